@@ -1,0 +1,41 @@
+// Start-up, in order: the service client with its fixed headers; the endpoint catalog; request and
+// URLS for every page; the session check; the page host with the entry page.
+
+import { config } from '../config'
+import { createServiceClient, installSessionCheck, type ServiceClient } from '../common/request'
+import { createUrls, type Urls } from '../common/urls'
+import { createEventBus, type EventBus } from './events'
+import { createStore, type Store } from './store'
+import { PageHost, type ModelLoader } from './host'
+import type { AppContext } from './page'
+import type { Platform } from '../platform/types'
+
+export const LOGIN_PAGE = '/pages/loginUnit/login'
+
+export interface Client {
+  host: PageHost
+  events: EventBus
+  store: Store
+  service: ServiceClient
+  URLS: Urls
+  context: AppContext
+  platform: Platform
+}
+
+export function bootClient(options: {
+  platform: Platform
+  loadModel: ModelLoader
+  autoReady?: boolean
+  appKeyString?: string
+  serviceHost?: string
+}): Client {
+  const { platform } = options
+  const store = createStore(platform.storage)
+  const service = createServiceClient({ platform, store, appKeyString: options.appKeyString ?? config.appKeyString })
+  const URLS = createUrls({ ...config, serviceHost: options.serviceHost ?? config.serviceHost }, platform.device)
+  const context: AppContext = { request: service.request, URLS, store, ui: platform.ui, platform }
+  const events = createEventBus()
+  const host = new PageHost({ context, events, loadModel: options.loadModel, autoReady: options.autoReady, log: platform.log })
+  installSessionCheck(service, { store, openLogin: () => host.open(LOGIN_PAGE), log: platform.log })
+  return { host, events, store, service, URLS, context, platform }
+}

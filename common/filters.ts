@@ -1,0 +1,33 @@
+// The view filters, applied by screens by name (`$filters.formatTime5(x)` in a template).
+// Registered once at start-up on the app.
+
+import { formatTime6 as helper6, formatTime7 as helper7, toMillis } from './dates'
+
+function dayParts(value: unknown) {
+  const d = new Date(toMillis(value))
+  return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() }
+}
+
+export const filters = {
+  /** 2023年7月5日; a false value gives the empty text */
+  formatTime1(value: unknown): string {
+    if (!value) return ''
+    const p = dayParts(value)
+    return `${p.y}年${p.m}月${p.d}日`
+  },
+  /** 2023.7.5; a value not greater than 0 gives the empty text */
+  formatTime5(value: unknown): string {
+    if (!(toMillis(value) > 0)) return ''
+    const p = dayParts(value)
+    return `${p.y}.${p.m}.${p.d}`
+  },
+  formatTime6: (value: unknown): string => helper6(value),
+  formatTime7: (value: unknown): string => helper7(value),
+  /** ¥12.50 */
+  formatMoney(value: unknown): string {
+    const n = typeof value === 'number' ? value : parseFloat(String(value))
+    return '\u00A5' + n.toFixed(2)
+  },
+}
+
+export type Filters = typeof filters

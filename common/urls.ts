@@ -1,0 +1,52 @@
+// The endpoint catalog: endpoint name -> full address, built once at start-up from the bases.
+// Also the H5 base and the two URL helpers that pages use on links from the service.
+
+import { VERSION_NAME, type Config } from '../config'
+import { CALLED_ENDPOINTS, UNCALLED_ENDPOINTS, type EndpointDef, type EndpointName } from './endpoints'
+import { getSystemPlatform } from './utils'
+import type { DeviceInfo } from '../platform/types'
+import type { Store } from '../app/store'
+
+export type Urls = Readonly<Record<EndpointName, string>>
+
+export interface Bases {
+  serviceHost: string
+  appServiceBase: string
+}
+
+export function bases(config: Pick<Config, 'serviceHost'>): Bases {
+  return { serviceHost: config.serviceHost, appServiceBase: config.serviceHost + '/iOS/v2.3' }
+}
+
+export function growupHost(serviceHost: string, device: Pick<DeviceInfo, 'platform'>): string {
+  return `${serviceHost}/${getSystemPlatform(device)}/${VERSION_NAME}/growup`
+}
+
+export function createUrls(config: Pick<Config, 'serviceHost' | 'uploadUrl'>, device: Pick<DeviceInfo, 'platform'>): Urls {
+  const b = bases(config)
+  const at = (def: EndpointDef) => b[def.base] + def.path
+  const urls: Record<string, string> = {}
+  for (const [name, def] of Object.entries({ ...CALLED_ENDPOINTS, ...UNCALLED_ENDPOINTS })) urls[name] = at(def)
+  urls.growupHost = growupHost(config.serviceHost, device)
+  urls.uploadFileUrl = config.uploadUrl
+  return Object.freeze(urls) as Urls
+}
+
+/** The query of a URL as a map: no decoding, a later key wins, a "#" stays in the last value. */
+export function getURLParam(url: string): Record<string, string | undefined> {
+  const at = url.indexOf('?')
+  const query = at < 0 ? '' : url.slice(at + 1)
+  const map: Record<string, string | undefined> = {}
+  for (const piece of query.split('&')) {
+    const [key, value] = piece.split('=')
+    map[key] = value
+  }
+  return map
+}
+
+/** A maker's web page address with the client type and the session token attached. */
+export function urlWithLoginIndicate(url: string, store: Store, device: Pick<DeviceInfo, 'platform'>): string {
+  const token = store.get('token')
+  const clientType = device.platform === 'ios' ? 'iOS' : 'android'
+  return `${url}?client_type=${clientType}${encodeURIComponent('&token=' + (token ? String(token) : ''))}`
+}

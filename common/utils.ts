@@ -1,0 +1,58 @@
+// Platform words, the payment platform's app check and the routing of links the service sends.
+
+import type { DeviceInfo, Platform, Ui } from '../platform/types'
+import type { Nav } from '../app/page'
+
+export type PlatformWord = 'android' | 'iOS' | 'app:other'
+export type ClientTypeWord = 'app:android' | 'app:ios' | 'app:other'
+
+export function getSystemPlatform(device: Pick<DeviceInfo, 'platform'>): PlatformWord {
+  return device.platform === 'android' ? 'android' : device.platform === 'ios' ? 'iOS' : 'app:other'
+}
+
+export function getSystemPlatformConcatApp(device: Pick<DeviceInfo, 'platform'>): ClientTypeWord {
+  return device.platform === 'android' ? 'app:android' : device.platform === 'ios' ? 'app:ios' : 'app:other'
+}
+
+export const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone'
+export const INSTALL_ALIPAY_TEXT = '请安装支付宝应用'
+
+/** Is the payment platform's app on the phone (package name on Android, "alipay://" on iOS)? */
+export function isAlipayInstalled(platform: Pick<Platform, 'apps'>): boolean {
+  return platform.apps.isInstalled({ android: ALIPAY_PACKAGE, ios: 'alipay://' })
+}
+
+export const WEB_VIEW_PAGE = '/pages/commonUnit/webView/webView'
+
+export interface LinkContext {
+  nav: Pick<Nav, 'open' | 'switchTab'>
+  platform: Pick<Platform, 'apps' | 'log'>
+  ui: Pick<Ui, 'toast'>
+}
+
+/** Routes a link from the service: the categories tab, the payment platform's app, or the in-app web page. */
+export function goLinkFun(ctx: LinkContext, link: string): void {
+  ctx.platform.log('goLinkFun...', link)
+  if (link.includes('classifyTab')) {
+    ctx.nav.switchTab('/pages/category/category')
+  } else if (link.includes('alipays:')) {
+    if (isAlipayInstalled(ctx.platform)) ctx.platform.apps.openURL(link)
+    else ctx.ui.toast(INSTALL_ALIPAY_TEXT, { icon: 'none' })
+  } else {
+    ctx.nav.open(`${WEB_VIEW_PAGE}?url=${link}`)
+  }
+}
+
+/**
+ * The only addresses a web view or picture may load: absolute http and https. Anything else
+ * (javascript:, data:, file:, a scheme of another app, text that is no URL) gives null.
+ */
+export function safeWebUrl(text: unknown): string | null {
+  if (typeof text !== 'string' || !text.trim()) return null
+  try {
+    const url = new URL(text.trim())
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,65 @@
+// Build settings, read once from the environment (Vite's import.meta.env, filled from .env files and
+// the build's environment). Nothing else in the client reads settings; no host, id or key is written
+// into the code. A host given as a path is taken on the page's own origin.
+
+/** The client's single version constant. */
+export const VERSION_NAME = '3.0.1'
+export const VERSION_CODE = 512
+
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+
+function origin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost'
+}
+
+function setting(name: string): string {
+  return (env[name] ?? '').trim()
+}
+
+/** A host setting as an absolute address without a trailing slash. */
+function host(name: string): string {
+  const value = setting(name)
+  if (!value) return origin()
+  return new URL(value, origin() + '/').href.replace(/\/$/, '')
+}
+
+export interface Config {
+  serviceHost: string
+  h5Host: string
+  mobileSite: string
+  resourceHost: string
+  uploadUrl: string
+  chatUrl: string
+  chatTenantId: string
+  chatSceneId: string
+  storeUrlAndroid: string
+  storeUrlIos: string
+  captchaScript: string
+  captchaAppId: string
+  miniProgramId: string
+  appKeyString: string
+  addressFallbackToken: string
+  idPrivateKey: string
+  idPublicKey: string
+}
+
+export const config: Config = {
+  serviceHost: host('VITE_SERVICE_HOST'),
+  h5Host: host('VITE_H5_HOST'),
+  mobileSite: host('VITE_MOBILE_SITE'),
+  resourceHost: host('VITE_RESOURCE_HOST'),
+  uploadUrl: host('VITE_UPLOAD_URL'),
+  chatUrl: host('VITE_CHAT_URL'),
+  chatTenantId: setting('VITE_CHAT_TENANT_ID'),
+  chatSceneId: setting('VITE_CHAT_SCENE_ID'),
+  storeUrlAndroid: host('VITE_STORE_URL_ANDROID'),
+  storeUrlIos: host('VITE_STORE_URL_IOS'),
+  captchaScript: host('VITE_CAPTCHA_SCRIPT'),
+  captchaAppId: setting('VITE_CAPTCHA_APP_ID'),
+  miniProgramId: setting('VITE_MINIPROGRAM_ID'),
+  appKeyString: setting('VITE_APP_KEY_STRING'),
+  addressFallbackToken: setting('VITE_ADDRESS_FALLBACK_TOKEN'),
+  idPrivateKey: setting('VITE_ID_PRIVATE_KEY'),
+  idPublicKey: setting('VITE_ID_PUBLIC_KEY'),
+}

@@ -1,0 +1,23 @@
+// Start-up of the client in a browser.
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { bootClient } from './app/boot'
+import { loadModel } from './app/modules'
+import { initialAddress, syncBrowserAddress } from './app/browserAddress'
+import { createBrowserPlatform } from './platform/browser'
+import { filters } from './common/filters'
+import './app/global.css'
+
+const platform = createBrowserPlatform()
+const client = bootClient({ platform, loadModel })
+
+const app = createApp(App, { host: client.host })
+app.config.globalProperties.$filters = filters
+platform.log('App Launch')
+app.mount('#app')
+client.host.start(initialAddress())
+syncBrowserAddress(client.host)
+platform.log('App Show')
+document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
+// the splash screen stays until the entry page has rendered
+document.documentElement.classList.add('booted')

@@ -1,0 +1,204 @@
+// The platform in a browser: Vant for toasts, dialogs, loading, pickers and the picture viewer;
+// fetch, localStorage and the DOM for the rest. Vant parts load on first use, so the first screen
+// carries none of them.
+
+import { nextTick } from 'vue'
+import type { DevicePlatform, ElementBox, KeyValueBackend, Platform, PickerColumnItem } from './types'
+
+/** Developer switch: does the payment platform's app count as installed? (default: yes) */
+export const ALIPAY_SWITCH_KEY = 'kivo:alipayInstalled'
+
+function detectPlatform(ua: string): DevicePlatform {
+  if (/Android/i.test(ua)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  return 'other'
+}
+
+function storage(): KeyValueBackend {
+  try {
+    const probe = '__kivo_probe__'
+    localStorage.setItem(probe, '1')
+    localStorage.removeItem(probe)
+    return localStorage
+  } catch {
+    const map = new Map<string, string>()
+    return { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) }
+  }
+}
+
+const vant = {
+  toast: () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => m),
+  dialog: () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m),
+  preview: () =>
+    Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m),
+}
+
+/** What browser tests read back: URLs the app asked the phone to open, numbers it called. */
+interface DevRecord {
+  opened: string[]
+  calls: string[]
+}
+
+function devRecord(): DevRecord {
+  const w = window as unknown as { __kivo?: DevRecord }
+  return (w.__kivo ??= { opened: [], calls: [] })
+}
+
+export function createBrowserPlatform(): Platform {
+  const store = storage()
+  // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again)
+  const flag = new URLSearchParams(location.search).get('alipay')
+  if (flag === '0' || flag === '1') store.setItem(ALIPAY_SWITCH_KEY, flag)
+
+  let loading: { close(): void } | null = null
+  let loadingWanted = false
+  let toastSeq = 0
+
+  const platform: Platform = {
+    device: {
+      platform: detectPlatform(navigator.userAgent),
+      screenWidth: Math.min(window.innerWidth, 480),
+      statusBarHeight: 0,
+    },
+    storage: store,
+    ui: {
+      toast(text, options = {}) {
+        const seq = ++toastSeq
+        void vant.toast().then(({ showToast, allowMultipleToast }) => {
+          allowMultipleToast(true)
+          if (seq !== toastSeq) return
+          const type = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
+          showToast({ message: text, type, duration: options.duration ?? 1500, className: 'kv-toast', wordBreak: 'break-word' })
+        })
+      },
+      hideToast() {
+        toastSeq++
+        void vant.toast().then(({ closeToast }) => closeToast(true))
+      },
+      modal(options) {
+        return vant.dialog().then(({ showDialog }) =>
+          showDialog({
+            title: options.title || undefined,
+            message: options.content ?? '',
+            showCancelButton: options.showCancel !== false,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            confirmButtonColor: '#3ED8C4',
+          }).then(
+            () => ({ confirm: true, cancel: false }),
+            () => ({ confirm: false, cancel: true }),
+          ),
+        )
+      },
+      showLoading(text) {
+        loadingWanted = true
+        void vant.toast().then(({ showLoadingToast, allowMultipleToast }) => {
+          allowMultipleToast(true)
+          if (!loadingWanted) return
+          loading?.close()
+          loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, className: 'kv-loading' })
+        })
+      },
+      hideLoading() {
+        loadingWanted = false
+        loading?.close()
+        loading = null
+      },
+      async pickOne(items, current = 0) {
+        const { openPicker } = await import('./browserPicker')
+        const path = await openPicker(items.map((text, i) => ({ text, value: i })), [current])
+        return path ? path[0] : null
+      },
+      async pickCascade(tree: PickerColumnItem[], current) {
+        const { openPicker } = await import('./browserPicker')
+        return openPicker(tree, current ?? [])
+      },
+      previewImages(urls, current) {
+        void vant.preview().then(({ showImagePreview }) =>
+          showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true }),
+        )
+      },
+    },
+    http: {
+      async send(request) {
+        const controller = new AbortController()
+        const timer = setTimeout(() => controller.abort(), request.timeoutMs)
+        try {
+          const response = await fetch(request.url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.body,
+            signal: controller.signal,
+          })
+          const text = await response.text()
+          let data: unknown
+          try {
+            data = JSON.parse(text)
+          } catch {
+            data = undefined
+          }
+          return { status: response.status, data }
+        } catch (error) {
+          throw new Error(controller.signal.aborted ? 'timeout' : (error as Error).message)
+        } finally {
+          clearTimeout(timer)
+        }
+      },
+    },
+    apps: {
+      isInstalled: () => store.getItem(ALIPAY_SWITCH_KEY) !== '0',
+      openURL(url) {
+        devRecord().opened.push(url)
+        // a browser has no other apps: http(s) opens in a new tab, other schemes at the stand-in's
+        // page that plays the phone's part
+        const target = /^https?:/i.test(url) ? url : '/device/open?url=' + encodeURIComponent(url)
+        window.open(target, '_blank', 'noopener')
+      },
+    },
+    dialler: {
+      requestCallPermission: () => Promise.resolve(true),
+      call(phoneNumber) {
+        devRecord().calls.push(phoneNumber)
+        window.open('tel:' + phoneNumber, '_self')
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+        } catch {
+          const area = document.createElement('textarea')
+          area.value = text
+          document.body.appendChild(area)
+          area.select()
+          document.execCommand('copy')
+          area.remove()
+        }
+      },
+    },
+    payment: {
+      async pay(_provider, orderInfo) {
+        // the payment platform's app is played by a confirmation sheet
+        const result = await platform.ui.modal({
+          title: '支付宝',
+          content: `确认支付该订单？\n${orderInfo.slice(0, 60)}`,
+          confirmText: '确认支付',
+          cancelText: '取消',
+        })
+        return { ok: result.confirm }
+      },
+    },
+    measure: {
+      async box(pageId, name): Promise<ElementBox | null> {
+        await nextTick()
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        const el = document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`)
+        if (!el) return null
+        const rect = el.getBoundingClientRect()
+        return { width: rect.width, height: rect.height, top: rect.top }
+      },
+    },
+    log: (...parts) => console.log(...parts),
+  }
+  return platform
+}

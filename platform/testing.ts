@@ -1,0 +1,157 @@
+// The platform's test double: records what the client showed and did, and lets a test script
+// replies per endpoint, answer dialogs and pickers, and give element heights.
+
+import { CALLED_ENDPOINTS, UNCALLED_ENDPOINTS } from '../common/endpoints'
+import { memoryBackend } from '../app/store'
+import type {
+  DevicePlatform,
+  ElementBox,
+  HttpRequest,
+  InstalledQuery,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  ToastOptions,
+} from './types'
+
+export interface SentRequest {
+  /** endpoint name of the catalog, or '' when the address is not catalogued */
+  name: string
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** GET: the query; POST: the JSON body */
+  params: Record<string, unknown>
+  /** the path segment appended to the catalogued address, if any */
+  segment: string
+}
+
+/** A scripted reply: an envelope (or any body), a function of the request, or `NO_REPLY`. */
+export type Reply = unknown | ((request: SentRequest) => unknown)
+export const NO_REPLY = Symbol('no reply')
+
+export interface TestPlatform extends Platform {
+  toasts: { text: string; options?: ToastOptions }[]
+  modals: ModalOptions[]
+  logs: unknown[][]
+  requests: SentRequest[]
+  opened: string[]
+  loading: { visible: boolean; shows: number }
+  previews: { urls: string[]; current: number }[]
+  calls: string[]
+  clipboardText: string
+  /** what the next dialogs answer (default: confirm) */
+  modalAnswers: ModalResult[]
+  pickAnswers: (number | number[] | null)[]
+  payAnswers: boolean[]
+  installed: boolean
+  callPermission: boolean
+  /** replies by endpoint name; unscripted calls answer code "0" with no payload */
+  replies: Record<string, Reply>
+  /** heights the view would measure: by element name, or a function of it */
+  heights: (name: string, pageId: number) => number | null
+  setDevice(platform: DevicePlatform): void
+  /** requests sent to one endpoint */
+  sent(name: string): SentRequest[]
+  lastToast(): string | undefined
+}
+
+export function endpointOf(url: string, serviceHost: string): { name: string; segment: string } {
+  const path = url.startsWith(serviceHost) ? url.slice(serviceHost.length) : url
+  let best = { name: '', segment: '', length: -1 }
+  const all: Record<string, { base: string; path: string }> = { ...CALLED_ENDPOINTS, ...UNCALLED_ENDPOINTS }
+  for (const [name, def] of Object.entries(all)) {
+    const full = (def.base === 'appServiceBase' ? '/iOS/v2.3' : '') + def.path
+    const exact = path === full
+    const prefixed = full.endsWith('/') && path.startsWith(full)
+    if ((exact || prefixed) && full.length > best.length) {
+      best = { name, segment: exact ? '' : path.slice(full.length), length: full.length }
+    }
+  }
+  if (best.name) return { name: best.name, segment: best.segment }
+  if (/\/growup$/.test(path)) return { name: 'growupHost', segment: '' }
+  return { name: '', segment: '' }
+}
+
+export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatform {
+  const p: TestPlatform = {
+    device: { platform: 'android', screenWidth: 375, statusBarHeight: 20 },
+    toasts: [],
+    modals: [],
+    logs: [],
+    requests: [],
+    opened: [],
+    loading: { visible: false, shows: 0 },
+    previews: [],
+    calls: [],
+    clipboardText: '',
+    modalAnswers: [],
+    pickAnswers: [],
+    payAnswers: [],
+    installed: true,
+    callPermission: true,
+    replies: {},
+    heights: () => null,
+    storage: memoryBackend(),
+    ui: {
+      toast: (text, options) => void p.toasts.push({ text, options }),
+      hideToast: () => {},
+      modal: (options) => {
+        p.modals.push(options)
+        return Promise.resolve(p.modalAnswers.shift() ?? { confirm: true, cancel: false })
+      },
+      showLoading: () => {
+        p.loading.visible = true
+        p.loading.shows++
+      },
+      hideLoading: () => void (p.loading.visible = false),
+      pickOne: () => Promise.resolve((p.pickAnswers.shift() as number | null | undefined) ?? null),
+      pickCascade: () => Promise.resolve((p.pickAnswers.shift() as number[] | null | undefined) ?? null),
+      previewImages: (urls, current) => void p.previews.push({ urls, current }),
+    },
+    http: {
+      async send(request: HttpRequest) {
+        const [address, qs = ''] = request.url.split('?')
+        const params: Record<string, unknown> =
+          request.method === 'GET' ? Object.fromEntries(new URLSearchParams(qs)) : JSON.parse(request.body || '{}')
+        const { name, segment } = endpointOf(address, serviceHost)
+        const sent: SentRequest = { name, url: request.url, method: request.method, headers: request.headers, params, segment }
+        p.requests.push(sent)
+        const reply = name in p.replies ? p.replies[name] : { head: { code: '0', message: '成功' } }
+        const body = typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(sent) : reply
+        if (body === NO_REPLY) throw new Error('timeout')
+        return { status: 200, data: structuredClone(body) }
+      },
+    },
+    apps: {
+      isInstalled: (_q: InstalledQuery) => p.installed,
+      openURL: (url) => void p.opened.push(url),
+    },
+    dialler: {
+      requestCallPermission: () => Promise.resolve(p.callPermission),
+      call: (n) => void p.calls.push(n),
+    },
+    clipboard: {
+      setText: (t) => {
+        p.clipboardText = t
+        return Promise.resolve()
+      },
+    },
+    payment: {
+      pay: () => Promise.resolve({ ok: p.payAnswers.shift() ?? true }),
+    },
+    measure: {
+      box: async (pageId, name): Promise<ElementBox | null> => {
+        const height = p.heights(name, pageId)
+        return height == null ? null : { width: 0, height, top: 0 }
+      },
+    },
+    log: (...parts) => void p.logs.push(parts),
+    setDevice(platform) {
+      p.device.platform = platform
+    },
+    sent: (name) => p.requests.filter((r) => r.name === name),
+    lastToast: () => p.toasts[p.toasts.length - 1]?.text,
+  }
+  return p
+}

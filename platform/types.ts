@@ -1,0 +1,138 @@
+// Everything the phone provides, behind one interface. Pages and common/ use only this; the browser
+// implementation (browser.ts) and the test double (testing.ts) fill it in.
+
+export type DevicePlatform = 'android' | 'ios' | 'other'
+
+export interface ToastOptions {
+  /** 'none' (the default here): text only */
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** ms; default 1500 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface PickerColumnItem {
+  text: string
+  value: string | number
+  children?: PickerColumnItem[]
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** one-column picker; resolves with the chosen index, or null when dismissed */
+  pickOne(items: string[], current?: number): Promise<number | null>
+  /** cascading picker over a tree; resolves with the chosen path of indexes, or null */
+  pickCascade(tree: PickerColumnItem[], current?: number[]): Promise<number[] | null>
+  /** full-screen picture viewer opened at `current` */
+  previewImages(urls: string[], current: number): void
+}
+
+export interface DeviceInfo {
+  platform: DevicePlatform
+  /** css px */
+  screenWidth: number
+  statusBarHeight: number
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** GET: already in the url; POST: JSON text */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpReply {
+  status: number
+  /** parsed JSON, or undefined when the body was not JSON */
+  data: unknown
+}
+
+export interface Http {
+  /** rejects when no reply arrives (no network, time-out, refused) */
+  send(request: HttpRequest): Promise<HttpReply>
+}
+
+/** Synchronous, persistent string storage. */
+export interface KeyValueBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface InstalledQuery {
+  /** Android package name */
+  android?: string
+  /** URL scheme, as "alipay://" */
+  ios?: string
+}
+
+export interface Apps {
+  isInstalled(query: InstalledQuery): boolean
+  /** asks the phone to open a URL (another app, the store, a scheme link) */
+  openURL(url: string): void
+}
+
+export interface Dialler {
+  /** asks for the phone-call permission; resolves true when granted */
+  requestCallPermission(): Promise<boolean>
+  call(phoneNumber: string): void
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
+
+export interface PaymentResult {
+  ok: boolean
+}
+
+export interface Payment {
+  /** the payment platform's payment call with a signed order string */
+  pay(provider: 'alipay', orderInfo: string): Promise<PaymentResult>
+}
+
+export interface ElementBox {
+  width: number
+  height: number
+  top: number
+}
+
+/**
+ * Measures rendered elements of a page. The view marks elements with `data-measure="<name>"`; a page
+ * model asks for a name after its state changed and gets the box once that state has been rendered.
+ */
+export interface Measure {
+  box(pageId: number, name: string): Promise<ElementBox | null>
+}
+
+export interface Platform {
+  device: DeviceInfo
+  ui: Ui
+  http: Http
+  storage: KeyValueBackend
+  apps: Apps
+  dialler: Dialler
+  clipboard: Clipboard
+  payment: Payment
+  measure: Measure
+  /** the console lines the client writes; never headers, tokens or personal data */
+  log(...parts: unknown[]): void
+}

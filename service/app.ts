@@ -1,0 +1,144 @@
+// The stand-in rental service: one Fastify app that answers the client's endpoints (checking each
+// call against the contract), serves the stand-ins of outside parties, and serves the built client.
+
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { readdirSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { CALLED_ENDPOINTS } from '../common/endpoints'
+import { VERSION_NAME } from '../config'
+import { checkHeaders, checkParams, CONTRACT_CODE, type Violation } from './core/contract'
+import { Accounts } from './core/accounts'
+import { fail, sessionEnded, type Area, type Envelope, type EndpointSpec, type StandInState } from './core/area'
+import { loadSettings, ROOT, type StandInSettings } from './core/settings'
+
+export interface StandIn {
+  app: FastifyInstance
+  settings: StandInSettings
+  state(): StandInState
+  violations: Violation[]
+  reset(): void
+}
+
+export async function loadAreas(): Promise<Area[]> {
+  const dir = join(ROOT, 'service/areas')
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
+  const areas: Area[] = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: Area }
+    areas.push(mod.default)
+  }
+  return areas
+}
+
+function freshState(areas: Area[]): StandInState {
+  const state: StandInState = { accounts: new Accounts(), scenario: {}, areas: {} }
+  for (const area of areas) if (area.seed) state.areas[area.name] = area.seed()
+  return state
+}
+
+const header = (req: FastifyRequest, name: string) => {
+  const v = req.headers[name.toLowerCase()]
+  return (Array.isArray(v) ? v[0] : v) ?? ''
+}
+
+export async function createStandIn(options: { settings?: Partial<StandInSettings>; distDir?: string | null; logger?: boolean } = {}): Promise<StandIn> {
+  const settings = loadSettings(options.settings)
+  const areas = await loadAreas()
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 })
+  let state = freshState(areas)
+  const violations: Violation[] = []
+
+  // an empty JSON body counts as {}
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (!text.trim()) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, { __notJson: true })
+    }
+  })
+
+  const record = (endpoint: string, problems: string[]): Envelope => {
+    violations.push({ at: new Date().toISOString(), endpoint, problems })
+    return fail(CONTRACT_CODE, `请求不符合约定: ${problems.join('; ')}`)
+  }
+
+  const mount = (spec: EndpointSpec, method: 'GET' | 'POST', path: string, segment: boolean) => {
+    const url = segment ? `${path}*` : path
+    const handler = async (req: FastifyRequest): Promise<Envelope> => {
+      const problems = checkHeaders(req.headers, settings.keyDigest, VERSION_NAME)
+      if (req.method !== method) problems.push(`method must be ${method}`)
+      const fromQuery = req.method === 'GET'
+      const params = (fromQuery ? req.query : req.body) as Record<string, unknown>
+      if (!params || typeof params !== 'object' || Array.isArray(params) || params.__notJson) problems.push('body must be a JSON object')
+      else problems.push(...checkParams(spec.params, params, fromQuery))
+      const rest = segment ? decodeURIComponent((req.params as { '*': string })['*'] ?? '') : ''
+      if (segment && !rest) problems.push('missing path segment')
+      if (problems.length) return record(spec.name, problems)
+      const token = header(req, 'token')
+      const account = state.accounts.byToken(token)
+      if (spec.signedIn && !account) return sessionEnded()
+      return spec.handle({ params, segment: rest, token, account, state, settings, headers: req.headers })
+    }
+    app.route({ method: ['GET', 'POST'], url, handler })
+  }
+
+  const served = new Set<string>()
+  for (const area of areas) {
+    for (const spec of area.endpoints) {
+      served.add(spec.name)
+      if (spec.name === 'growupHost') {
+        // the platform word and version are part of the address
+        for (const word of ['android', 'iOS', 'app:other']) mount(spec, 'POST', `/${word}/${VERSION_NAME}/growup`, false)
+        continue
+      }
+      const def = CALLED_ENDPOINTS[spec.name]
+      const base = def.base === 'appServiceBase' ? '/iOS/v2.3' : ''
+      mount(spec, def.method, base + def.path, 'segment' in def && def.segment === true)
+    }
+    area.routes?.(app, () => state, settings)
+  }
+
+  // catalogued endpoints no area answers yet: say so, and count it as a break
+  for (const [name, def] of Object.entries(CALLED_ENDPOINTS)) {
+    if (served.has(name)) continue
+    const base = def.base === 'appServiceBase' ? '/iOS/v2.3' : ''
+    const seg = 'segment' in def && def.segment === true
+    app.route({
+      method: ['GET', 'POST'],
+      url: base + def.path + (seg ? '*' : ''),
+      handler: async () => record(name, ['the stand-in has no answer for this endpoint yet']),
+    })
+  }
+
+  // control of the stand-in for tests and people trying the app
+  app.post('/__standin/reset', async () => {
+    state = freshState(areas)
+    violations.length = 0
+    return { ok: true }
+  })
+  app.get('/__standin/violations', async () => violations)
+  app.post('/__standin/scenario', async (req) => {
+    Object.assign(state.scenario, (req.body as Record<string, unknown>) ?? {})
+    return { ok: true, scenario: state.scenario }
+  })
+
+  const distDir = options.distDir === undefined ? join(ROOT, 'dist') : options.distDir
+  if (distDir && existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: false })
+  }
+
+  return {
+    app,
+    settings,
+    state: () => state,
+    violations,
+    reset() {
+      state = freshState(areas)
+      violations.length = 0
+    },
+  }
+}

@@ -1,0 +1,64 @@
+// How the stand-in is put together: areas (account, home, product, ...) each declare the endpoints
+// they answer, the state they keep and any extra pages or pictures they serve.
+
+import type { FastifyInstance } from 'fastify'
+import type { CalledEndpointName } from '../../common/endpoints'
+import type { ParamSchema } from './contract'
+import type { Accounts, Account } from './accounts'
+import type { StandInSettings } from './settings'
+
+export interface Envelope {
+  head: { code: string; message: string }
+  [payload: string]: unknown
+}
+
+export const ok = (payload: Record<string, unknown> = {}): Envelope => ({ head: { code: '0', message: '成功' }, ...payload })
+export const fail = (code: string, message: string): Envelope => ({ head: { code, message } })
+export const sessionEnded = (): Envelope => fail('1', '登录已失效，请重新登录')
+
+/** The stand-in's whole memory; each area keeps its own slice under its name. */
+export interface StandInState {
+  accounts: Accounts
+  /** answers of switchable scenarios (the update probe's code, ...) */
+  scenario: Record<string, unknown>
+  areas: Record<string, unknown>
+}
+
+export interface CallContext<P = Record<string, unknown>> {
+  params: P
+  /** the appended path segment, decoded */
+  segment: string
+  /** the token header */
+  token: string
+  /** the signed-in account of the token header, if the token is valid */
+  account: Account | null
+  state: StandInState
+  settings: StandInSettings
+  headers: Record<string, string | string[] | undefined>
+}
+
+export interface EndpointSpec {
+  name: CalledEndpointName | 'growupHost'
+  params: ParamSchema
+  /** answer code "1" unless the token header names a live session */
+  signedIn?: boolean
+  handle(ctx: CallContext): Envelope | Promise<Envelope>
+}
+
+export interface Area<S = unknown> {
+  name: string
+  /** fresh state of this area (called at start and on every reset) */
+  seed?(): S
+  endpoints: EndpointSpec[]
+  /** extra routes: pictures, stand-in pages of outside parties */
+  routes?(app: FastifyInstance, state: () => StandInState, settings: StandInSettings): void
+}
+
+export function defineArea<S>(area: Area<S>): Area<S> {
+  return area
+}
+
+/** An area's slice of the state. */
+export function slice<S>(state: StandInState, name: string): S {
+  return state.areas[name] as S
+}

@@ -1,0 +1,66 @@
+// Browser-test fixtures: each worker runs its own stand-in (with the built client) on a free port;
+// each test starts from a reset stand-in and ends by asserting that no call broke its contract.
+import { test as base, expect, type Page } from '@playwright/test'
+import { createStandIn, type StandIn } from '../../service/app'
+
+export interface StandInControl {
+  url: string
+  standIn: StandIn
+  reset(): void
+  scenario(values: Record<string, unknown>): void
+}
+
+export const test = base.extend<
+  { app: StandInControl; gotoPage: (address?: string) => Promise<void> },
+  { worker: StandInControl }
+>({
+  worker: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await createStandIn({ settings: { testMode: true } })
+      const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' })
+      await use({
+        url: address,
+        standIn,
+        reset: () => standIn.reset(),
+        scenario: (values) => Object.assign(standIn.state().scenario, values),
+      })
+      await standIn.app.close()
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ worker }, use) => {
+    worker.reset()
+    await use(worker)
+    expect(worker.standIn.violations, 'calls that broke the stand-in contract').toEqual([])
+  },
+  gotoPage: async ({ page, app }, use) => {
+    await use(async (address = '') => {
+      // a fresh load every time (a changed hash alone would not restart the app)
+      if (page.url() !== 'about:blank') await page.goto('about:blank')
+      await page.goto(app.url + '/' + (address ? '#/' + address.replace(/^\//, '') : ''))
+      await topFrame(page).waitFor()
+    })
+  },
+})
+
+export { expect }
+
+/** The frame of the page on top (visible). */
+export function topFrame(page: Page) {
+  return page.locator('section.frame:visible').last()
+}
+
+/** Signs the browser in with a fresh stand-in session of the demo account, without the sign-in page. */
+export async function signInDirect(page: Page, app: StandInControl, phone = '13800138000') {
+  const account = app.standIn.state().accounts.byPhone(phone)!
+  const token = app.standIn.state().accounts.signIn(account)
+  await page.addInitScript(
+    ([t, info]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo', JSON.stringify(info))
+    },
+    [token, { nick_name: account.nickName, phone: account.phone, id: account.id }] as const,
+  )
+  return token
+}

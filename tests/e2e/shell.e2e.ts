@@ -1,0 +1,45 @@
+import { test, expect, topFrame } from './fixtures'
+import { PAGES } from '../../app/registry'
+
+test.describe('app shell', () => {
+  test('starts on the home tab with tab 1 selected and switches tabs', async ({ page, gotoPage }) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await gotoPage()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+    const tab = (path: string) => topFrame(page).locator(`[data-tab="${path}"]`)
+    await expect(tab('pages/homeUnit/homeNew')).toHaveAttribute('aria-selected', 'true')
+    await tab('pages/category/category').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/category/category')
+    await expect(tab('pages/category/category')).toHaveAttribute('aria-selected', 'true')
+    await tab('pages/meUnit/me').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/me')
+    await expect(page).toHaveURL(/#\/pages\/meUnit\/me$/)
+    expect(lines).toContain('App Launch')
+    expect(lines).toContain('App Show')
+  })
+
+  test('every registered page opens by its address', async ({ page, gotoPage }) => {
+    for (const entry of PAGES) {
+      await gotoPage(entry.path)
+      await expect(topFrame(page)).toHaveAttribute('data-route', entry.path)
+      if (entry.bar === 'standard' && entry.title) await expect(topFrame(page).locator('.title-bar .title')).toHaveText(entry.title)
+    }
+  })
+
+  test('the browser back button goes back one page, an unknown address opens nothing', async ({ page, gotoPage }) => {
+    await gotoPage('pages/meUnit/userSetting')
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/userSetting')
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+    await gotoPage('pages/nowhere/page')
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+  })
+
+  test('sign-in slides in from the bottom and closes to the bottom', async ({ page, gotoPage }) => {
+    await gotoPage('pages/loginUnit/login')
+    const frame = page.locator('section.frame[data-route="pages/loginUnit/login"]')
+    await expect(frame).toHaveAttribute('data-enter', 'slide-bottom')
+    await expect(frame).toHaveAttribute('data-leave', 'slide-bottom')
+  })
+})
