@@ -85,3 +85,6 @@ export type PageInstance<S extends object, M> = PageBase<S> & M & PageHooks
 export function definePage<S extends object, M extends object>(options: PageOptions<S, M>): PageDefinition<S, M> {
   return options
 }
+
+/** The page instance type of a page definition, for its view's `page` prop. */
+export type PageOf<D> = D extends PageOptions<infer S, infer M> ? PageInstance<S, M> : never

@@ -10,7 +10,7 @@ import { CALLED_ENDPOINTS } from '../common/endpoints'
 import { VERSION_NAME } from '../config'
 import { checkHeaders, checkParams, CONTRACT_CODE, type Violation } from './core/contract'
 import { Accounts } from './core/accounts'
-import { fail, sessionEnded, type Area, type Envelope, type EndpointSpec, type StandInState } from './core/area'
+import { fail, resolveAddresses, sessionEnded, type Area, type Envelope, type EndpointSpec, type StandInState } from './core/area'
 import { loadSettings, ROOT, type StandInSettings } from './core/settings'
 
 export interface StandIn {
@@ -81,7 +81,20 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       const token = header(req, 'token')
       const account = state.accounts.byToken(token)
       if (spec.signedIn && !account) return sessionEnded()
-      return spec.handle({ params, segment: rest, token, account, state, settings, headers: req.headers })
+      const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+      const reply = await spec.handle({
+        params,
+        segment: rest,
+        token,
+        account,
+        state,
+        settings,
+        headers: req.headers,
+        origin,
+        resolve: (value) => resolveAddresses(value, origin),
+      })
+      // every picture and page address in a reply points at this stand-in
+      return resolveAddresses(reply, origin)
     }
     app.route({ method: ['GET', 'POST'], url, handler })
   }

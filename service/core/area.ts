@@ -35,6 +35,10 @@ export interface CallContext<P = Record<string, unknown>> {
   state: StandInState
   settings: StandInSettings
   headers: Record<string, string | string[] | undefined>
+  /** this stand-in's own address as the client reached it, e.g. http://localhost:5180 */
+  origin: string
+  /** seed texts carry "{res}" for the picture host and "{origin}" for this address; this fills them in */
+  resolve<T>(value: T): T
 }
 
 export interface EndpointSpec {
@@ -61,4 +65,16 @@ export function defineArea<S>(area: Area<S>): Area<S> {
 /** An area's slice of the state. */
 export function slice<S>(state: StandInState, name: string): S {
   return state.areas[name] as S
+}
+
+/** Replaces "{res}" and "{origin}" in every text of a seed value. */
+export function resolveAddresses<T>(value: T, origin: string): T {
+  const res = origin + '/res'
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return v.includes('{') ? v.replaceAll('{res}', res).replaceAll('{origin}', origin) : v
+    if (Array.isArray(v)) return v.map(walk)
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]))
+    return v
+  }
+  return walk(value) as T
 }
