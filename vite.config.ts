@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { rpxUnits } from './build/rpx'
+import { rpxUnits } from './build/rpx.ts'
 
 export default defineConfig({
   plugins: [vue()],

@@ -106,7 +106,7 @@ export function createServiceClient(deps: { platform: Platform; store: Store; ap
       reply = await platform.http.send({ url: address, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
     } catch (error) {
       // the failure line names the address without its query (which may carry the token), never headers
-      const failure = { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}`, address: url }
+      const failure = { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}`, address: url.split('?')[0] }
       failureHooks.forEach((hook) => hook(failure))
       platform.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
       hideLoadingLater()

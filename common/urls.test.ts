@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { createUrls, getURLParam, urlWithLoginIndicate } from './urls'
+import { createStore, memoryBackend } from '../app/store'
+import type { DevicePlatform } from '../platform/types'
+
+const config = { serviceHost: 'https://api.kivo.test', uploadUrl: 'https://up.storage.test' }
+
+describe('the endpoint catalog', () => {
+  const urls = createUrls(config, { platform: 'android' })
+
+  it('has all 176 names, each on its base', () => {
+    expect(Object.keys(urls)).toHaveLength(176)
+    expect(urls.login).toBe('https://api.kivo.test/iOS/v2.3/user/login')
+    expect(urls.productDetail).toBe('https://api.kivo.test/v2.1/products/detail/')
+    expect(urls.unityPaySign).toBe('https://api.kivo.test/v1.0/unity/pay/sign')
+    expect(urls.uploadFileUrl).toBe('https://up.storage.test')
+    for (const url of Object.values(urls)) expect(url).toMatch(/^https:\/\//)
+  })
+
+  it('shares one address between the paired names', () => {
+    expect(urls.opeConfig).toBe(urls.longRectQueryCommonConfig)
+    expect(urls.opeConfig).toBe('https://api.kivo.test/iOS/v2.3/longRect/queryCommonConfig')
+    expect(urls.convertCoupon).toBe(urls.activityCovertCoupon)
+  })
+
+  it.each<[DevicePlatform, string]>([
+    ['android', 'https://api.kivo.test/android/3.0.1/growup'],
+    ['ios', 'https://api.kivo.test/iOS/3.0.1/growup'],
+    ['other', 'https://api.kivo.test/app:other/3.0.1/growup'],
+  ])('growupHost on %s is %s', (platform, address) => {
+    expect(createUrls(config, { platform }).growupHost).toBe(address)
+  })
+})
+
+describe('getURLParam', () => {
+  it.each([
+    ['https://h5.test/p?productId=12&from=home', { productId: '12', from: 'home' }],
+    ['https://h5.test/p', { '': undefined }],
+    ['https://h5.test/p?a=1&a=2&b', { a: '2', b: undefined }],
+    ['https://h5.test/p?x=1=2&y=%E4%BD%A0#top', { x: '1', y: '%E4%BD%A0#top' }],
+  ])('%s', (url, map) => {
+    expect(getURLParam(url)).toEqual(map)
+  })
+})
+
+describe('urlWithLoginIndicate', () => {
+  const store = createStore(memoryBackend())
+  it.each<[DevicePlatform, string, string]>([
+    ['android', '', 'https://h5.test/a?client_type=android%26token%3D'],
+    ['android', 'ab/c', 'https://h5.test/a?client_type=android%26token%3Dab%2Fc'],
+    ['ios', 'tok', 'https://h5.test/a?client_type=iOS%26token%3Dtok'],
+  ])('on %s with token "%s"', (platform, token, expected) => {
+    if (token) store.set('token', token)
+    else store.remove('token')
+    expect(urlWithLoginIndicate('https://h5.test/a', store, { platform })).toBe(expected)
+  })
+})

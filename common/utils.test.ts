@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../app/testing'
+import { getSystemPlatform, getSystemPlatformConcatApp, goLinkFun, safeWebUrl } from './utils'
+import type { DevicePlatform } from '../platform/types'
+
+describe('platform words', () => {
+  it.each<[DevicePlatform, string, string]>([
+    ['android', 'android', 'app:android'],
+    ['ios', 'iOS', 'app:ios'],
+    ['other', 'app:other', 'app:other'],
+  ])('%s: %s and %s', (platform, word, clientType) => {
+    expect(getSystemPlatform({ platform })).toBe(word)
+    expect(getSystemPlatformConcatApp({ platform })).toBe(clientType)
+  })
+})
+
+describe('goLinkFun', () => {
+  function route(link: string, installed = true) {
+    const app = createTestApp()
+    app.platform.installed = installed
+    goLinkFun(app.top(), link)
+    return app
+  }
+
+  it('a link with "classifyTab" switches to the categories tab, even with "alipays:" in it', () => {
+    const app = route('alipays://platformapi/startapp?page=classifyTab')
+    expect(app.routes()).toEqual(['pages/category/category'])
+    expect(app.platform.opened).toEqual([])
+  })
+
+  it('an "alipays:" link opens in the payment platform\'s app, or toasts without it', () => {
+    const link = 'alipays://platformapi/startapp?appId=2021'
+    expect(route(link).platform.opened).toEqual([link])
+    const without = route(link, false)
+    expect(without.platform.opened).toEqual([])
+    expect(without.platform.lastToast()).toBe('请安装支付宝应用')
+    expect(without.routes()).toEqual(['pages/homeUnit/homeNew'])
+  })
+
+  it('any other link opens the in-app web page with that link', () => {
+    const app = route('https://h5.kivo.test/activity/spring')
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/commonUnit/webView/webView'])
+    expect(app.top().query.url).toBe('https://h5.kivo.test/activity/spring')
+    expect(app.platform.logs[0]).toEqual(['goLinkFun...', 'https://h5.kivo.test/activity/spring'])
+  })
+})
+
+describe('safeWebUrl', () => {
+  it.each([
+    ['https://h5.kivo.test/a?b=1', 'https://h5.kivo.test/a?b=1'],
+    ['http://localhost:5180/x', 'http://localhost:5180/x'],
+    ['javascript:alert(1)', null],
+    [' JAVASCRIPT:alert(1)', null],
+    ['data:text/html,<script>1</script>', null],
+    ['file:///etc/passwd', null],
+    ['alipays://platformapi', null],
+    ['/relative/path', null],
+    ['', null],
+    [undefined, null],
+  ])('%s -> %s', (text, safe) => {
+    expect(safeWebUrl(text)).toBe(safe)
+  })
+})
