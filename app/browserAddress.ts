@@ -32,6 +32,13 @@ export function syncBrowserAddress(host: PageHost): void {
     if (host.stack.length > 1) host.back()
     else update()
   })
+  // an address typed or pasted while the app runs opens that page
+  window.addEventListener('hashchange', () => {
+    const top = host.top
+    const wanted = initialAddress()
+    if (!wanted || (top && '#' + wanted.slice(1) === addressOf(top.entry.path, top.page.query).slice(1))) return
+    if (!host.open(wanted)) update()
+  })
   host.onChange = update
   update()
 }

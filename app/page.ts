@@ -72,7 +72,7 @@ export interface PageHooks {
   onNavigationBarButtonTap?(event: { index: number; text: string }): void
 }
 
-export type PageOptions<S extends object, M> = { state: () => S } & M & ThisType<PageBase<S> & M & PageHooks>
+export type PageOptions<S extends object, M> = { state: () => S } & PageHooks & M & ThisType<PageBase<S> & M & PageHooks>
 
 export type PageDefinition<S extends object = object, M = object> = PageOptions<S, M>
 
