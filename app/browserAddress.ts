@@ -1,7 +1,7 @@
 // Keeps the browser's address on the top page (#/<registry path>?<query>) and lets the browser's
 // back button go back one page. One extra history entry catches "back" while pages are stacked.
 
-import type { PageHost } from './host'
+import { resolvePath, type PageHost } from './host'
 
 export function addressOf(path: string, query: Record<string, string>): string {
   const qs = Object.entries(query)
@@ -17,18 +17,21 @@ export function initialAddress(): string {
 }
 
 export function syncBrowserAddress(host: PageHost): void {
-  let trapped = false
+  const kind = () => (history.state as { kivo?: string } | null)?.kivo
   const update = () => {
     const top = host.top
     if (!top) return
-    history.replaceState(history.state, '', location.pathname + location.search + addressOf(top.entry.path, top.page.query))
-    if (host.stack.length > 1 && !trapped) {
-      history.pushState({ kivoTrap: true }, '', location.href)
-      trapped = true
+    const url = location.pathname + location.search + addressOf(top.entry.path, top.page.query)
+    if (host.stack.length > 1 && kind() !== 'trap') {
+      history.replaceState({ kivo: 'base' }, '', url)
+      history.pushState({ kivo: 'trap' }, '', url)
+    } else {
+      history.replaceState({ kivo: kind() ?? 'base' }, '', url)
     }
   }
-  window.addEventListener('popstate', () => {
-    trapped = false
+  // "back" leaves the trap entry for the base entry: one page back
+  window.addEventListener('popstate', (event) => {
+    if ((event.state as { kivo?: string } | null)?.kivo !== 'base') return
     if (host.stack.length > 1) host.back()
     else update()
   })
@@ -36,7 +39,9 @@ export function syncBrowserAddress(host: PageHost): void {
   window.addEventListener('hashchange', () => {
     const top = host.top
     const wanted = initialAddress()
-    if (!wanted || (top && '#' + wanted.slice(1) === addressOf(top.entry.path, top.page.query).slice(1))) return
+    if (!wanted) return
+    const { path, query } = resolvePath(wanted, '')
+    if (top && top.entry.path === path && JSON.stringify(top.page.query) === JSON.stringify(query)) return
     if (!host.open(wanted)) update()
   })
   host.onChange = update

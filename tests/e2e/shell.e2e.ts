@@ -43,3 +43,13 @@ test.describe('app shell', () => {
     await expect(frame).toHaveAttribute('data-leave', 'slide-bottom')
   })
 })
+
+test('an address typed while the app runs opens that page; a swipe from the left edge closes it', async ({ page, gotoPage }) => {
+  await gotoPage()
+  await page.evaluate(() => (location.hash = '#/pages/meUnit/userSetting'))
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/userSetting')
+  const frame = topFrame(page)
+  await frame.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 5, clientY: 300 }], changedTouches: [{ identifier: 1, clientX: 5, clientY: 300 }] })
+  await frame.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: 200, clientY: 310 }] })
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+})
