@@ -19,5 +19,3 @@ client.host.start(initialAddress())
 syncBrowserAddress(client.host)
 platform.log('App Show')
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
-// the splash screen stays until the entry page has rendered
-document.documentElement.classList.add('booted')
