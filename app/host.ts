@@ -98,19 +98,10 @@ export class PageHost {
     return this.stack[this.stack.length - 1]
   }
 
-  get currentTab(): string | undefined {
-    return this.stack[0]?.entry.path
-  }
-
   /** Shows the entry page; `url` (a registry address) is opened above it when given. */
   start(url?: string): void {
     this.switchTab('/' + ENTRY_PAGE)
-    if (!url) return
-    const { path } = resolvePath(url, ENTRY_PAGE)
-    const entry = findPage(path)
-    if (!entry) return
-    if (entry.tab) this.switchTab(url.startsWith('/') ? url : '/' + url)
-    else this.open(url.startsWith('/') ? url : '/' + url)
+    if (url) this.open(url.startsWith('/') ? url : '/' + url)
   }
 
   open(url: string, from = this.top?.entry.path ?? ENTRY_PAGE): boolean {
@@ -119,7 +110,7 @@ export class PageHost {
     if (target.entry.tab) return this.switchTab('/' + target.entry.path)
     this.run(target.entry.path, (def) => {
       if (this.top) this.call(this.top, 'onHide')
-      this.push(target.entry, def, target.query, target.entry.animation === 'fade' ? 'fade' : target.entry.animation ?? 'slide-right')
+      this.push(target.entry, def, target.query, target.entry.animation ?? 'slide-right')
     })
     return true
   }
