@@ -25,33 +25,46 @@ export const WEAR_TABLE: [string, string, string][] = [
   ['中度磨损', '划痕超过3处，或有轻微磕碰、掉漆', '官方售价的5%'],
   ['重度磨损', '明显磕碰、变形、屏幕或镜头划伤', '官方售价的15%'],
   ['功能损坏', '进水、摔落、屏幕碎裂等影响正常使用', '按官方维修报价'],
-  ['丢失或无法修复', '设备丢失，或损坏后无法修复', '按订单约定的设备价值'],
+  ['丢失或损毁', '设备丢失，或损坏后无法修复', '按订单约定的设备价值'],
 ]
 
 export function wearTableSvg(): string {
-  const rowH = 84
+  const rowH = 96
   const top = 150
-  const cols = [40, 230, 530, 710]
+  const left = 40
+  const right = 710
+  // column: x of its left edge, characters per line, font size, colour, weight
+  const cols = [
+    { x: 40, chars: 6, size: 24, fill: '#333', weight: 600 },
+    { x: 210, chars: 13, size: 21, fill: '#666', weight: 400 },
+    { x: 506, chars: 8, size: 22, fill: '#1AA58F', weight: 600 },
+  ]
+  const cell = (text: string, col: (typeof cols)[number], y: number) => {
+    const lines = wrap(text, col.chars)
+    const lineH = col.size + 8
+    const first = y + rowH / 2 - ((lines.length - 1) * lineH) / 2 + col.size * 0.36
+    return lines
+      .map((line, k) => `<text x="${col.x + 16}" y="${first + k * lineH}" font-size="${col.size}" font-weight="${col.weight}" fill="${col.fill}">${esc(line)}</text>`)
+      .join('')
+  }
   const rows = WEAR_TABLE.map((r, i) => {
     const y = top + i * rowH
-    const fill = i % 2 ? '#FFFFFF' : '#F3FBFA'
-    return `<rect x="40" y="${y}" width="670" height="${rowH}" fill="${fill}"/>
-<text x="60" y="${y + 50}" font-size="26" font-weight="600" fill="#333">${esc(r[0])}</text>
-${wrap(r[1], 12).map((line, k, all) => `<text x="250" y="${y + 50 - (all.length - 1) * 16 + k * 32}" font-size="22" fill="#666">${esc(line)}</text>`).join('')}
-<text x="550" y="${y + 50}" font-size="24" font-weight="600" fill="#1AA58F">${esc(r[2])}</text>`
+    return `<rect x="${left}" y="${y}" width="${right - left}" height="${rowH}" fill="${i % 2 ? '#FFFFFF' : '#F3FBFA'}"/>${r.map((t, c) => cell(t, cols[c], y)).join('')}`
   }).join('')
-  const height = top + WEAR_TABLE.length * rowH + 90
-  const lines = cols.slice(1, 3).map((x) => `<line x1="${x}" y1="${top - 60}" x2="${x}" y2="${top + WEAR_TABLE.length * rowH}" stroke="#E3ECEB" stroke-width="2"/>`).join('')
+  const bottom = top + WEAR_TABLE.length * rowH
+  const height = bottom + 90
+  const lines = cols
+    .slice(1)
+    .map((c) => `<line x1="${c.x}" y1="${top - 60}" x2="${c.x}" y2="${bottom}" stroke="#E3ECEB" stroke-width="2"/>`)
+    .join('')
+  const head = ['磨损程度', '判定标准', '赔偿金额'].map((t, c) => `<text x="${cols[c].x + 16}" y="${top - 21}" font-size="24" font-weight="600" fill="#fff">${t}</text>`).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${height}" viewBox="0 0 750 ${height}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif">
 <rect width="750" height="${height}" fill="#FFFFFF"/>
 <text x="375" y="56" font-size="30" font-weight="700" fill="#333" text-anchor="middle">器材磨损赔偿标准</text>
-<rect x="40" y="${top - 60}" width="670" height="60" rx="0" fill="#3ED8C4"/>
-<text x="60" y="${top - 20}" font-size="24" font-weight="600" fill="#fff">磨损程度</text>
-<text x="250" y="${top - 20}" font-size="24" font-weight="600" fill="#fff">判定标准</text>
-<text x="550" y="${top - 20}" font-size="24" font-weight="600" fill="#fff">赔偿金额</text>
+<rect x="${left}" y="${top - 60}" width="${right - left}" height="60" fill="#3ED8C4"/>${head}
 ${rows}${lines}
-<rect x="40" y="${top - 60}" width="670" height="${WEAR_TABLE.length * rowH + 60}" fill="none" stroke="#D5E8E6" stroke-width="2"/>
-<text x="40" y="${height - 40}" font-size="20" fill="#999">注：官方售价以设备所属品牌官方渠道公布的同型号新机价格为准。</text>
+<rect x="${left}" y="${top - 60}" width="${right - left}" height="${bottom - top + 60}" fill="none" stroke="#D5E8E6" stroke-width="2"/>
+<text x="${left}" y="${height - 36}" font-size="20" fill="#999">注：官方售价以设备所属品牌官方渠道公布的同型号新机价格为准。</text>
 </svg>`
 }
 
