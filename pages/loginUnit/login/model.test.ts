@@ -109,16 +109,19 @@ describe('getting a code', () => {
     expect(page.state.sendCodeFlag).toBe(true)
   })
 
-  it('keeps listening after a refused request and stops at unload', async () => {
+  it('listens only while its captcha page is open', async () => {
     const { app, page } = setup()
     app.platform.replies.SMScode = envelope({}, '2010', '该手机号尚未注册')
     page.setField('phone', '13800138000')
     await askCode(app, page)
     expect(app.events.count('captchaSucc')).toBe(1)
-    app.host.back() // the captcha page
-    page.close()
-    vi.advanceTimersByTime(400)
+    app.host.back() // the captcha page closes
     expect(app.events.count('captchaSucc')).toBe(0)
+    // a captcha opened later by the recovery page asks for its code only
+    app.open('/pages/loginUnit/passwordForget').setField('phone', '13800138000')
+    app.events.emit('captchaSucc', CAPTCHA)
+    await flush()
+    expect(app.platform.sent('SMScode').map((r) => r.params.useType)).toEqual([2, 3])
   })
 })
 

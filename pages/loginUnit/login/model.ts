@@ -32,6 +32,12 @@ export default definePage({
     this.state.askData[field] = value
   },
 
+  onShow() {
+    // back from the captcha page, its one result has been handled: a listener left over from a
+    // closed captcha must not answer a captcha opened later by another page
+    this.events.off('captchaSucc', this.onCaptchaSucc)
+  },
+
   close() {
     this.nav.back()
   },

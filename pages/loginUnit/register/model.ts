@@ -52,6 +52,12 @@ export default definePage({
     this.state.askData.client = word
   },
 
+  onShow() {
+    // back from the captcha page, its one result has been handled: a listener left over from a
+    // closed captcha must not answer a captcha opened later by another page
+    this.events.off('captchaSucc', this.onCaptchaSucc)
+  },
+
   setField(field: 'phone' | 'code' | 'password', value: string) {
     if (field === 'password') this.state.password = value
     else this.state.askData[field] = value
