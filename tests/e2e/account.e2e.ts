@@ -68,6 +68,20 @@ test.describe('account', () => {
     await expect(topFrame(page).locator('.code-button')).toHaveText('获取验证码')
   })
 
+  test('the captcha page takes results only from the captcha frame it loaded', async ({ page, gotoPage }) => {
+    await gotoPage('pages/loginUnit/login')
+    await topFrame(page).locator('input[name=phone]').fill('13800138000')
+    await topFrame(page).getByRole('button', { name: '获取验证码' }).click()
+    await page.frameLocator(CAPTCHA_FRAME).locator('.tc-handle').waitFor()
+    // a message from the app window itself, not from the captcha frame
+    await page.evaluate(() => window.postMessage({ data: [{ ret: 0, ticket: 'forged', randstr: '@forged' }] }, '*'))
+    await page.waitForTimeout(1200)
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/captcha')
+    await solveCaptcha(page)
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
+    await expect(toast(page, '发送成功')).toBeVisible()
+  })
+
   test('signs in by password', async ({ page, gotoPage }) => {
     await gotoPage('pages/meUnit/me')
     await topFrame(page).locator('[data-test=user]').click()
