@@ -39,6 +39,19 @@ describe('password reset', () => {
     expect(app.platform.sent('SMScode').length).toBe(1)
   })
 
+  it('reads the account again when shown after a refused read (a new sign-in)', async () => {
+    const { app, page } = await setup()
+    app.platform.replies.userInfoAPPClient = envelope({}, '1', '登录已失效，请重新登录')
+    page.fetchUser()
+    await flush()
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
+    app.platform.replies.userInfoAPPClient = envelope({ details: { phone: '13900139000' } })
+    app.host.back()
+    await flush()
+    expect(app.platform.sent('userInfoAPPClient').length).toBe(3)
+    expect(page.state.maskedPhone).toBe('139****9000')
+  })
+
   it('a closed captcha asks for nothing', async () => {
     const { app } = await setup()
     app.events.emit('captchaSucc', { ticket: '', randstr: '' })

@@ -15,6 +15,8 @@ export default definePage({
     sendCodeFlag: false,
     seconds: 60,
     submitting: false,
+    /** the account record could not be read (signed out, refused): read it again when shown */
+    userFailed: false,
   }),
 
   onLoad() {
@@ -22,12 +24,23 @@ export default definePage({
     void this.fetchUser()
   },
 
+  onShow() {
+    // e.g. back from the sign-in page that the ended session opened
+    if (this.state.userFailed) void this.fetchUser()
+  },
+
   onUnload() {
     this.events.off('captchaSucc', this.onCaptchaSucc)
   },
 
   async fetchUser() {
-    const res = await this.request(this.URLS.userInfoAPPClient, { token: String(this.store.get('token') || '') }, 'POST')
+    this.state.userFailed = false
+    let res
+    try {
+      res = await this.request(this.URLS.userInfoAPPClient, { token: String(this.store.get('token') || '') }, 'POST')
+    } finally {
+      if (!res || !isSuccess(res)) this.state.userFailed = true
+    }
     if (!isSuccess(res)) return
     const details = (res.details ?? {}) as Record<string, unknown>
     const phone = details.phone == null ? '' : String(details.phone)
