@@ -9,6 +9,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // the captcha page ships beside the app (its settings are filled in at build)
+    rollupOptions: { input: { index: 'index.html', captcha: 'static/kv_TencentCaptcha/index.html' } },
   },
   server: {
     proxy: {},

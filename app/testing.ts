@@ -42,7 +42,7 @@ export function createTestApp(options: { start?: boolean; platform?: TestPlatfor
     },
     top,
     routes: () => client.host.stack.map((e) => e.entry.path),
-    signIn(token = 'test-token', userInfo = { nick_name: '小K', phone: '138****8000' }) {
+    signIn(token = 'test-token', userInfo: Record<string, unknown> = { token, nick_name: '小K', phone: '138****8000' }) {
       client.store.set('token', token)
       client.store.set('userInfo', userInfo)
     },

@@ -83,7 +83,8 @@ export function createBrowserPlatform(): Platform {
             showCancelButton: options.showCancel !== false,
             confirmButtonText: options.confirmText ?? '确定',
             cancelButtonText: options.cancelText ?? '取消',
-            confirmButtonColor: '#3ED8C4',
+            confirmButtonColor: options.confirmColor ?? '#3ED8C4',
+            cancelButtonColor: options.cancelColor,
           }).then(
             () => ({ confirm: true, cancel: false }),
             () => ({ confirm: false, cancel: true }),

@@ -16,6 +16,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** button text colours (css); the accent and the default grey when not given */
+  confirmColor?: string
+  cancelColor?: string
 }
 
 export interface ModalResult {

@@ -60,7 +60,7 @@ export async function signInDirect(page: Page, app: StandInControl, phone = '138
       localStorage.setItem('token', JSON.stringify(t))
       localStorage.setItem('userInfo', JSON.stringify(info))
     },
-    [token, { nick_name: account.nickName, phone: account.phone, id: account.id }] as const,
+    [token, { token, nick_name: account.nickName, phone: account.phone, id: account.id, userId: account.id }] as const,
   )
   return token
 }

@@ -1,4 +1,4 @@
-import { test, expect, topFrame } from './fixtures'
+import { test, expect, topFrame, signInDirect } from './fixtures'
 import { PAGES } from '../../app/registry'
 
 test.describe('app shell', () => {
@@ -19,7 +19,9 @@ test.describe('app shell', () => {
     expect(lines).toContain('App Show')
   })
 
-  test('every registered page opens by its address', async ({ page, gotoPage }) => {
+  test('every registered page opens by its address', async ({ page, gotoPage, app }) => {
+    // signed in: a page that needs a session would otherwise be covered by sign-in
+    await signInDirect(page, app)
     for (const entry of PAGES) {
       await gotoPage(entry.path)
       await expect(topFrame(page)).toHaveAttribute('data-route', entry.path)

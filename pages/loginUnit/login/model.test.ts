@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, envelope, flush } from '../../../app/testing'
+import { md5Hex } from '../../../common/md5'
+
+const CAPTCHA = { ret: 0, ticket: 't03abc', randstr: '@xyz' }
+const SESSION = { token: 'tok-1', nick_name: '小K', head_thumb: '', userId: 10001, phone: '13800138000' }
+
+function setup() {
+  const app = createTestApp()
+  app.open('/pages/homeUnit/homeNew')
+  const page = app.open('/pages/loginUnit/login')
+  return { app, page }
+}
+
+/** Taps the code button and answers the captcha. */
+async function askCode(app: ReturnType<typeof setup>['app'], page: ReturnType<typeof setup>['page'], result: unknown = CAPTCHA) {
+  page.getCode()
+  app.events.emit('captchaSucc', result)
+  await flush()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('sign-in page', () => {
+  it('opens in SMS-code mode with the platform word as client type', () => {
+    const { page } = setup()
+    expect(page.state.styleFlag).toBe(false)
+    expect(page.state.askData.client_type).toBe('android')
+  })
+
+  it.each(['1380013800', '23800138000'])('refuses phone %s before any call, for a code and for sign-in', async (phone) => {
+    const { app, page } = setup()
+    page.setField('phone', phone)
+    page.getCode()
+    expect(app.platform.toasts.at(-1)).toEqual({ text: '手机号码不合法', options: { icon: 'none', duration: 1500 } })
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
+    page.setField('code', '123456')
+    await page.submit()
+    expect(app.platform.lastToast()).toBe('手机号码不合法')
+    expect(app.platform.requests).toEqual([])
+  })
+
+  it.each([
+    ['abc_12', true],
+    ['abc12', false],
+  ])('password mode: %s passes the pattern: %s', async (password, ok) => {
+    const { app, page } = setup()
+    page.switchMode()
+    page.setField('phone', '13800138000')
+    page.setField('password', password)
+    await page.submit()
+    expect(app.platform.sent('login').length).toBe(ok ? 1 : 0)
+    if (!ok) expect(app.platform.lastToast()).toBe('密码不合法')
+  })
+
+  it('code mode asks for the code before signing in', async () => {
+    const { app, page } = setup()
+    page.setField('phone', '13800138000')
+    await page.submit()
+    expect(app.platform.lastToast()).toBe('请填写验证码')
+    expect(app.platform.requests).toEqual([])
+  })
+})
+
+describe('getting a code', () => {
+  it('opens the captcha, sends the code request with its result, then counts down 60 to 1', async () => {
+    const { app, page } = setup()
+    page.setField('phone', '13800138000')
+    page.getCode()
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
+    app.events.emit('captchaSucc', CAPTCHA)
+    await flush()
+    expect(app.platform.sent('SMScode')[0].params).toEqual({ phone: '13800138000', useType: 2, randstr: '@xyz', ticket: 't03abc' })
+    expect(app.platform.lastToast()).toBe('发送成功')
+    expect(app.events.count('captchaSucc')).toBe(0)
+    expect([page.state.sendCodeFlag, page.state.seconds]).toEqual([true, 60])
+    vi.advanceTimersByTime(59_000)
+    expect([page.state.sendCodeFlag, page.state.seconds]).toEqual([true, 1])
+    vi.advanceTimersByTime(1000)
+    expect([page.state.sendCodeFlag, page.state.seconds]).toEqual([false, 60])
+  })
+
+  it.each([{ ret: 2, ticket: '', randstr: '' }, { ret: 2 }, null])('sends nothing for a closed captcha (%j)', async (result) => {
+    const { app, page } = setup()
+    page.setField('phone', '13800138000')
+    await askCode(app, page, result)
+    expect(app.platform.sent('SMScode')).toEqual([])
+  })
+
+  it('makes no second request during the countdown', async () => {
+    const { app, page } = setup()
+    page.setField('phone', '13800138000')
+    await askCode(app, page)
+    vi.advanceTimersByTime(5000)
+    await askCode(app, page)
+    expect(app.platform.sent('SMScode').length).toBe(1)
+  })
+
+  it('lets the user ask again at once after a refused request', async () => {
+    const { app, page } = setup()
+    app.platform.replies.SMScode = envelope({}, '2008', '安全验证已失效，请重新验证')
+    page.setField('phone', '13800138000')
+    await askCode(app, page)
+    expect(page.state.sendCodeFlag).toBe(false)
+    app.platform.replies.SMScode = envelope()
+    await askCode(app, page)
+    expect(app.platform.sent('SMScode').length).toBe(2)
+    expect(page.state.sendCodeFlag).toBe(true)
+  })
+
+  it('listens only while its captcha page is open', async () => {
+    const { app, page } = setup()
+    app.platform.replies.SMScode = envelope({}, '2010', '该手机号尚未注册')
+    page.setField('phone', '13800138000')
+    await askCode(app, page)
+    expect(app.events.count('captchaSucc')).toBe(1)
+    app.host.back() // the captcha page closes
+    expect(app.events.count('captchaSucc')).toBe(0)
+    // a captcha opened later by the recovery page asks for its code only
+    app.open('/pages/loginUnit/passwordForget').setField('phone', '13800138000')
+    app.events.emit('captchaSucc', CAPTCHA)
+    await flush()
+    expect(app.platform.sent('SMScode').map((r) => r.params.useType)).toEqual([2, 3])
+  })
+})
+
+describe('signing in', () => {
+  it.each([
+    ['password', true, 1200],
+    ['code', false, 1000],
+  ])('by %s stores token and userInfo and closes %i ms later', async (_mode, passwordMode, delay) => {
+    const { app, page } = setup()
+    app.platform.replies.login = envelope({ details: SESSION })
+    app.platform.replies.userLoginSMS = envelope({ details: SESSION })
+    if (passwordMode) page.switchMode()
+    page.setField('phone', ' 13800138000 ')
+    page.setField('password', 'kivo2026 ')
+    page.setField('code', '123456')
+    await page.submit()
+    const sent = app.platform.requests[0]
+    expect(sent.params).toEqual(
+      passwordMode
+        ? { phone: '13800138000', password: md5Hex('kivo2026'), deviceToken: '', installationId: '', client_type: 'android' }
+        : { phone: '13800138000', code: '123456', client_type: 'android' },
+    )
+    expect(app.platform.toasts.at(-1)).toEqual({ text: '登录成功', options: { icon: 'success', duration: 1500 } })
+    expect(app.store.get('token')).toBe('tok-1')
+    expect(app.store.get('userInfo')).toEqual(SESSION)
+    vi.advanceTimersByTime(delay - 1)
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
+    await page.submit() // a second tap while closing changes nothing
+    vi.advanceTimersByTime(1)
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
+    expect(app.platform.requests.length).toBe(1)
+  })
+
+  it('a refused sign-in keeps the input and cuts a running countdown short', async () => {
+    const { app, page } = setup()
+    page.setField('phone', '13800138000')
+    await askCode(app, page)
+    vi.advanceTimersByTime(10_000)
+    app.platform.replies.userLoginSMS = envelope({}, '2006', '验证码错误')
+    page.setField('code', '000000')
+    await page.submit()
+    expect(app.platform.lastToast()).toBe('验证码错误')
+    expect(page.state.askData.code).toBe('000000')
+    expect(page.state.sendCodeFlag).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect([page.state.sendCodeFlag, page.state.seconds]).toEqual([false, 60])
+    expect(app.store.get('token')).toBe('')
+  })
+
+  it('a refused sign-in without a countdown leaves the next countdown its full length', async () => {
+    const { app, page } = setup()
+    app.platform.replies.userLoginSMS = envelope({}, '2006', '验证码错误')
+    page.setField('phone', '13800138000')
+    page.setField('code', '000000')
+    await page.submit()
+    await askCode(app, page)
+    vi.advanceTimersByTime(59_000)
+    expect([page.state.sendCodeFlag, page.state.seconds]).toEqual([true, 1])
+  })
+})

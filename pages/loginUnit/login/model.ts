@@ -1,0 +1,139 @@
+// Sign-in: by SMS code (shown first, after the captcha) or by password. A successful sign-in stores
+// the session and closes the page; the page below carries on with the new token.
+import { definePage } from '../../../app/page'
+import { isSuccess } from '../../../common/request'
+import { md5Hex } from '../../../common/md5'
+import { captchaResult, countdownOf, isPassword, isPhone } from '../rules'
+
+export type ClientType = 'android' | 'iOS' | 'web'
+
+export default definePage({
+  state: () => ({
+    askData: { phone: '', code: '', password: '', client_type: 'web' as ClientType },
+    /** false: SMS-code mode; true: password mode */
+    styleFlag: false,
+    /** the password is shown masked */
+    pwdTypeFlag: true,
+    sendCodeFlag: false,
+    seconds: 60,
+    phoneFlag: true,
+    codeFlag: false,
+    pwdFlag: false,
+    /** a sign-in is under way or done: the button waits */
+    submitting: false,
+  }),
+
+  onLoad() {
+    const p = this.platform.device.platform
+    this.state.askData.client_type = p === 'android' ? 'android' : p === 'ios' ? 'iOS' : 'web'
+  },
+
+  setField(field: 'phone' | 'code' | 'password', value: string) {
+    this.state.askData[field] = value
+  },
+
+  onShow() {
+    // back from the captcha page, its one result has been handled: a listener left over from a
+    // closed captcha must not answer a captcha opened later by another page
+    this.events.off('captchaSucc', this.onCaptchaSucc)
+  },
+
+  close() {
+    this.nav.back()
+  },
+
+  switchMode() {
+    this.state.styleFlag = !this.state.styleFlag
+  },
+
+  togglePwdType() {
+    this.state.pwdTypeFlag = !this.state.pwdTypeFlag
+  },
+
+  focusField(name: 'phone' | 'code' | 'pwd') {
+    this.state.phoneFlag = name === 'phone'
+    this.state.codeFlag = name === 'code'
+    this.state.pwdFlag = name === 'pwd'
+  },
+
+  getCode() {
+    if (!isPhone(this.state.askData.phone)) {
+      this.ui.toast('手机号码不合法', { icon: 'none', duration: 1500 })
+      return
+    }
+    // the bus keeps one registration per listener, however often the captcha is opened
+    this.events.on('captchaSucc', this.onCaptchaSucc)
+    this.nav.open('./captcha')
+  },
+
+  async onCaptchaSucc(payload: unknown) {
+    const { ticket, randstr } = captchaResult(payload)
+    if (!randstr || this.state.sendCodeFlag) return
+    this.state.sendCodeFlag = true
+    const params = { phone: this.state.askData.phone.trim(), useType: 2, randstr, ticket }
+    let res
+    try {
+      res = await this.request(this.URLS.SMScode, params, 'POST')
+    } finally {
+      // a refused or failed request frees the button at once, so the user can ask again
+      if (!res || !isSuccess(res)) this.state.sendCodeFlag = false
+    }
+    if (!isSuccess(res)) return
+    this.events.off('captchaSucc', this.onCaptchaSucc)
+    this.ui.toast('发送成功', { icon: 'none' })
+    countdownOf(this).start()
+  },
+
+  async submit() {
+    if (this.state.submitting) return
+    const { askData, styleFlag } = this.state
+    const phone = askData.phone.trim()
+    if (!isPhone(phone)) {
+      this.ui.toast('手机号码不合法', { icon: 'none' })
+      return
+    }
+    let url: string
+    let params: Record<string, unknown>
+    if (styleFlag) {
+      const password = askData.password.trim()
+      if (!isPassword(password)) {
+        this.ui.toast('密码不合法', { icon: 'none' })
+        return
+      }
+      url = this.URLS.login
+      params = { phone, password: md5Hex(password), deviceToken: '', installationId: '', client_type: askData.client_type }
+    } else {
+      const code = askData.code.trim()
+      if (!code) {
+        this.ui.toast('请填写验证码', { icon: 'none' })
+        return
+      }
+      url = this.URLS.userLoginSMS
+      params = { phone, code, client_type: askData.client_type }
+    }
+    this.state.submitting = true
+    let res
+    try {
+      res = await this.request(url, params, 'POST')
+    } finally {
+      if (!res || !isSuccess(res)) this.state.submitting = false
+    }
+    if (!isSuccess(res)) {
+      countdownOf(this).cutShort()
+      return
+    }
+    const details = (res.details ?? {}) as Record<string, unknown>
+    this.ui.toast('登录成功', { icon: 'success', duration: 1500 })
+    this.store.set('token', details.token)
+    this.store.set('userInfo', details)
+    this.timers.setTimeout(() => this.nav.back(), styleFlag ? 1200 : 1000)
+  },
+
+  goForget() {
+    this.nav.open('./passwordForget')
+  },
+
+  goRegister() {
+    this.nav.open('./register')
+  },
+})

@@ -1,0 +1,101 @@
+// Password recovery for a signed-out user: phone, SMS code (after the captcha) and a new password;
+// then signs in at once and closes together with the sign-in page.
+import { definePage } from '../../../app/page'
+import { isSuccess } from '../../../common/request'
+import { md5Hex } from '../../../common/md5'
+import { getSystemPlatform } from '../../../common/utils'
+import { captchaResult, countdownOf, isPhone } from '../rules'
+
+export default definePage({
+  state: () => ({
+    phone: '',
+    code: '',
+    password: '',
+    sendCodeFlag: false,
+    seconds: 60,
+    focused: 'phone' as 'phone' | 'code' | 'password' | '',
+    submitting: false,
+  }),
+
+  onLoad() {
+    this.events.on('captchaSucc', this.onCaptchaSucc)
+  },
+
+  onUnload() {
+    this.events.off('captchaSucc', this.onCaptchaSucc)
+  },
+
+  setField(field: 'phone' | 'code' | 'password', value: string) {
+    this.state[field] = value
+  },
+
+  focusField(name: 'phone' | 'code' | 'password' | '') {
+    this.state.focused = name
+  },
+
+  getCode() {
+    if (!isPhone(this.state.phone)) {
+      this.ui.toast('手机号码不合法', { icon: 'none' })
+      return
+    }
+    this.nav.open('./captcha')
+  },
+
+  async onCaptchaSucc(payload: unknown) {
+    if (this.state.sendCodeFlag) return
+    const { ticket, randstr } = captchaResult(payload)
+    this.state.sendCodeFlag = true
+    let res
+    try {
+      res = await this.request(this.URLS.SMScode, { phone: this.state.phone.trim(), useType: 3, randstr, ticket }, 'POST')
+    } finally {
+      // a refused or failed request frees the button at once, so the user can ask again
+      if (!res || !isSuccess(res)) this.state.sendCodeFlag = false
+    }
+    if (!isSuccess(res)) return
+    this.ui.toast('发送成功', { icon: 'none' })
+    countdownOf(this).start()
+  },
+
+  async submit() {
+    if (this.state.submitting) return
+    const phone = this.state.phone.trim()
+    const code = this.state.code.trim()
+    const password = this.state.password
+    if (!isPhone(phone)) {
+      this.ui.toast('手机号码不合法', { icon: 'none' })
+      return
+    }
+    if (password.length < 6 || password.length > 18) {
+      this.ui.toast('密码格式有误', { icon: 'none' })
+      return
+    }
+    if (code.length < 6) {
+      this.ui.toast('请输入有效的验证码', { icon: 'none' })
+      return
+    }
+    const digest = md5Hex(password)
+    this.state.submitting = true
+    let signedIn = false
+    try {
+      const reset = await this.request(this.URLS.resetPassword, { password: digest, phone, authCode: code }, 'POST')
+      if (!isSuccess(reset)) return
+      this.ui.toast('设置成功', { icon: 'none' })
+      const res = await this.request(
+        this.URLS.login,
+        { phone, password: digest, deviceToken: '', client_type: getSystemPlatform(this.platform.device) },
+        'POST',
+      )
+      if (!isSuccess(res)) return
+      signedIn = true
+      const details = (res.details ?? {}) as Record<string, unknown>
+      this.ui.toast('登录成功', { icon: 'success', duration: 1500 })
+      this.store.set('token', details.token)
+      this.store.set('userInfo', details)
+      this.timers.setTimeout(() => this.nav.back(2), 1200)
+    } finally {
+      // the button waits only while the page is about to close
+      if (!signedIn) this.state.submitting = false
+    }
+  },
+})

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, envelope, flush } from '../../../app/testing'
+import { md5Hex } from '../../../common/md5'
+import { config } from '../../../config'
+import { emptyAskData } from './model'
+
+const CAPTCHA = { ticket: 't03abc', randstr: '@xyz' }
+
+function setup() {
+  const app = createTestApp()
+  app.open('/pages/meUnit/helpCenter')
+  app.open('/pages/loginUnit/login')
+  const page = app.open('/pages/loginUnit/register')
+  return { app, page }
+}
+
+function fill(page: ReturnType<typeof setup>['page'], phone = '13900139000', code = '123456', password = 'abc_12') {
+  page.setField('phone', phone)
+  page.setField('code', code)
+  page.setField('password', password)
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('registration: code', () => {
+  it('asks for a code with useType 1 after the captcha, without a toast', async () => {
+    const { app, page } = setup()
+    page.setField('phone', '13900139000')
+    page.getCode()
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
+    app.events.emit('captchaSucc', CAPTCHA)
+    await flush()
+    expect(app.platform.sent('SMScode')[0].params).toEqual({ phone: '13900139000', useType: 1, randstr: '@xyz', ticket: 't03abc' })
+    expect(app.platform.toasts).toEqual([])
+    expect(page.state.sendCodeFlag).toBe(true)
+  })
+
+  it.each([
+    ['', '请输入手机号码'],
+    ['1390013900', '手机号码不合法'],
+  ])('checks the phone again when the captcha answers (phone %j)', async (phone, toast) => {
+    const { app, page } = setup()
+    page.setField('phone', '13900139000')
+    page.getCode()
+    page.setField('phone', phone)
+    app.events.emit('captchaSucc', CAPTCHA)
+    await flush()
+    expect(app.platform.toasts.at(-1)).toEqual({ text: toast, options: { icon: 'none', duration: 1000 } })
+    expect(app.platform.sent('SMScode')).toEqual([])
+  })
+
+  it('a refused request lets the user ask again at once', async () => {
+    const { app, page } = setup()
+    app.platform.replies.SMScode = envelope({}, '2009', '该手机号已注册，请直接登录')
+    page.setField('phone', '13800138000')
+    page.getCode()
+    app.events.emit('captchaSucc', CAPTCHA)
+    await flush()
+    expect(page.state.sendCodeFlag).toBe(false)
+  })
+})
+
+describe('registration: submit', () => {
+  it('without the tick shows only the agreement toast, also after ticking and unticking', async () => {
+    const { app, page } = setup()
+    fill(page)
+    await page.submit()
+    page.toggleTerms()
+    page.toggleTerms()
+    await page.submit()
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['注册需您阅读并同意Kivo隐私协议与条款', '注册需您阅读并同意Kivo隐私协议与条款'])
+    expect(app.platform.requests).toEqual([])
+  })
+
+  it.each([
+    ['1390013900', '123456', 'abc_12', '手机号码不合法'],
+    ['13900139000', '  ', 'abc_12', '请输入验证码'],
+    ['13900139000', '123456', 'abc12', '密码不合法'],
+  ])('refuses %s / %j / %s with %s', async (phone, code, password, toast) => {
+    const { app, page } = setup()
+    fill(page, phone, code, password)
+    page.toggleTerms()
+    await page.submit()
+    expect(app.platform.lastToast()).toBe(toast)
+    expect(app.platform.requests).toEqual([])
+  })
+
+  it('sends the whole record with the digest, stores the session record and lands below sign-in', async () => {
+    const { app, page } = setup()
+    app.platform.replies.register = envelope({
+      details: { token: 'tok-new', nick_name: 'Kivo用户9000', head_thumb: '', uuid: 'kv1', userId: 10002, phone: '13900139000', extra: 'x' },
+    })
+    fill(page)
+    page.toggleTerms()
+    await page.submit()
+    const sent = app.platform.sent('register')[0].params
+    expect(Object.keys(sent)).toEqual(Object.keys(emptyAskData()))
+    expect(sent).toMatchObject({ phone: '13900139000', code: '123456', password: md5Hex('abc_12'), client_type: 'android', client: 'android', nick_name: '' })
+    expect(app.platform.toasts.at(-1)).toEqual({ text: '注册成功', options: { icon: 'none', duration: 1000 } })
+    expect(app.store.get('token')).toBe('tok-new')
+    expect(app.store.get('userInfo')).toEqual({ token: 'tok-new', nick_name: 'Kivo用户9000', head_thumb: '', uuid: 'kv1', userId: 10002, phone: '13900139000' })
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+  })
+
+  it('a refused registration keeps the input', async () => {
+    const { app, page } = setup()
+    app.platform.replies.register = envelope({}, '2006', '验证码错误')
+    fill(page)
+    page.toggleTerms()
+    await page.submit()
+    expect([page.state.askData.phone, page.state.askData.code, page.state.password]).toEqual(['13900139000', '123456', 'abc_12'])
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/register')
+  })
+})
+
+describe('registration: links', () => {
+  it('opens the agreements on the mobile site and closes two pages', () => {
+    const { app, page } = setup()
+    page.openAgreement('privacy')
+    expect(app.routes().at(-1)).toBe('pages/commonUnit/webView/webView')
+    expect(app.top().query.url).toBe(config.mobileSite + '/rule/copyrightTerms.html')
+    app.host.back()
+    page.openAgreement('terms')
+    expect(app.top().query.url).toBe(config.mobileSite + '/rule/serviceTerms.html')
+    app.host.back()
+    page.close()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+  })
+})

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, envelope } from '../../../app/testing'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function setup() {
+  const app = createTestApp()
+  app.signIn()
+  app.host.switchTab('/pages/meUnit/me')
+  app.open('/pages/meUnit/userSetting')
+  const page = app.open('/pages/meUnit/deleteAccount')
+  return { app, page }
+}
+
+describe('account deletion', () => {
+  it('after OK deletes, clears the session and goes back two pages to the profile tab', async () => {
+    const { app, page } = setup()
+    await page.deleteAccount()
+    expect(app.platform.modals[0]).toMatchObject({ content: '是否注销账户', confirmColor: '#808080', cancelColor: '#808080' })
+    expect(app.platform.sent('deleteAccount')[0]).toMatchObject({ method: 'POST', params: {} })
+    expect([app.store.get('token'), app.store.get('userInfo')]).toEqual(['', ''])
+    expect(app.platform.lastToast()).toBe('已成功注销')
+    vi.advanceTimersByTime(1000)
+    expect(app.routes()).toEqual(['pages/meUnit/me'])
+    expect(app.top().state.userInfo).toEqual({})
+  })
+
+  it.each([
+    ['Cancel', { confirm: false, cancel: true }, null],
+    ['a refusal', { confirm: true, cancel: false }, envelope({}, '2013', '您还有未完成的订单，暂时无法注销账户')],
+  ])('%s keeps the session and the page', async (_case, answer, reply) => {
+    const { app, page } = setup()
+    app.platform.modalAnswers.push(answer)
+    if (reply) app.platform.replies.deleteAccount = reply
+    await page.deleteAccount()
+    vi.advanceTimersByTime(2000)
+    expect(app.store.get('token')).toBe('test-token')
+    expect(app.routes().at(-1)).toBe('pages/meUnit/deleteAccount')
+  })
+})

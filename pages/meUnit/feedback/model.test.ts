@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, envelope, flush } from '../../../app/testing'
+import { topicsOf } from './model'
+
+const TOPICS = [
+  { feedbackType: 1, feedbackName: '功能建议' },
+  { feedbackType: 2, feedbackName: '设备问题' },
+]
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+async function setup() {
+  const app = createTestApp()
+  app.signIn('tok-f')
+  app.platform.replies.feedbackLabel = envelope({ details: TOPICS })
+  app.open('/pages/meUnit/helpCenter')
+  const page = app.open('/pages/meUnit/feedback')
+  await flush()
+  return { app, page }
+}
+
+describe('feedback', () => {
+  it('loads the topics', async () => {
+    const { app, page } = await setup()
+    expect(app.platform.sent('feedbackLabel')[0].method).toBe('POST')
+    expect(page.state.list).toEqual(TOPICS)
+    expect(page.state.isLoading).toBe(false)
+  })
+
+  it.each([
+    [null, []],
+    [[{ feedbackType: 1 }, { feedbackName: 'x' }, ...TOPICS], TOPICS],
+  ])('keeps only usable topics of %j', (details, topics) => expect(topicsOf(details)).toEqual(topics))
+
+  it.each([
+    [null, 'some text', '请先选择标签'],
+    [1, '   ', '请输入内容'],
+  ])('topic %s with text %j shows %s and sends nothing', async (type, text, toast) => {
+    const { app, page } = await setup()
+    if (type !== null) page.chooseType(type)
+    page.setInput(text)
+    await page.submit()
+    expect(app.platform.lastToast()).toBe(toast)
+    expect(app.platform.sent('feedback')).toEqual([])
+  })
+
+  it('stops the text at 100 characters', async () => {
+    const { page } = await setup()
+    page.setInput('好'.repeat(120))
+    expect(page.state.inputValue.length).toBe(100)
+  })
+
+  it('sends the opinion and goes back 800 ms later', async () => {
+    const { app, page } = await setup()
+    page.chooseType(2)
+    page.setInput('相机电池续航太短')
+    await page.submit()
+    expect(app.platform.sent('feedback')[0].params).toEqual({ content: '相机电池续航太短', feedType: 2, clientType: 'app:android', token: 'tok-f' })
+    expect(app.platform.lastToast()).toBe('提交成功')
+    vi.advanceTimersByTime(800)
+    expect(app.routes().at(-1)).toBe('pages/meUnit/helpCenter')
+  })
+})

@@ -1,0 +1,79 @@
+// Feedback: a topic from the service and a short text.
+import { definePage } from '../../../app/page'
+import { isSuccess } from '../../../common/request'
+import { getSystemPlatformConcatApp } from '../../../common/utils'
+
+export const MAX_LENGTH = 100
+
+export interface Topic {
+  feedbackType: number | string
+  feedbackName: string
+}
+
+/** Topics as the service lists them; entries without an id or a label are left out. */
+export function topicsOf(details: unknown): Topic[] {
+  if (!Array.isArray(details)) return []
+  return details.filter(
+    (t): t is Topic =>
+      !!t && typeof t === 'object' && (typeof t.feedbackType === 'number' || (typeof t.feedbackType === 'string' && t.feedbackType !== '')) && typeof t.feedbackName === 'string',
+  )
+}
+
+export default definePage({
+  state: () => ({
+    list: [] as Topic[],
+    currentType: '' as number | string,
+    inputValue: '',
+    isLoading: true,
+    submitting: false,
+  }),
+
+  onLoad() {
+    void this.fetchLabels()
+  },
+
+  async fetchLabels() {
+    try {
+      const res = await this.request(this.URLS.feedbackLabel, {}, 'POST')
+      if (isSuccess(res)) this.state.list = topicsOf(res.details)
+    } finally {
+      this.state.isLoading = false
+    }
+  },
+
+  chooseType(type: number | string) {
+    this.state.currentType = type
+  },
+
+  setInput(value: string) {
+    this.state.inputValue = value.slice(0, MAX_LENGTH)
+  },
+
+  async submit() {
+    if (this.state.submitting) return
+    const { currentType, inputValue } = this.state
+    if (currentType === '') {
+      this.ui.toast('请先选择标签', { icon: 'none' })
+      return
+    }
+    const content = inputValue.trim()
+    if (!content) {
+      this.ui.toast('请输入内容', { icon: 'none' })
+      return
+    }
+    this.state.submitting = true
+    let res
+    try {
+      res = await this.request(
+        this.URLS.feedback,
+        { content, feedType: currentType, clientType: getSystemPlatformConcatApp(this.platform.device), token: String(this.store.get('token') || '') },
+        'POST',
+      )
+    } finally {
+      if (!res || !isSuccess(res)) this.state.submitting = false
+    }
+    if (!isSuccess(res)) return
+    this.ui.toast('提交成功', { icon: 'none' })
+    this.timers.setTimeout(() => this.nav.back(), 800)
+  },
+})

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../../../app/testing'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function setup() {
+  const app = createTestApp()
+  app.signIn()
+  const me = app.open('/pages/meUnit/me')
+  const page = app.open('/pages/meUnit/userSetting')
+  return { app, me, page }
+}
+
+describe('settings', () => {
+  it('shows the version and opens its three rows', () => {
+    const { app, page } = setup()
+    expect(page.state.appVersion).toBe('3.0.1')
+    const opened = [0, 1, 2].map((i) => {
+      page.openRow(i)
+      const route = app.routes().at(-1)
+      app.host.back()
+      return route
+    })
+    expect(opened).toEqual(['pages/meUnit/userAddress', 'pages/loginUnit/resetPassword', 'pages/meUnit/deleteAccount'])
+  })
+
+  it('signs out after OK and returns to the signed-out profile 1000 ms later', async () => {
+    const { app, me, page } = setup()
+    await page.signOut()
+    expect(app.platform.modals[0]).toMatchObject({ content: '确认要退出登录状态吗', showCancel: true })
+    expect([app.store.get('token'), app.store.get('userInfo')]).toEqual(['', ''])
+    expect(app.platform.lastToast()).toBe('已退出登录状态')
+    vi.advanceTimersByTime(999)
+    expect(app.routes().at(-1)).toBe('pages/meUnit/userSetting')
+    vi.advanceTimersByTime(1)
+    expect(app.routes()).toEqual(['pages/meUnit/me'])
+    expect(me.state.userInfo).toEqual({})
+  })
+
+  it('Cancel changes nothing', async () => {
+    const { app, page } = setup()
+    app.platform.modalAnswers.push({ confirm: false, cancel: true })
+    await page.signOut()
+    vi.advanceTimersByTime(2000)
+    expect(app.store.get('token')).toBe('test-token')
+    expect(app.routes().at(-1)).toBe('pages/meUnit/userSetting')
+  })
+})
