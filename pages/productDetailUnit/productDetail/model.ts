@@ -1,7 +1,7 @@
 // Product detail: loads the product once, normalises its money fields, keeps the headline price,
 // coupons, the damage-protection add-on, the long-rent specification choice and the rental period
 // the calendar writes back, and hands the rental over to the maker's mini-program.
-import { definePage } from '../../../app/page'
+import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
 import { money } from '../../../common/money'
 import { getURLParam, urlWithLoginIndicate } from '../../../common/urls'
@@ -168,7 +168,7 @@ export default definePage({
     dynProducteService: LONG_STEPS,
   }),
 
-  onLoad(query) {
+  onLoad(query: Query) {
     const id = query.productId ?? ''
     this.state.productId = id
     this.state.askData.product_id = id
