@@ -16,7 +16,8 @@ export interface SeedCoupon {
   applyToAll: boolean
 }
 
-const EXPIRES = new Date(2027, 5, 30, 23, 59, 59).getTime()
+// the end of 30 June 2027 in China Standard Time
+const EXPIRES = Date.UTC(2027, 5, 30, 15, 59, 59)
 const coupon = (couponId: number, couponType: number, couponValue: number, threshold: number, rentType: 0 | 1, applyToAll = true): SeedCoupon => ({
   couponId,
   couponType,
@@ -95,12 +96,12 @@ const NOTES = [
   {
     title: '下单须知',
     detail: '下单后需通过支付宝芝麻信用评估，信用良好的用户可免除全部或部分押金。租期从收货次日开始计算，请提前 1-2 天下单。',
-    detailImages: [{ url: '{res}/notes/order-notice-banner.png' }],
+    detailImages: [{ url: '{res}/banner/notes/信用免押 先用后付.png' }],
   },
   {
     title: '收货与验机',
     detail: '商品由顺丰快递寄出，到付运费。签收时请当面检查外观与配件，如有问题请拒收并联系客服。',
-    detailImages: [{ url: '{res}/notes/receive-check-banner.png' }],
+    detailImages: [{ url: '{res}/banner/notes/顺丰发货 当面验机.png' }],
   },
   {
     title: '归还与续租',
@@ -116,7 +117,7 @@ const NOTES = [
 
 const RENT_RULES = [
   { title: '租金计算', detail: '租期越长日租金越低，实际租金以下单时选择的租期为准。', detailImages: [] },
-  { title: '押金规则', detail: '押金按商品市场价冻结，芝麻信用分 550 分以上可申请免押，订单完结后自动解冻。', detailImages: [{ url: '{res}/rules/deposit-banner.png' }] },
+  { title: '押金规则', detail: '押金按商品市场价冻结，芝麻信用分 550 分以上可申请免押，订单完结后自动解冻。', detailImages: [{ url: '{res}/banner/rules/芝麻信用 免押租.png' }] },
   { title: '逾期规则', detail: '超出租期未归还将按日租金的 1.5 倍收取逾期费用，请按时归还或提前续租。', detailImages: [] },
   { title: '买断规则', detail: '支持买断的商品，在结清租金后支付买断金额即可拥有商品。', detailImages: [] },
 ]
@@ -159,7 +160,7 @@ const TEXTS = [
   '续租也很方便，在订单里点一下就好。',
 ]
 const PICTURE_COUNTS = [6, 0, 4, 1, 0, 2, 0, 3, 0, 4, 0, 0]
-const REVIEW_BASE = new Date(2026, 10, 28, 20, 30, 0).getTime()
+const REVIEW_BASE = Date.UTC(2026, 10, 28, 12, 30, 0)
 
 export interface SeedReview {
   head_thumb: string
@@ -456,20 +457,52 @@ export interface SeedQuestion {
 }
 
 /** Questions of one rent type and category; the first category of day rent runs over three pages. */
+// more questions of day rent's first category and of month rent's deposit category, so that
+// those lists run over several pages
+const MORE_BEFORE: [string, string][] = [
+  ['学生可以租吗？', '年满18周岁且完成支付宝实名认证即可下单，学生用户同样适用。'],
+  ['一个账号可以同时租几台？', '同一账号最多同时租赁3个订单，如有更多需求请联系客服。'],
+  ['可以指定收货时间吗？', '下单时选择租期开始日，商品会在开始前一天送达，暂不支持指定具体时段。'],
+  ['商品是新机吗？', '商品均为正品，每次归还后都经过专业检测、清洁与消毒，成色在九成新以上。'],
+  ['下单需要上传身份证吗？', '部分高价值商品需要上传身份证并完成人脸识别，页面会提示您完成认证。'],
+  ['可以开发票吗？', '订单完结后可在订单详情中申请电子发票，发票内容为租赁服务费。'],
+  ['节假日可以下单吗？', '节假日正常发货与售后，高峰期请提前下单以免影响使用。'],
+  ['租金什么时候支付？', '日租订单在下单时一次性支付全部租金，月租订单按月支付。'],
+  ['为什么下单失败？', '可能是芝麻信用评估未通过或商品库存不足，可稍后重试或联系客服。'],
+  ['可以修改收货地址吗？', '商品发货前可在订单详情中修改收货地址，发货后请联系客服处理。'],
+  ['支持哪些城市？', '全国大部分城市均可顺丰配送，港澳台及偏远地区暂不支持。'],
+  ['优惠券怎么使用？', '在确认订单页选择可用优惠券即可抵扣，每个订单限用一张。'],
+  ['什么是无虞保？', '无虞保是商品意外损坏保障服务，开通后意外损坏可减免维修费用。'],
+  ['租期可以提前结束吗？', '可以提前归还，但已支付的租金按实际租期重新计算，差额不予退还。'],
+  ['拍照和视频会被清除吗？', '归还后我们会对设备进行数据清除，请您在归还前自行备份重要数据。'],
+  ['可以租来送人吗？', '可以填写亲友的收货地址，但请确保收货人能当面验机签收。'],
+  ['有最低消费吗？', '没有最低消费，按所选租期计算租金即可。'],
+]
+const MORE_DEPOSIT_MONTH: [string, string][] = [
+  ['月租押金如何计算？', '月租押金按商品市场价冻结，信用良好可全额免押。'],
+  ['每月按时付租会影响免押额度吗？', '按时付租不影响免押额度，逾期可能导致额度下调。'],
+  ['押金可以分期吗？', '押金为预授权冻结，不产生实际扣款，无需分期。'],
+  ['免押额度不够怎么办？', '可选择支付差额押金，或更换价格更低的规格。'],
+  ['买断后押金怎么处理？', '买断完成后冻结的押金将同步解除。'],
+  ['更换支付宝账号会影响押金吗？', '押金冻结在下单的支付宝账号中，订单完结前请勿注销该账号。'],
+  ['押金冻结会产生利息吗？', '预授权冻结不会产生任何利息或手续费。'],
+  ['为什么押金没有解冻？', '请确认商品已归还并检测完成，如超过3个工作日仍未解冻请联系客服。'],
+  ['企业用户可以免押吗？', '企业用户请联系客服提交资质，审核通过后可享企业免押。'],
+]
+
+/** Questions of one rent type and category; some lists run over several pages. */
 export function guideQuestions(bizType: number, typeId: number): SeedQuestion[] {
   const base = QUESTIONS[typeId] ?? []
   const word = bizType === 1 ? '月租' : '日租'
-  const list: [string, string][] = base.map(([q, a]) => [`【${word}】${q}`, a])
-  if (bizType === 0 && typeId === 1) {
-    for (let i = 1; list.length < 24; i++) list.push([`【日租】常见问题 ${i}：节假日可以下单吗？`, '节假日正常发货与售后，高峰期请提前下单以免影响使用。'])
-  }
-  if (bizType === 1 && typeId === 2) {
-    for (let i = 1; list.length < 14; i++) list.push([`【月租】押金问题 ${i}：月租押金如何计算？`, '月租押金按商品市场价冻结，信用良好可全额免押，每月按时付租不影响免押额度。'])
-  }
+  let list: [string, string][] = base
+  if (bizType === 0 && typeId === 1) list = [...base, ...MORE_BEFORE]
+  if (bizType === 1 && typeId === 2) list = [...base, ...MORE_DEPOSIT_MONTH]
+  const type = GUIDE_TYPES.find((t) => t.typeId === typeId)
   return list.map(([title, detail], i) => ({
     regulationId: bizType * 10000 + typeId * 100 + i + 1,
-    title,
+    title: `【${word}】${title}`,
     detail,
-    detailImages: i === 0 ? [{ url: `{res}/guide/answer-${bizType}-${typeId}-banner.png` }] : [],
+    detailImages: i === 0 && type ? [{ url: `{res}/banner/guide/${word}${type.typeName}.png` }] : [],
   }))
 }
+
