@@ -29,8 +29,13 @@ function storage(): KeyValueBackend {
 const vant = {
   toast: () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => m),
   dialog: () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m),
+  // the shared popup and swipe styles first: loaded side by side with the preview's own, the bundle
+  // put them after it, and the centred popup's rules beat the full-screen preview's
   preview: () =>
-    Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m),
+    import('vant/es/popup/style/index')
+      .then(() => Promise.all([import('vant/es/swipe/style/index'), import('vant/es/swipe-item/style/index')]))
+      .then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
+      .then(([m]) => m),
 }
 
 /** What browser tests read back: URLs the app asked the phone to open, numbers it called. */
