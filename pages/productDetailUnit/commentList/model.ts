@@ -63,6 +63,7 @@ export default definePage({
 
   async fetchData() {
     const s = this.state
+    if (!s.productId) return
     const pageNum = s.page
     const token = this.store.get('token')
     const res = await this.request(

@@ -398,3 +398,13 @@ describe('rental notes accordion', () => {
     expect(page.state.mainData.regulations.map((n: { open: boolean }) => n.open)).toEqual(open)
   })
 })
+
+describe('without a product id', () => {
+  it('asks for nothing and keeps the skeleton', async () => {
+    const app = createTestApp()
+    const page = app.open('/pages/productDetailUnit/productDetail')
+    await flush()
+    expect(app.platform.sent('productDetail')).toHaveLength(0)
+    expect(page.state.loading).toBe(true)
+  })
+})

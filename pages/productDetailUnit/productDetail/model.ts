@@ -179,6 +179,8 @@ export default definePage({
   },
 
   async fetchData() {
+    // without a product there is nothing to ask for; the skeleton stays
+    if (!this.state.productId) return
     const res = await this.request<ProductRecord>(this.URLS.productDetail + this.state.productId, {}, 'GET')
     if (!isSuccess(res) || !res.details || typeof res.details !== 'object') return
     this.initData(res.details)
