@@ -26,13 +26,21 @@ function storage(): KeyValueBackend {
   }
 }
 
+// The shared popup styles load before a component's own: loaded side by side, the bundle put them
+// after it, and the popup's white background and centred box beat the toast's dark one and the
+// full-screen picture viewer.
+const popupStyle = () => import('vant/es/popup/style/index')
 const vant = {
-  toast: () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => m),
-  dialog: () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m),
-  // the shared popup and swipe styles first: loaded side by side with the preview's own, the bundle
-  // put them after it, and the centred popup's rules beat the full-screen preview's
+  toast: () =>
+    popupStyle()
+      .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]))
+      .then(([m]) => m),
+  dialog: () =>
+    popupStyle()
+      .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]))
+      .then(([m]) => m),
   preview: () =>
-    import('vant/es/popup/style/index')
+    popupStyle()
       .then(() => Promise.all([import('vant/es/swipe/style/index'), import('vant/es/swipe-item/style/index')]))
       .then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
       .then(([m]) => m),
