@@ -73,7 +73,9 @@ export default definePage({
     )
     if (!isSuccess(res)) return
     const details = (res.details ?? {}) as { data?: unknown; page?: { pageNum?: unknown; pages?: unknown } }
-    const list = (Array.isArray(details.data) ? details.data : []).map((r) => prepareReview(r as Record<string, unknown>))
+    const list = (Array.isArray(details.data) ? details.data : [])
+      .filter((r) => r !== null && typeof r === 'object')
+      .map((r) => prepareReview(r as Record<string, unknown>))
     s.hasMoreData = String(details.page?.pageNum) !== String(details.page?.pages)
     s.loaded = true
     if (pageNum === 1) s.datas = list

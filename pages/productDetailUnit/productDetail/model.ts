@@ -198,6 +198,7 @@ export default definePage({
     d.rentAmounts = list<Tier>(d.rentAmounts)
     d.skuProperties = list<SkuProperty>(d.skuProperties)
     d.similarProducts = list<Record<string, unknown>>(d.similarProducts)
+    d.productTags = Array.isArray(d.productTags) ? d.productTags.filter((t) => typeof t === 'string') : []
     s.loading = false
     d.regulations.forEach((n, i) => (n.open = i === 0))
     s.currentRegulationsIndex = 0

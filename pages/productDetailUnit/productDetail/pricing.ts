@@ -59,7 +59,9 @@ export interface Period {
   type2: string
 }
 
-export const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+/** A list of records from a reply: anything else counts as empty, entries that are no records are left out. */
+export const list = <T>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as T[]) : []
 
 /**
  * Regular rent per day of a tier table for a number of days: an exact tier wins; up to the first

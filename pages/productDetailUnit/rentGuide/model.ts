@@ -54,7 +54,7 @@ export default definePage({
     const res = await this.request(this.URLS.regulationTypes, {}, 'GET')
     if (!isSuccess(res)) return
     const types = (res.details as { types?: unknown } | undefined)?.types
-    this.state.types = Array.isArray(types) ? (types as GuideType[]) : []
+    this.state.types = (Array.isArray(types) ? types : []).filter((t) => t !== null && typeof t === 'object') as GuideType[]
     if (!this.state.types.length) return
     this.state.currentTypeId = this.state.types[0].typeId
     await this.fetchData()
@@ -68,7 +68,7 @@ export default definePage({
     // a reply for a tab or category the user has left is dropped
     if (asked.rentType !== s.rentType || asked.typeId !== s.currentTypeId) return
     const details = (res.details ?? {}) as { data?: unknown; page?: { pages?: unknown } }
-    const list = Array.isArray(details.data) ? (details.data as Question[]) : []
+    const list = (Array.isArray(details.data) ? details.data : []).filter((q) => q !== null && typeof q === 'object') as Question[]
     s.hasMoreData = Number(details.page?.pages) > asked.page
     if (asked.page === 1) s.rentRegulations = list
     else
