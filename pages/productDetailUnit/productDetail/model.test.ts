@@ -363,6 +363,14 @@ describe('moves', () => {
     expect(app.platform.lastToast()).toBe(toast)
   })
 
+  it('an id that carries query text stays one path segment and cannot add keys to the mini-program query', async () => {
+    const { app, page } = await openProduct(shortProduct(), encodeURIComponent('1&channel=ios'))
+    page.rentNow()
+    expect(app.platform.sent('productDetail')[0]).toMatchObject({ segment: '1%26channel%3Dios', params: {} })
+    const query = decodeURIComponent(app.platform.opened[0].split('&query=')[1])
+    expect(query).toBe('productId=1%26channel%3Dios&channel=android')
+  })
+
   it.each([
     ['gotoCommentList', [], 'pages/productDetailUnit/commentList', { productId: '101' }],
     ['gotoGuide', [], 'pages/productDetailUnit/rentGuide', { rentType: '0' }],

@@ -181,7 +181,8 @@ export default definePage({
   async fetchData() {
     // without a product there is nothing to ask for; the skeleton stays
     if (!this.state.productId) return
-    const res = await this.request<ProductRecord>(this.URLS.productDetail + this.state.productId, {}, 'GET')
+    // the id is one path segment, whatever a link put into it
+    const res = await this.request<ProductRecord>(this.URLS.productDetail + encodeURIComponent(this.state.productId), {}, 'GET')
     if (!isSuccess(res) || !res.details || typeof res.details !== 'object') return
     this.initData(res.details)
   },
@@ -451,7 +452,8 @@ export default definePage({
       this.ui.toast(INSTALL_ALIPAY_TEXT, { icon: 'none' })
       return
     }
-    const query = encodeURIComponent(`productId=${this.state.productId}&channel=android`)
+    // the id is encoded on its own first, so that an id from a link cannot add keys to the mini-program's query
+    const query = encodeURIComponent(`productId=${encodeURIComponent(this.state.productId)}&channel=android`)
     this.platform.apps.openURL(`alipays://platformapi/startapp?appId=${config.miniProgramId}&page=${MINI_PROGRAM_PAGE}&query=${query}`)
   },
 })
