@@ -26,11 +26,24 @@ function storage(): KeyValueBackend {
   }
 }
 
+// The shared popup styles load before a component's own: loaded side by side, the bundle put them
+// after it, and the popup's white background and centred box beat the toast's dark one and the
+// full-screen picture viewer.
+const popupStyle = () => import('vant/es/popup/style/index')
 const vant = {
-  toast: () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => m),
-  dialog: () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m),
+  toast: () =>
+    popupStyle()
+      .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]))
+      .then(([m]) => m),
+  dialog: () =>
+    popupStyle()
+      .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]))
+      .then(([m]) => m),
   preview: () =>
-    Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m),
+    popupStyle()
+      .then(() => Promise.all([import('vant/es/swipe/style/index'), import('vant/es/swipe-item/style/index')]))
+      .then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
+      .then(([m]) => m),
 }
 
 /** What browser tests read back: URLs the app asked the phone to open, numbers it called. */

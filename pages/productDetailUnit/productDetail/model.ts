@@ -1,0 +1,459 @@
+// Product detail: loads the product once, normalises its money fields, keeps the headline price,
+// coupons, the damage-protection add-on, the long-rent specification choice and the rental period
+// the calendar writes back, and hands the rental over to the maker's mini-program.
+import { definePage, type Query } from '../../../app/page'
+import { isSuccess } from '../../../common/request'
+import { money } from '../../../common/money'
+import { getURLParam, urlWithLoginIndicate } from '../../../common/urls'
+import { INSTALL_ALIPAY_TEXT, isAlipayInstalled, WEB_VIEW_PAGE } from '../../../common/utils'
+import { config } from '../../../config'
+import {
+  discountLine,
+  getCount,
+  list,
+  lookupSku,
+  type Activity,
+  type Period,
+  type ProductCoupon,
+  type Sku,
+  type SkuProperty,
+  type Tier,
+} from './pricing'
+
+export const PRODUCT_PAGE = '/pages/productDetailUnit/productDetail'
+export const CALENDAR_PAGE = '/pages/productDetailUnit/calendar'
+export const PLACE_ORDER_PAGE = '/pages/placeOrderUnit/placeOrder'
+export const HOME_TAB = '/pages/homeUnit/homeNew'
+export const COMPULSORY_TEXT = '为了降低您在使用中的风险，暂不可取消'
+export const MINI_PROGRAM_PAGE = 'pages%2FproductDetails%2FproductDetails'
+
+export interface Note {
+  title: string
+  detail: string
+  detailImages: { url: string }[]
+  open?: boolean
+}
+
+export interface Accessory {
+  name: string
+  price: string | number
+  imageUrl: string
+  quantity: number
+}
+
+export interface ProductRecord {
+  productId?: number | string
+  rentType: number
+  rentUnit: string
+  rentAmount: number | string
+  rentAmounts: Tier[]
+  minDays: number
+  skus: Sku[]
+  skuProperties: SkuProperty[]
+  enableBuyout: boolean
+  buyoutAmount: number | string
+  insuranceFlag: number
+  insuranceAmount: number | string
+  insuranceContentUrl: string
+  insuranceCancelContent: string
+  brokenCancelContent: string
+  activities: Activity[]
+  coupons: ProductCoupon[]
+  accessories: Accessory[]
+  regulations: Note[]
+  rentRegulations: Note[]
+  productBanners: unknown[]
+  productTags: string[]
+  productName: string
+  productDesc: string
+  productImageUrl: string
+  aliminiDetailImages: unknown[]
+  productOnline: boolean
+  firstComment?: { count?: number; userHeadThumb?: string; userNickname?: string; commentDatetime?: number | string; detail?: string }
+  similarProducts: Record<string, unknown>[]
+}
+
+export interface ProcessStep {
+  icon: number
+  title: string
+  desc: string
+}
+
+const emptyPeriod = (): Period => ({ stamp: '', type1: '', type2: '' })
+
+export const SHORT_STEPS: ProcessStep[] = [
+  { icon: 1, title: '挑选产品', desc: '选择心仪的产品、租期与取货方式。\n深圳地区用户可选择到店自提。' },
+  { icon: 2, title: '信用免押', desc: '芝麻信用分良好即可免除押金；\n订单完结后，免押额度自动释放。' },
+  { icon: 3, title: '收货体验', desc: '快递订单由顺丰寄出（运费到付），在租期开始前一天送达；\n自提订单可在租期开始前一天到深圳自提点取货。' },
+  {
+    icon: 4,
+    title: '归还产品',
+    desc:
+      '租期结束时，您可以：\n1) 寄回产品：顺丰寄付或到店归还，我们收货后3个工作日内完成检测并退还押金；\n2) 续租订单：在订单列表中申请首次续租，档期允许时立即生效；\n3) 买断产品：在订单列表中付清全部租金、逾期费与买断金额后，产品归您所有，不再属于Kivo。',
+  },
+]
+
+export const LONG_STEPS: ProcessStep[] = [
+  { icon: 1, title: '选品&免押', desc: '选择心仪的产品与租期；\n芝麻信用分良好即可免除押金，订单完结后免押额度自动释放。' },
+  { icon: 2, title: '订单审核', desc: '月租订单需通过平台审核，\n审核通过的订单将在3个工作日内发货。' },
+  { icon: 3, title: '收货体验', desc: '产品由顺丰或京东快递寄出，\n租期从签收次日开始计算。' },
+  {
+    icon: 4,
+    title: '归还产品',
+    desc:
+      '租期结束时，您可以：\n1) 寄回产品：顺丰寄付或到店归还，我们收货后3个工作日内完成检测并退还押金；\n2) 买断产品：在订单列表中付清全部租金、逾期费与买断金额后，产品归您所有，不再属于Kivo。',
+  },
+]
+
+/** The record order confirmation receives. */
+export function orderData(s: {
+  productId: string
+  diffDay: number
+  startTime: Period
+  endTime: Period
+  switchType: number
+  selfDelivery: unknown
+  isInsurance: number
+  pricePerDay: number | string
+}) {
+  const self = s.selfDelivery && typeof s.selfDelivery === 'object' ? (s.selfDelivery as Record<string, unknown>) : {}
+  return {
+    productId: s.productId,
+    rentDay: s.diffDay,
+    begin: s.startTime.stamp,
+    end: s.endTime.stamp,
+    switchType: s.switchType,
+    selfId: self.selfId ?? 0,
+    selfDelivery: self,
+    isInsurance: s.isInsurance,
+    pricePerDay: s.pricePerDay,
+  }
+}
+
+export default definePage({
+  state: () => ({
+    productId: '',
+    askData: { product_id: '' },
+    loading: true,
+    mainData: {} as ProductRecord,
+    averagePrice: 1 as string | number,
+    originalDiscountPrice: 0 as string | number,
+    isDiscount: false,
+    isFixRentDay: false,
+    fixedDays: '' as string | number,
+    accessoriesStr: '',
+    isCouponReceiveAll: false,
+    isShowCoupon: false,
+    isInsurance: 1,
+    insuranceTipsFlag: false,
+    skus: [] as Sku[],
+    selectArr: [] as (string | number)[],
+    selectSku: {} as Sku,
+    isSelectSku: false,
+    isShowLong: false,
+    startTime: emptyPeriod(),
+    endTime: emptyPeriod(),
+    diffDay: 0,
+    switchType: 0,
+    cityName: '',
+    district: '' as unknown,
+    selfDelivery: '' as unknown,
+    currentSelectTimeIndex: -1,
+    pricePerDay: 0 as string | number,
+    // screen state
+    isShowAllDesc: true,
+    productInfoIndex: 0,
+    currentRegulationsIndex: 0,
+    dynProducteServiceShort: SHORT_STEPS,
+    dynProducteService: LONG_STEPS,
+  }),
+
+  onLoad(query: Query) {
+    const id = query.productId ?? ''
+    this.state.productId = id
+    this.state.askData.product_id = id
+  },
+
+  onReady() {
+    void this.fetchData()
+  },
+
+  async fetchData() {
+    // without a product there is nothing to ask for; the skeleton stays
+    if (!this.state.productId) return
+    // the id is one path segment, whatever a link put into it
+    const res = await this.request<ProductRecord>(this.URLS.productDetail + encodeURIComponent(this.state.productId), {}, 'GET')
+    if (!isSuccess(res) || !res.details || typeof res.details !== 'object') return
+    this.initData(res.details)
+  },
+
+  /** Normalises a product record and takes it into the page. */
+  initData(record: ProductRecord) {
+    const s = this.state
+    const d = { ...record }
+    d.activities = list<Activity>(d.activities)
+    d.coupons = list<ProductCoupon>(d.coupons)
+    d.accessories = list<Accessory>(d.accessories)
+    d.regulations = list<Note>(d.regulations)
+    d.rentRegulations = list<Note>(d.rentRegulations)
+    d.rentAmounts = list<Tier>(d.rentAmounts)
+    d.skuProperties = list<SkuProperty>(d.skuProperties)
+    d.similarProducts = list<Record<string, unknown>>(d.similarProducts)
+    d.productTags = Array.isArray(d.productTags) ? d.productTags.filter((t) => typeof t === 'string') : []
+    s.loading = false
+    d.regulations.forEach((n, i) => (n.open = i === 0))
+    s.currentRegulationsIndex = 0
+    d.accessories.forEach((a) => (a.price = money(a.price)))
+    s.accessoriesStr = d.accessories.map((a) => a.name).join('·')
+    const first = d.activities[0]
+    if (first && Number(first.activityType) === 3) {
+      s.isFixRentDay = true
+      s.fixedDays = first.fixedDays ?? ''
+    } else if (first && Number(first.activityType) === 1) {
+      s.isDiscount = true
+    }
+    s.isCouponReceiveAll = d.coupons.every((c) => c.received === true)
+    if (Number(d.rentType) === 1) {
+      const skus = list<Sku>(d.skus)
+      for (const sku of skus) {
+        sku.skuRentAmount = money(sku.skuRentAmount)
+        sku.rentAmount = money(sku.rentAmount)
+        if (Number(sku.insuranceFlag) !== 0) sku.insuranceAmount = money(sku.insuranceAmount)
+        if (d.enableBuyout) sku.buyoutAmount = money(sku.buyoutAmount)
+      }
+      d.skus = skus
+      s.skus = skus
+      s.selectSku = skus[0] ?? {}
+      s.selectArr = d.skuProperties.map(() => '')
+      d.skuProperties.forEach((prop, p) => {
+        prop.propertyValues = list(prop.propertyValues)
+        for (const value of prop.propertyValues) {
+          value.select = false
+          const alone = d.skuProperties.map((_, q) => (q === p ? value.propertyId : ''))
+          value.disable = getCount(skus, alone) === 0
+        }
+      })
+      s.isInsurance = Number(s.selectSku.insuranceFlag) === 2 ? 1 : 0
+    } else {
+      s.isInsurance = Number(d.insuranceFlag) === 2 ? 1 : 0
+      if (d.rentAmounts.length) {
+        const last = d.rentAmounts[d.rentAmounts.length - 1]
+        s.averagePrice = money(last.amount)
+        const line = discountLine(last.days, d.rentAmounts, first)
+        if (line !== undefined) s.originalDiscountPrice = line
+      } else {
+        s.averagePrice = money(d.rentAmount)
+      }
+      d.rentAmount = money(d.rentAmount)
+    }
+    s.mainData = d
+  },
+
+  /** The line under the headline for a number of days (on load the longest tier, after the calendar `diffDay`). */
+  calculatePrice(days: number, tiers?: Tier[]) {
+    const line = discountLine(Number(days), tiers ?? list<Tier>(this.state.mainData.rentAmounts), this.state.mainData.activities?.[0])
+    if (line !== undefined) this.state.originalDiscountPrice = line
+  },
+
+  // --- coupons ---
+
+  toggleCoupon() {
+    this.state.isShowCoupon = !this.state.isShowCoupon
+  },
+
+  async couponReceive(couponId: number | string, index: number, received: boolean) {
+    if (received) return
+    const token = this.store.get('token')
+    const res = await this.request(this.URLS.couponReceive, { coupon_id: couponId, token: token ? String(token) : '' }, 'POST')
+    if (!isSuccess(res)) return
+    this.ui.toast('领取成功', { icon: 'none' })
+    const coupons = this.state.mainData.coupons
+    const target = coupons[index]?.couponId === couponId ? coupons[index] : coupons.find((c) => c.couponId === couponId)
+    if (target) target.received = true
+    this.state.isCouponReceiveAll = coupons.every((c) => c.received === true)
+  },
+
+  async couponReceiveAll() {
+    const coupons = list<ProductCoupon>(this.state.mainData.coupons)
+    const ids = coupons.filter((c) => !c.received).map((c) => c.couponId)
+    if (!ids.length) return
+    const res = await this.request(this.URLS.oneKeyGetCoupons, { couponIds: ids.join(',') }, 'POST')
+    if (!isSuccess(res)) return
+    this.ui.toast('一键领取成功', { icon: 'none' })
+    coupons.forEach((c) => (c.received = true))
+    this.state.isCouponReceiveAll = true
+  },
+
+  couponUse(couponId: number | string) {
+    this.nav.open(`/pages/couponUnit/couponProductList?couponId=${couponId}`)
+  },
+
+  // --- the add-on ---
+
+  /** A tap on the add-on switch of the product (short rent) or of the current SKU (long rent). */
+  insuranceTap() {
+    const s = this.state
+    const flag = Number(s.mainData.rentType) === 1 ? s.selectSku.insuranceFlag : s.mainData.insuranceFlag
+    if (Number(flag) === 2) {
+      this.ui.toast(COMPULSORY_TEXT, { icon: 'none' })
+      return
+    }
+    this.onInsuranceChange()
+  },
+
+  onInsuranceChange() {
+    if (this.state.isInsurance === 0) this.state.isInsurance = 1
+    else this.state.insuranceTipsFlag = true
+  },
+
+  /** The warning's cancel-side action: switch the add-on off. */
+  cancelInsuranceTips() {
+    this.state.insuranceTipsFlag = false
+    this.state.isInsurance = 0
+  },
+
+  /** The warning's confirm-side action: keep the add-on on. */
+  keepInsurance() {
+    this.state.insuranceTipsFlag = false
+  },
+
+  showInsuranceWebview() {
+    const url = this.state.mainData.insuranceContentUrl
+    if (url) this.nav.open(`${WEB_VIEW_PAGE}?url=${url}`)
+  },
+
+  // --- screen toggles ---
+
+  toggleDesc() {
+    this.state.isShowAllDesc = !this.state.isShowAllDesc
+  },
+
+  setInfoTab(index: number) {
+    this.state.productInfoIndex = index
+  },
+
+  /** Rental notes behave as an accordion. */
+  kindToggle(index: number) {
+    const notes = list<Note>(this.state.mainData.regulations)
+    if (!notes[index]) return
+    if (index !== this.state.currentRegulationsIndex) {
+      const last = notes[this.state.currentRegulationsIndex]
+      if (last) last.open = false
+      this.state.currentRegulationsIndex = index
+    }
+    notes[index].open = !notes[index].open
+  },
+
+  // --- specification (long rent) ---
+
+  openSpec() {
+    this.state.isShowLong = true
+  },
+
+  closeSpec() {
+    this.state.isShowLong = false
+  },
+
+  selectType(propIndex: number, valueIndex: number) {
+    const s = this.state
+    const props = list<SkuProperty>(s.mainData.skuProperties)
+    const values = props[propIndex]?.propertyValues
+    const value = values?.[valueIndex]
+    if (!value || value.disable) return
+    const wasComplete = s.isSelectSku
+    if (s.selectArr[propIndex] === value.propertyId) {
+      s.selectArr[propIndex] = ''
+      value.select = false
+    } else {
+      values.forEach((v) => (v.select = false))
+      value.select = true
+      s.selectArr[propIndex] = value.propertyId
+    }
+    props.forEach((prop, q) => {
+      if (q === propIndex) return
+      for (const v of prop.propertyValues) {
+        const trial = s.selectArr.slice()
+        trial[q] = v.propertyId
+        v.disable = getCount(s.skus, trial) === 0
+      }
+    })
+    const complete = props.length > 0 && props.every((_, q) => s.selectArr[q] !== '' && s.selectArr[q] !== undefined)
+    const found = complete ? lookupSku(s.skus, s.selectArr) : undefined
+    if (found) {
+      s.selectSku = found
+      s.isSelectSku = true
+      s.isInsurance = Number(found.insuranceFlag) === 2 ? 1 : 0
+    } else if (wasComplete) {
+      const firstSku = s.skus[0] ?? {}
+      s.selectSku = firstSku
+      s.isSelectSku = false
+      s.isInsurance = Number(firstSku.insuranceFlag) === 2 ? 1 : 0
+    }
+  },
+
+  // --- moves ---
+
+  activityLinkShow() {
+    const url = this.state.mainData.activities?.[0]?.sessionUrl
+    if (!url) return
+    if (url.includes('productId') || url.includes('product_id')) {
+      const params = getURLParam(url)
+      const id = params.productId ?? params.product_id
+      if (id) this.nav.open(`${PRODUCT_PAGE}?productId=${id}`)
+      return
+    }
+    this.nav.open(`${WEB_VIEW_PAGE}?url=${urlWithLoginIndicate(url, this.store, this.platform.device)}`)
+  },
+
+  gotoCalendar() {
+    const s = this.state
+    const first = s.mainData.activities?.[0]
+    let url =
+      `${CALENDAR_PAGE}?productId=${s.askData.product_id}&checkInDate=${s.startTime.type1}&checkOutDate=${s.endTime.type1}` +
+      `&minDays=${s.mainData.minDays}&switchType=${s.switchType}&cityName=${JSON.stringify(s.cityName)}` +
+      `&district=${JSON.stringify(s.district)}&selfDelivery=${JSON.stringify(s.selfDelivery)}` +
+      `&currentSelectTimeIndex=${s.currentSelectTimeIndex}`
+    if (first && Number(first.activityType) === 3 && first.isFixedDays) url += `&fixRentDay=${first.fixedDays}`
+    this.nav.open(url)
+  },
+
+  goToPlaceOrder() {
+    const data = orderData(this.state)
+    this.nav.open(`${PLACE_ORDER_PAGE}?data=${encodeURIComponent(JSON.stringify(data))}`)
+  },
+
+  gotoCommentList() {
+    this.nav.open(`/pages/productDetailUnit/commentList?productId=${this.state.askData.product_id}`)
+  },
+
+  gotoGuide() {
+    this.nav.open(`/pages/productDetailUnit/rentGuide?rentType=${this.state.mainData.rentType}`)
+  },
+
+  productClick(productId: number | string) {
+    this.nav.open(`${PRODUCT_PAGE}?productId=${productId}`)
+  },
+
+  serviceClick() {
+    this.nav.open('/pages/commonUnit/webView/serviceWebView')
+  },
+
+  goHome() {
+    this.nav.switchTab(HOME_TAB)
+  },
+
+  /** The main button: the rental continues in the maker's mini-program. */
+  rentNow() {
+    this.goToAlimini()
+  },
+
+  goToAlimini() {
+    if (!isAlipayInstalled(this.platform)) {
+      this.ui.toast(INSTALL_ALIPAY_TEXT, { icon: 'none' })
+      return
+    }
+    // the id is encoded on its own first, so that an id from a link cannot add keys to the mini-program's query
+    const query = encodeURIComponent(`productId=${encodeURIComponent(this.state.productId)}&channel=android`)
+    this.platform.apps.openURL(`alipays://platformapi/startapp?appId=${config.miniProgramId}&page=${MINI_PROGRAM_PAGE}&query=${query}`)
+  },
+})

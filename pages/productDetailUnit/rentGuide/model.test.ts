@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, envelope, flush } from '../../../app/testing'
+import type { SentRequest } from '../../../platform/testing'
+
+const TYPES = [1, 2, 3].map((typeId) => ({ typeId, typeName: `类${typeId}`, normalLogo: '', pressLogo: '' }))
+
+function guideApp(pages = 3, types = TYPES) {
+  const app = createTestApp()
+  app.platform.replies.regulationTypes = envelope({ details: { types } })
+  app.platform.replies.regulations = (r: SentRequest) =>
+    envelope({ details: { data: [{ regulationId: `${r.params.bizType}-${r.params.typeId}-${r.params.pageNum}`, title: 'q', detail: 'a', detailImages: [] }], page: { pages } } })
+  return app
+}
+
+const asked = (app: ReturnType<typeof createTestApp>) => app.platform.sent('regulations').map((r) => r.params)
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('rental guide', () => {
+  it.each([
+    ['0', '0'],
+    ['1', '1'],
+  ])('opened with rentType %s asks for the first category with bizType %s', async (rentType, bizType) => {
+    const app = guideApp()
+    const page = app.open(`/pages/productDetailUnit/rentGuide?rentType=${rentType}`)
+    await flush()
+    expect(app.platform.sent('regulationTypes')).toHaveLength(1)
+    expect(page.state.currentTypeId).toBe(1)
+    expect(asked(app)).toEqual([{ bizType, typeId: '1', pageNum: '1', pageSize: '10' }])
+    // the tab already shown does nothing
+    page.selectRentType(Number(rentType))
+    await flush()
+    expect(asked(app)).toHaveLength(1)
+  })
+
+  it('pages while there are more pages; a reply with pages 1 stops', async () => {
+    const app = guideApp(1)
+    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    await flush()
+    expect(page.state.hasMoreData).toBe(false)
+    page.onReachBottom!()
+    await flush()
+    expect(asked(app)).toHaveLength(1)
+  })
+
+  it('switching category on page 3 starts the new category on page 1; the other tab reloads', async () => {
+    const app = guideApp(5)
+    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    await flush()
+    page.onReachBottom!()
+    await flush()
+    vi.advanceTimersByTime(500)
+    page.onReachBottom!()
+    await flush()
+    vi.advanceTimersByTime(500)
+    expect(page.state.page).toBe(3)
+    expect(page.state.rentRegulations).toHaveLength(3)
+    page.selectType(2)
+    await flush()
+    expect(asked(app).at(-1)).toEqual({ bizType: '0', typeId: '2', pageNum: '1', pageSize: '10' })
+    expect(page.state.rentRegulations.map((q: { regulationId: string }) => q.regulationId)).toEqual(['0-2-1'])
+    page.selectType(2)
+    await flush()
+    expect(asked(app)).toHaveLength(4)
+    page.selectRentType(1)
+    await flush()
+    expect(asked(app).at(-1)).toEqual({ bizType: '1', typeId: '2', pageNum: '1', pageSize: '10' })
+    expect(page.state.rentRegulations.map((q: { regulationId: string }) => q.regulationId)).toEqual(['1-2-1'])
+  })
+
+  it('a later page that arrives after a category switch is not appended', async () => {
+    const app = guideApp(5)
+    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    await flush()
+    page.onReachBottom!()
+    await flush()
+    page.selectType(3)
+    await flush()
+    vi.advanceTimersByTime(500)
+    expect(page.state.rentRegulations.map((q: { regulationId: string }) => q.regulationId)).toEqual(['0-3-1'])
+  })
+
+  it('an empty category list leaves the page without questions', async () => {
+    const app = guideApp(1, [])
+    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    await flush()
+    expect(app.platform.sent('regulations')).toHaveLength(0)
+    expect(page.state.currentTypeId).toBe(0)
+  })
+
+  it.each([
+    [true, ['4000000000'], undefined],
+    [false, [], '请开启拨号权限,或自行拨打4000000000'],
+  ])('hotline with the permission granted: %s', async (granted, calls, toast) => {
+    const app = guideApp()
+    app.platform.callPermission = granted
+    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    await flush()
+    await page.callHotline()
+    expect(app.platform.calls).toEqual(calls)
+    expect(app.platform.lastToast()).toBe(toast)
+  })
+
+  it('keeps the tab row fixed while scrolled down', () => {
+    const app = guideApp()
+    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    page.onPageScroll!({ scrollTop: 1 })
+    expect(page.state.flexFlag).toBe(true)
+    page.onPageScroll!({ scrollTop: 0 })
+    expect(page.state.flexFlag).toBe(false)
+  })
+})
