@@ -44,6 +44,18 @@ function devRecord(): DevRecord {
   return (w.__kivo ??= { opened: [], calls: [] })
 }
 
+/** Resolves in a fresh task (a message to ourselves: no timer clamping, runs in hidden pages too). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 export function createBrowserPlatform(): Platform {
   const store = storage()
   // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again)
@@ -191,7 +203,10 @@ export function createBrowserPlatform(): Platform {
     measure: {
       async box(pageId, name): Promise<ElementBox | null> {
         await nextTick()
-        await new Promise((resolve) => requestAnimationFrame(resolve))
+        // one task later rather than one frame later: a frame costs up to 16 ms per measurement (a
+        // page of entries measured one by one would take a quarter second), and hidden pages get
+        // no frames at all, so a measurement would never come back
+        await nextTask()
         const el = document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`)
         if (!el) return null
         const rect = el.getBoundingClientRect()
