@@ -44,6 +44,10 @@ function devRecord(): DevRecord {
   return (w.__kivo ??= { opened: [], calls: [] })
 }
 
+/** How long measurements may run on in one task before they let the browser take a turn. */
+const MEASURE_SLICE_MS = 30
+let sliceStart = 0
+
 /** Resolves in a fresh task (a message to ourselves: no timer clamping, runs in hidden pages too). */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -203,10 +207,13 @@ export function createBrowserPlatform(): Platform {
     measure: {
       async box(pageId, name): Promise<ElementBox | null> {
         await nextTick()
-        // one task later rather than one frame later: a frame costs up to 16 ms per measurement (a
-        // page of entries measured one by one would take a quarter second), and hidden pages get
-        // no frames at all, so a measurement would never come back
-        await nextTask()
+        // Measurements run in slices of a few milliseconds, each slice one task: waiting a frame per
+        // measurement would cost up to 16 ms each (a page of entries measured one by one takes a
+        // quarter second) and hidden pages get no frames at all; one endless task would block input.
+        if (performance.now() - sliceStart > MEASURE_SLICE_MS) {
+          await nextTask()
+          sliceStart = performance.now()
+        }
         const el = document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`)
         if (!el) return null
         const rect = el.getBoundingClientRect()
