@@ -87,7 +87,7 @@ export const STREAM_TABS = [
   { id: 43, mainTitle: '影像', subTitle: '相机航拍' },
 ]
 
-export const STREAM_PAGE_COUNT: Record<number, number> = { 41: 8, 42: 5, 43: 5 }
+export const STREAM_PAGE_COUNT: Record<number, number> = { 41: 12, 42: 5, 43: 5 }
 
 /** The products of a stream tab in order: a different walk through the catalogue for each tab. */
 function streamOrder(tab: number): CatalogueProduct[] {

@@ -53,8 +53,6 @@ interface Stream {
   rightHeight: number
   generation: number
   chain: Promise<void>
-  /** placements received and not finished yet */
-  outstanding: number
   /** ticket of the stream page request in flight, 0 when none */
   inFlight: number
   tickets: number
@@ -66,7 +64,6 @@ const newStream = (): Stream => ({
   rightHeight: 0,
   generation: 0,
   chain: Promise.resolve(),
-  outstanding: 0,
   inFlight: 0,
   tickets: 0,
   keys: 0,
@@ -95,8 +92,11 @@ export default definePage({
     rightList: [] as StreamEntry[],
     waterfallContentHeight: 0,
     customNavHeightStyle: 'top: 0px',
-    /** a stream page is being placed (the view marks its start and end for the bench) */
+    /** a stream page is being placed, from its estimated height to its measured one (the view marks both for the bench) */
     placing: false,
+    /** stream pages received for placement, and the number of the last one whose placement finished */
+    streamPagesReceived: 0,
+    streamPagePlaced: 0,
     /** a stream page is on its way */
     streamLoading: false,
     /** the last stream page came back empty (the next reach-bottom still asks for the next page) */
@@ -285,22 +285,19 @@ export default definePage({
     if (!append && this.state.waterfallBannerList.length) {
       entries.unshift({ kind: 'banner', key: `b${++s.keys}`, banners: [...this.state.waterfallBannerList] })
     }
-    s.outstanding++
-    this.state.placing = true
+    const number = ++this.state.streamPagesReceived
     const run = s.chain.then(() => this.placePage(entries, append, generation))
-    s.chain = run.catch(() => undefined)
-    try {
-      await run
-    } finally {
-      s.outstanding--
-      if (s.outstanding === 0) this.state.placing = false
-    }
+    s.chain = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    if (await run) this.state.streamPagePlaced = number
   },
 
   /** Places one page of entries, strictly one after another; gives up as soon as it is stale. */
-  async placePage(entries: StreamEntry[], append: boolean, generation: number) {
+  async placePage(entries: StreamEntry[], append: boolean, generation: number): Promise<boolean> {
     const s = this.streamState()
-    if (generation !== s.generation) return
+    if (generation !== s.generation) return false
     if (!append) {
       this.state.leftList = []
       this.state.rightList = []
@@ -309,12 +306,18 @@ export default definePage({
     }
     this.state.list = append ? [...this.state.list, ...entries] : entries
     this.state.waterfallContentHeight = estimatedHeight(this.state.list.length, this.state.systemInfo.screenWidth)
-    for (const entry of entries) {
-      this.isLeft(entry)
-      await this.getBoxHeight()
-      if (generation !== s.generation) return
+    this.state.placing = true
+    try {
+      for (const entry of entries) {
+        this.isLeft(entry)
+        await this.getBoxHeight()
+        if (generation !== s.generation) return false
+      }
+      this.state.waterfallContentHeight = Math.max(s.leftHeight, s.rightHeight)
+      return true
+    } finally {
+      this.state.placing = false
     }
-    this.state.waterfallContentHeight = Math.max(s.leftHeight, s.rightHeight)
   },
 
   /** Puts one entry on the column that measures lower (the left one on equal heights). */
