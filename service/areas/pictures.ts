@@ -80,13 +80,13 @@ export function drawPicture(path: string, suffix: string): string {
   }
   if (/slide|tile|poster/i.test(path)) {
     // a poster for a carousel or a tile: headline at the top, the device below it
-    const [pw, ph] = sizeOf(suffix, /tile/i.test(path) ? [400, 220] : /poster/i.test(path) ? [600, 900] : [600, 490])
+    const [pw, ph] = sizeOf(suffix, /tile/i.test(path) ? [400, 220] : /poster/i.test(path) ? [600, 1060] : [600, 490])
     const kind = kindOf(name)
     const sx = pw / 100
     const sy = ph / 100
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${pw}" height="${ph}" viewBox="0 0 ${pw} ${ph}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ink}"/><stop offset="1" stop-color="${bg}"/></linearGradient></defs><rect width="${pw}" height="${ph}" fill="url(#g)"/><circle cx="${pw * 0.9}" cy="${ph * 0.1}" r="${ph * 0.4}" fill="#fff" opacity=".15"/>${
       label
-        ? `<text x="${pw * 0.07}" y="${ph * 0.2}" font-family="Noto Sans CJK SC, sans-serif" font-size="${Math.round(ph * 0.11)}" font-weight="700" fill="#fff">${esc(label)}</text><text x="${pw * 0.07}" y="${ph * 0.31}" font-family="sans-serif" font-size="${Math.round(ph * 0.06)}" fill="#fff" opacity=".9">信用免押 · 顺丰包邮</text>`
+        ? `<text x="${pw * 0.07}" y="${ph * 0.2}" font-family="Noto Sans CJK SC, sans-serif" font-size="${Math.round(Math.min(ph * 0.11, pw * 0.09))}" font-weight="700" fill="#fff">${esc(label)}</text><text x="${pw * 0.07}" y="${ph * 0.31}" font-family="sans-serif" font-size="${Math.round(Math.min(ph * 0.06, pw * 0.045))}" fill="#fff" opacity=".9">信用免押 · 顺丰包邮</text>`
         : ''
     }<g transform="translate(${pw * 0.5 - Math.min(sx, sy) * 28} ${label ? ph * 0.36 : ph * 0.08}) scale(${Math.min(sx, sy) * (label ? 0.6 : 0.84)})">${SHAPES[kind](ink)}</g></svg>`
   }

@@ -122,6 +122,10 @@ test.describe('home page', () => {
     expect(after.bannerFirstLeft).toBe(true)
     expect(after.banners).toBe(1)
     expect(after.right[0]).toBe(expected[0])
+    // the page scrolled back so that the new stream starts right under its tabs
+    const header = (await home(page).locator('header.head').boundingBox())!
+    await expect.poll(async () => Math.round((await home(page).locator('.stream-tabs').boundingBox())!.y)).toBe(Math.round(header.y + header.height))
+    await expect(cards(page).first()).toBeInViewport()
   })
 
   test('scrolling appends pages with both columns balanced', async ({ page, gotoPage }) => {

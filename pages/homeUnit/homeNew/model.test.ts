@@ -191,6 +191,26 @@ describe('home page: two-column stream placement', () => {
     expect(ids(page.state.rightList)).toEqual([91, 92])
   })
 
+  it('scrolls back to the start of the new stream after a tab switch deep in the stream, not above it', async () => {
+    const app = homeApp()
+    streamReplies(app, { 11: [[card(1, 300)]], 12: [[card(2, 300)]] })
+    const scrolled: number[] = []
+    app.host.viewHooks = { scrollTo: (_id, top) => void scrolled.push(top) }
+    let streamTop = -2500
+    app.platform.measure.box = async (_id, name) =>
+      name === 'stream' ? { width: 375, height: 4000, top: streamTop } : name === 'header' ? { width: 375, height: 96, top: 0 } : { width: 0, height: 0, top: 0 }
+    const page = await start(app)
+    page.onPageScroll({ scrollTop: 3400 })
+    page.waterfallTypeClick(TABS[1])
+    await flush()
+    expect(scrolled).toEqual([3400 - 2500 - 96])
+    // the stream still lies below the header: nothing to do
+    streamTop = 600
+    page.waterfallTypeClick(TABS[0])
+    await flush()
+    expect(scrolled).toHaveLength(1)
+  })
+
   it('lays the stream out afresh from page 1 of the first tab on pull-down refresh after page 4', async () => {
     const app = homeApp()
     const tab1 = [1, 2, 3, 4].map((p) => [card(p * 10 + 1, 300), card(p * 10 + 2, 300)])

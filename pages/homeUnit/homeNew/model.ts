@@ -104,6 +104,8 @@ export default definePage({
   }),
 
   stream: null as Stream | null,
+  /** the page's scroll position (css px), kept to bring the stream back into view on a tab switch */
+  scrollTop: 0,
 
   onLoad() {
     this.stream = newStream()
@@ -115,6 +117,10 @@ export default definePage({
 
   onPullDownRefresh() {
     this.loadSections()
+  },
+
+  onPageScroll(event: { scrollTop: number }) {
+    this.scrollTop = event.scrollTop
   },
 
   onReachBottom() {
@@ -254,6 +260,17 @@ export default definePage({
     this.state.waterfallTypeActive = tab.id
     this.state.page = 1
     void this.getWaterfallList(false)
+    void this.keepStreamInView()
+  },
+
+  /** After a tab switch deep in the stream, scroll back so that the new stream starts under its tabs. */
+  async keepStreamInView() {
+    const [stream, header] = await Promise.all([
+      this.platform.measure.box(this.id, 'stream'),
+      this.platform.measure.box(this.id, 'header'),
+    ])
+    if (!stream || !header || stream.top >= header.height) return
+    this.pageScrollTo(Math.max(0, this.scrollTop + stream.top - header.height))
   },
 
   /** Loads stream page `page` of the active tab; a fresh load starts the columns over. */
