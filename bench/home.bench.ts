@@ -109,7 +109,7 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
     { name: 'home: placement per stream page (median, 4x CPU)', value: Math.round(median(result.placements)), unit: 'ms', goal: '<= 100' },
     { name: 'home: placement per stream page (slowest, 4x CPU)', value: Math.round(Math.max(...result.placements)), unit: 'ms' },
     { name: `home: long tasks over 50 ms scrolling ${PAGES} stream pages`, value: longOver50.length, unit: 'tasks', goal: '0' },
-    { name: 'home: longest task while scrolling', value: Math.round(Math.max(0, ...result.longTasks)), unit: 'ms', goal: '<= 50' },
+    { name: 'home: longest task over 50 ms while scrolling (0: none)', value: Math.round(Math.max(0, ...result.longTasks)), unit: 'ms', goal: '<= 50' },
     { name: 'home: content below the stream moved while placing (max)', value: Math.round(Math.max(0, ...result.moves)), unit: 'px', goal: '0' },
     { name: 'home: settle of the content below at the end of placing (median)', value: Math.round(median(result.settles.length ? result.settles : [0])), unit: 'px' },
   ])
