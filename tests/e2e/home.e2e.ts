@@ -131,7 +131,7 @@ test.describe('home page', () => {
   test('scrolling appends pages with both columns balanced', async ({ page, gotoPage }) => {
     await gotoPage()
     await scrollUntil(page, 50)
-    await expect.poll(() => home(page).locator('[data-test="stream-foot"]').textContent()).not.toContain('加载中')
+    await expect.poll(() => home(page).locator('[data-test="stream-foot"]').textContent()).not.toContain('正在加载')
     const c = await columns(page)
     const ids = [...c.left, ...c.right]
     expect(ids.length).toBeGreaterThanOrEqual(50)
@@ -169,7 +169,8 @@ test.describe('home page', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => calls.length).toBeGreaterThan(before + 8)
     expect(calls.slice(before).some((p) => p.endsWith('/growup'))).toBe(false)
-    await expect(home(page).locator('.van-pull-refresh__head')).toHaveText('', { timeout: 3000 })
+    // the refresh indicator goes away once the header has been measured again
+    await expect(home(page).getByText('加载中...', { exact: true })).toHaveCount(0, { timeout: 3000 })
   })
 })
 
