@@ -45,8 +45,9 @@ function devRecord(): DevRecord {
 }
 
 /** How long measurements may run on in one task before they let the browser take a turn. */
-const MEASURE_SLICE_MS = 30
+const MEASURE_SLICE_MS = 35
 let sliceStart = 0
+let turn: Promise<void> | null = null
 
 /** Resolves in a fresh task (a message to ourselves: no timer clamping, runs in hidden pages too). */
 function nextTask(): Promise<void> {
@@ -211,8 +212,12 @@ export function createBrowserPlatform(): Platform {
         // measurement would cost up to 16 ms each (a page of entries measured one by one takes a
         // quarter second) and hidden pages get no frames at all; one endless task would block input.
         if (performance.now() - sliceStart > MEASURE_SLICE_MS) {
-          await nextTask()
-          sliceStart = performance.now()
+          // measurements asked together share one turn
+          turn ??= nextTask().then(() => {
+            sliceStart = performance.now()
+            turn = null
+          })
+          await turn
         }
         const el = document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`)
         if (!el) return null
