@@ -1,6 +1,7 @@
 // The home page: service-configured sections, the update probe, and the endless two-column product
 // stream balanced by the columns' measured heights.
 
+import { markRaw, toRaw } from 'vue'
 import { definePage } from '../../../app/page'
 import { isSuccess, type Envelope } from '../../../common/request'
 import { goLinkFun } from '../../../common/utils'
@@ -298,9 +299,10 @@ export default definePage({
     if (generation !== s.generation || !isSuccess(res)) return
     const data = listOf(res.details?.data)
     this.state.streamEnded = data.length === 0
-    const entries: StreamEntry[] = data.map((r) => normaliseStreamProduct(r, `p${++s.keys}`))
+    // entries never change once made: kept out of deep reactivity, so placing one stays cheap
+    const entries: StreamEntry[] = data.map((r) => markRaw(normaliseStreamProduct(r, `p${++s.keys}`)))
     if (!append && this.state.waterfallBannerList.length) {
-      entries.unshift({ kind: 'banner', key: `b${++s.keys}`, banners: [...this.state.waterfallBannerList] })
+      entries.unshift(markRaw({ kind: 'banner', key: `b${++s.keys}`, banners: toRaw(this.state.waterfallBannerList).slice() }))
     }
     const number = ++this.state.streamPagesReceived
     const run = s.chain.then(() => this.placePage(entries, append, generation))
