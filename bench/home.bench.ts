@@ -105,12 +105,12 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
 
   const longOver50 = result.longTasks.filter((d) => d > 50)
   ctx.report([
-    { name: 'home: stream pages placed', value: result.placements.length, unit: 'pages', goal: `>= ${PAGES}` },
-    { name: 'home: placement per stream page (median, 4x CPU)', value: Math.round(median(result.placements)), unit: 'ms', goal: '<= 100' },
-    { name: 'home: placement per stream page (slowest, 4x CPU)', value: Math.round(Math.max(...result.placements)), unit: 'ms' },
-    { name: `home: long tasks over 50 ms scrolling ${PAGES} stream pages`, value: longOver50.length, unit: 'tasks', goal: '0' },
-    { name: 'home: longest task over 50 ms while scrolling (0: none)', value: Math.round(Math.max(0, ...result.longTasks)), unit: 'ms', goal: '<= 50' },
-    { name: 'home: content below the stream moved while placing (max)', value: Math.round(Math.max(0, ...result.moves)), unit: 'px', goal: '0' },
-    { name: 'home: settle of the content below at the end of placing (median)', value: Math.round(median(result.settles.length ? result.settles : [0])), unit: 'px' },
+    { name: 'home: stream pages placed (4x CPU)', value: result.placements.length, unit: 'pages', goal: `>= ${PAGES}` },
+    { name: 'home: placing a stream page, median', value: Math.round(median(result.placements)), unit: 'ms', goal: '<= 100' },
+    { name: 'home: placing a stream page, slowest', value: Math.round(Math.max(...result.placements)), unit: 'ms' },
+    { name: `home: tasks > 50 ms, ${PAGES} pages scrolled`, value: longOver50.length, unit: 'tasks', goal: '0' },
+    { name: 'home: longest task > 50 ms (0: none)', value: Math.round(Math.max(0, ...result.longTasks)), unit: 'ms', goal: '<= 50' },
+    { name: 'home: below the stream, moved while placing', value: Math.round(Math.max(0, ...result.moves)), unit: 'px', goal: '0' },
+    { name: 'home: below the stream, settle at end (median)', value: Math.round(median(result.settles.length ? result.settles : [0])), unit: 'px' },
   ])
 }
