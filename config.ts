@@ -35,6 +35,8 @@ export interface Config {
   chatSceneId: string
   storeUrlAndroid: string
   storeUrlIos: string
+  /** the app's package id on the Android market (the update notice opens market://details?id=...) */
+  androidPackageId: string
   captchaScript: string
   captchaAppId: string
   miniProgramId: string
@@ -55,6 +57,7 @@ export const config: Config = {
   chatSceneId: setting('VITE_CHAT_SCENE_ID'),
   storeUrlAndroid: host('VITE_STORE_URL_ANDROID'),
   storeUrlIos: host('VITE_STORE_URL_IOS'),
+  androidPackageId: setting('VITE_ANDROID_PACKAGE_ID'),
   captchaScript: host('VITE_CAPTCHA_SCRIPT'),
   captchaAppId: setting('VITE_CAPTCHA_APP_ID'),
   miniProgramId: setting('VITE_MINIPROGRAM_ID'),

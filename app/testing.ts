@@ -4,6 +4,7 @@
 import { bootClient, type Client } from './boot'
 import { createTestPlatform, type TestPlatform } from '../platform/testing'
 import type { AnyPage, PageDefinition } from './page'
+import { ENTRY_PAGE } from './registry'
 
 const modules = import.meta.glob<{ default: PageDefinition }>('../pages/**/model.ts', { eager: true })
 const models = new Map(Object.entries(modules).map(([file, m]) => [file.replace(/^\.\.\//, '').replace(/\/model\.ts$/, ''), m.default]))
@@ -22,11 +23,23 @@ export interface TestApp extends Client {
   signIn(token?: string, userInfo?: Record<string, unknown>): void
 }
 
-export function createTestApp(options: { start?: boolean; platform?: TestPlatform; extraModels?: Record<string, PageDefinition> } = {}): TestApp {
+/** The entry page as a page test sees it: present, but quiet (it sends nothing of its own). */
+const QUIET_ENTRY: PageDefinition = { state: () => ({}) }
+
+export function createTestApp(
+  options: {
+    start?: boolean
+    platform?: TestPlatform
+    extraModels?: Record<string, PageDefinition>
+    /** started apps run the entry page's own model only when asked (its section calls would mix into a page's own) */
+    entryModel?: boolean
+  } = {},
+): TestApp {
   const platform = options.platform ?? createTestPlatform(TEST_SERVICE_HOST)
+  const quietEntry = options.start !== false && !options.entryModel
   const client = bootClient({
     platform,
-    loadModel: (path) => options.extraModels?.[path] ?? models.get(path),
+    loadModel: (path) => options.extraModels?.[path] ?? (quietEntry && path === ENTRY_PAGE ? QUIET_ENTRY : models.get(path)),
     autoReady: true,
     appKeyString: TEST_APP_KEY,
     serviceHost: TEST_SERVICE_HOST,

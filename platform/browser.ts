@@ -57,6 +57,23 @@ function devRecord(): DevRecord {
   return (w.__kivo ??= { opened: [], calls: [] })
 }
 
+/** How long measurements may run on in one task before they let the browser take a turn. */
+const MEASURE_SLICE_MS = 35
+let sliceStart = 0
+let turn: Promise<void> | null = null
+
+/** Resolves in a fresh task (a message to ourselves: no timer clamping, runs in hidden pages too). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 export function createBrowserPlatform(): Platform {
   const store = storage()
   // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again)
@@ -205,7 +222,17 @@ export function createBrowserPlatform(): Platform {
     measure: {
       async box(pageId, name): Promise<ElementBox | null> {
         await nextTick()
-        await new Promise((resolve) => requestAnimationFrame(resolve))
+        // Measurements run in slices of a few milliseconds, each slice one task: waiting a frame per
+        // measurement would cost up to 16 ms each (a page of entries measured one by one takes a
+        // quarter second) and hidden pages get no frames at all; one endless task would block input.
+        if (performance.now() - sliceStart > MEASURE_SLICE_MS) {
+          // measurements asked together share one turn
+          turn ??= nextTask().then(() => {
+            sliceStart = performance.now()
+            turn = null
+          })
+          await turn
+        }
         const el = document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`)
         if (!el) return null
         const rect = el.getBoundingClientRect()

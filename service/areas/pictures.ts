@@ -51,6 +51,14 @@ function sizeOf(suffix: string, fallback: [number, number]): [number, number] {
   return [Math.min(Math.max(width, 16), 2000), Math.min(Math.max(height, 16), 2000)]
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 export function drawPicture(path: string, suffix: string): string {
   const name = path.split('/').pop() ?? path
   const h = hash(path)
@@ -58,7 +66,30 @@ export function drawPicture(path: string, suffix: string): string {
   const isBanner = /banner|header|background|bg/i.test(path)
   const isIcon = /icon|badge|avatar/i.test(path)
   const [w, hgt] = sizeOf(suffix, isBanner ? [750, 300] : isIcon ? [96, 96] : [600, 600])
-  const label = decodeURIComponent(name.replace(/\.[a-z]+$/i, '')).replace(/^[\d-]+/, '').replace(/[-_]/g, ' ').slice(0, 24)
+  const words = safeDecode(name.replace(/\.[a-z]+$/i, '')).replace(/^[\d-]+/, '').split(/[-_]/)
+  // a name's own words in Chinese are the banner's headline ("banner-新机尝鲜-phone"); else none
+  const label = (words.find((w) => /[^\u0020-\u007e]/.test(w)) ?? '').slice(0, 12)
+  if (/header|background/i.test(path)) {
+    // a quiet backdrop for text laid over it: gradient and soft rings, no headline
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3ED8C4"/><stop offset="1" stop-color="#2BB3D8"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="40" r="150" fill="#fff" opacity=".10"/><circle cx="560" cy="-20" r="90" fill="#fff" opacity=".08"/><circle cx="40" cy="300" r="120" fill="#fff" opacity=".06"/></svg>`
+  }
+  if (/badge/i.test(path)) {
+    const text = (/badge-([a-z]+)/i.exec(name)?.[1] ?? 'new').toUpperCase().slice(0, 4)
+    const [bw, bh] = sizeOf(suffix, [64, 28])
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${bw}" height="${bh}" viewBox="0 0 64 28"><rect x="1" y="1" width="62" height="26" rx="13" fill="${text === 'HOT' ? '#FF5A3C' : '#FF9F1A'}" stroke="#fff" stroke-width="2"/><text x="32" y="19" text-anchor="middle" font-family="Arial, sans-serif" font-size="14" font-weight="700" fill="#fff">${text}</text></svg>`
+  }
+  if (/slide|tile|poster/i.test(path)) {
+    // a poster for a carousel or a tile: headline at the top, the device below it
+    const [pw, ph] = sizeOf(suffix, /tile/i.test(path) ? [400, 220] : /poster/i.test(path) ? [600, 1060] : [600, 490])
+    const kind = kindOf(name)
+    const sx = pw / 100
+    const sy = ph / 100
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${pw}" height="${ph}" viewBox="0 0 ${pw} ${ph}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ink}"/><stop offset="1" stop-color="${bg}"/></linearGradient></defs><rect width="${pw}" height="${ph}" fill="url(#g)"/><circle cx="${pw * 0.9}" cy="${ph * 0.1}" r="${ph * 0.4}" fill="#fff" opacity=".15"/>${
+      label
+        ? `<text x="${pw * 0.07}" y="${ph * 0.2}" font-family="Noto Sans CJK SC, sans-serif" font-size="${Math.round(Math.min(ph * 0.11, pw * 0.09))}" font-weight="700" fill="#fff">${esc(label)}</text><text x="${pw * 0.07}" y="${ph * 0.31}" font-family="sans-serif" font-size="${Math.round(Math.min(ph * 0.06, pw * 0.045))}" fill="#fff" opacity=".9">信用免押 · 顺丰包邮</text>`
+        : ''
+    }<g transform="translate(${pw * 0.5 - Math.min(sx, sy) * 28} ${label ? ph * 0.36 : ph * 0.08}) scale(${Math.min(sx, sy) * (label ? 0.6 : 0.84)})">${SHAPES[kind](ink)}</g></svg>`
+  }
   if (isIcon) {
     const kind = kindOf(name)
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 100 100"><rect width="100" height="100" rx="28" fill="${ink}"/><g transform="translate(14 14) scale(.72)">${SHAPES[kind]('#fff')}</g></svg>`

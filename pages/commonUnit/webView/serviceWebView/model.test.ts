@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, envelope, flush } from '../../../../app/testing'
+import { config } from '../../../../config'
+import { chatAddress } from './model'
+
+const PAGE = '/pages/commonUnit/webView/serviceWebView'
+const settings = { chatUrl: 'https://chat.test/index.htm', chatTenantId: 'T1', chatSceneId: 'S 1' }
+
+describe('customer service', () => {
+  it.each([
+    [undefined, 'https://chat.test/index.htm?tntInstId=T1&scene=S%201'],
+    [{ cinfo: 'eyJh+b/c=', key: 'k1' }, 'https://chat.test/index.htm?tntInstId=T1&scene=S%201&cinfo=eyJh%2Bb%2Fc%3D&key=k1'],
+  ])('chat address for identity %j', (identity, address) => {
+    expect(chatAddress(settings, identity)).toBe(address)
+  })
+
+  it('identifies a signed-in user with the service\'s cinfo and key', async () => {
+    const app = createTestApp()
+    app.signIn('tok-9')
+    app.platform.replies.userCinfo = envelope({ details: { cinfo: 'abc', key: 'def' } })
+    const page = app.open(PAGE)
+    await flush()
+    expect(app.platform.sent('userCinfo').map((r) => [r.method, r.params])).toEqual([['POST', { token: 'tok-9' }]])
+    expect(page.state.url).toBe(chatAddress(config, { cinfo: 'abc', key: 'def' }))
+    expect(page.state.url).toMatch(/\?tntInstId=.*&scene=.*&cinfo=abc&key=def$/)
+  })
+
+  it('chats as a guest when signed out, without asking the service', async () => {
+    const app = createTestApp()
+    const page = app.open(PAGE)
+    await flush()
+    expect(app.platform.sent('userCinfo')).toEqual([])
+    expect(page.state.url).toBe(chatAddress(config))
+    expect(page.state.url).not.toMatch(/cinfo|key=/)
+  })
+
+  it('shows nothing when the service refuses the identity', async () => {
+    const app = createTestApp()
+    app.signIn()
+    app.platform.replies.userCinfo = envelope({}, '500', '获取用户信息失败')
+    const page = app.open(PAGE)
+    await flush()
+    expect(page.state.url).toBe('')
+    expect(app.platform.lastToast()).toBe('获取用户信息失败')
+  })
+})

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '../../../../app/testing'
+import { addressOf } from './model'
+
+afterEach(() => vi.useRealTimers())
+
+describe('general web page', () => {
+  it.each([
+    [{ url: 'https://h5.test/a' }, 'https://h5.test/a'],
+    [{ url: 'https://h5.test/a?x=1', y: '2', z: '' }, 'https://h5.test/a?x=1&y=2&z'],
+    [{}, ''],
+  ])('shows the address the caller meant: %j', (query, address) => {
+    expect(addressOf(query)).toBe(address)
+  })
+
+  it('takes the address with its own query from a link opened unencoded', () => {
+    const app = createTestApp()
+    const page = app.open('/pages/commonUnit/webView/webView?url=https://h5.test/act.html?id=3&from=banner')
+    expect(page.state.url).toBe('https://h5.test/act.html?id=3&from=banner')
+  })
+
+  it('starts refusing product links 1000 ms after it is first drawn', async () => {
+    vi.useFakeTimers()
+    const app = createTestApp()
+    const page = app.open('/pages/commonUnit/webView/webView?url=https://h5.test/a')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(page.state.refusePattern).toBe('')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.state.refusePattern).toBe('.*productDetails.*')
+    expect(new RegExp(page.state.refusePattern).test('https://m.test/productDetails.html?productId=25')).toBe(true)
+  })
+
+  it.each([
+    ['https://m.test/productDetails.html?productId=25', '25'],
+    ['https://m.test/productDetails?from=h5&productId=301&x=1', '301'],
+    ['https://m.test/productDetails.html', null],
+    ['https://m.test/productDetails/productId', null],
+  ])('a refused load of %s opens product %s', async (address, productId) => {
+    const app = createTestApp()
+    const page = app.open('/pages/commonUnit/webView/webView?url=https://h5.test/a')
+    page.onRefused(address)
+    await flush()
+    if (productId) {
+      expect(app.top().route).toBe('pages/productDetailUnit/productDetail')
+      expect(app.top().query).toEqual({ productId })
+    } else {
+      expect(app.top()).toBe(page)
+    }
+  })
+})

@@ -1,0 +1,381 @@
+// The home page: service-configured sections, the update probe, and the endless two-column product
+// stream balanced by the columns' measured heights.
+
+import { markRaw, toRaw } from 'vue'
+import { definePage } from '../../../app/page'
+import { isSuccess, type Envelope } from '../../../common/request'
+import { goLinkFun } from '../../../common/utils'
+import { config } from '../../../config'
+import {
+  defaultHeader,
+  estimatedHeight,
+  goesLeft,
+  hasHeader,
+  listOf,
+  normaliseBanner,
+  normaliseHeader,
+  normaliseKingKong,
+  normaliseLimited,
+  normaliseRankingProduct,
+  normaliseRankingTab,
+  normaliseStreamProduct,
+  normaliseStreamTab,
+  normaliseTodaySale,
+  splitTodaySale,
+  todaySaleLink,
+  type Banner,
+  type HeaderResource,
+  type KingKongEntry,
+  type LimitedProduct,
+  type RankingProduct,
+  type RankingTab,
+  type StreamEntry,
+  type StreamTab,
+  type TodaySaleEntry,
+} from './home'
+
+export const PRODUCT_PAGE = '/pages/productDetailUnit/productDetail'
+export const SEARCH_PAGE = '/pages/homeUnit/search'
+export const POPULARITY_PAGE = '/pages/homeUnit/popularityList'
+export const UPDATE_PAGE = '/pages/commonUnit/appUpdate'
+export const STREAM_PAGE_SIZE = 10
+/** the default header's background on the resource host */
+export const DEFAULT_HEADER_BACKGROUND = config.resourceHost + '/home/header-background.png'
+export const HEADER_MEASURE_DELAY_MS = 500
+
+/**
+ * The stream's working numbers, kept beside the page (not displayed): the last measured column
+ * heights, a generation that every fresh load advances (a placement or reply of an older generation
+ * is stale and abandoned), the chain that runs placements one after another, and the stream page
+ * request in flight.
+ */
+interface Stream {
+  leftHeight: number
+  rightHeight: number
+  generation: number
+  chain: Promise<void>
+  /** ticket of the stream page request in flight, 0 when none */
+  inFlight: number
+  tickets: number
+  keys: number
+}
+
+const newStream = (): Stream => ({
+  leftHeight: 0,
+  rightHeight: 0,
+  generation: 0,
+  chain: Promise.resolve(),
+  inFlight: 0,
+  tickets: 0,
+  keys: 0,
+})
+
+export default definePage({
+  state: () => ({
+    systemInfo: { platform: 'other' as string, screenWidth: 375, statusBarHeight: 0 },
+    headerResource: {} as HeaderResource | Record<string, never>,
+    kingKongList: [] as KingKongEntry[],
+    bannerList: [] as Banner[],
+    popularityTypeList: [] as RankingTab[],
+    popularityTypeActive: '' as number | string,
+    popularityList: [] as RankingProduct[],
+    todaySaleListLeft: [] as TodaySaleEntry[],
+    todaySaleListRight: [] as TodaySaleEntry[],
+    todaySaleListRow: [] as TodaySaleEntry[],
+    todaySaleBannerCurrent: 0,
+    limitedSaleList: [] as LimitedProduct[],
+    waterfallBannerList: [] as Banner[],
+    waterfallTypeList: [] as StreamTab[],
+    waterfallTypeActive: '' as number | string,
+    page: 1,
+    list: [] as StreamEntry[],
+    leftList: [] as StreamEntry[],
+    rightList: [] as StreamEntry[],
+    waterfallContentHeight: 0,
+    customNavHeightStyle: 'top: 0px',
+    /** a stream page is being placed, from its estimated height to its measured one (the view marks both for the bench) */
+    placing: false,
+    /** stream pages received for placement, and the number of the last one whose placement finished */
+    streamPagesReceived: 0,
+    streamPagePlaced: 0,
+    /** a stream page is on its way */
+    streamLoading: false,
+    /** the last stream page came back empty (the next reach-bottom still asks for the next page) */
+    streamEnded: false,
+  }),
+
+  stream: null as Stream | null,
+  /** the page's scroll position (css px), kept to bring the stream back into view on a tab switch */
+  scrollTop: 0,
+
+  onLoad() {
+    this.stream = newStream()
+    const d = this.platform.device
+    this.state.systemInfo = { platform: d.platform, screenWidth: d.screenWidth, statusBarHeight: d.statusBarHeight }
+    void this.growup()
+    this.loadSections()
+  },
+
+  onPullDownRefresh() {
+    this.loadSections()
+  },
+
+  onPageScroll(event: { scrollTop: number }) {
+    this.scrollTop = event.scrollTop
+  },
+
+  onReachBottom() {
+    const s = this.streamState()
+    // one stream page at a time: a reach-bottom while one is on its way asks for nothing
+    if (s.inFlight || this.state.waterfallTypeActive === '') return
+    this.state.page += 1
+    void this.getWaterfallList(true)
+  },
+
+  /** Every section, each on its own; the stream follows its tabs. */
+  loadSections() {
+    void this.getHeaderResource()
+    void this.getKingKongList()
+    void this.getBannerList()
+    void this.getPopularityTypeList()
+    void this.getTodaySaleList()
+    void this.getLimitedSaleList()
+    void this.getWaterfallBanner()
+    void this.getWaterfallTypeList()
+  },
+
+  streamState(): Stream {
+    return (this.stream ??= newStream())
+  },
+
+  async growup() {
+    const res = await this.request(this.URLS.growupHost, { token: String(this.store.get('token') || '') }, 'POST')
+    const code = String(res?.head?.code)
+    if (code === '311' || code === '312') this.nav.open(`${UPDATE_PAGE}?item=${encodeURIComponent(JSON.stringify(res))}`)
+  },
+
+  async getHeaderResource() {
+    let res: Envelope | undefined
+    try {
+      res = await this.request(this.URLS.getTopResourceInfo, {}, 'GET')
+    } catch {
+      // no reply: keep what is shown (the built-in header if nothing is), and end the refresh anyway
+      if (!hasHeader(this.state.headerResource)) this.initNormalHeaderResource()
+      this.timers.setTimeout(() => this.getCustomNavHeight(), HEADER_MEASURE_DELAY_MS)
+      return
+    }
+    if (isSuccess(res) && hasHeader(res.details)) this.state.headerResource = normaliseHeader(res.details)
+    else this.initNormalHeaderResource()
+    this.timers.setTimeout(() => this.getCustomNavHeight(), HEADER_MEASURE_DELAY_MS)
+  },
+
+  initNormalHeaderResource() {
+    this.state.headerResource = defaultHeader(DEFAULT_HEADER_BACKGROUND)
+  },
+
+  /** The stream tabs stick right under the header: measure it, and end the pull-down refresh. */
+  async getCustomNavHeight() {
+    this.stopPullDownRefresh()
+    const box = await this.platform.measure.box(this.id, 'header')
+    if (box) this.state.customNavHeightStyle = `top: ${box.height}px`
+  },
+
+  async getKingKongList() {
+    const res = await this.request(this.URLS.resourceKingKongList, {}, 'GET')
+    if (!isSuccess(res)) return
+    this.state.kingKongList = listOf(res.details).map(normaliseKingKong)
+  },
+
+  async getBannerList() {
+    const res = await this.request(this.URLS.resourceBannerList, { displayPosition: 1, showClient: 1 }, 'POST')
+    if (!isSuccess(res)) return
+    this.state.bannerList = listOf(res.details).map(normaliseBanner)
+  },
+
+  async getWaterfallBanner() {
+    const res = await this.request(this.URLS.resourceBannerList, { displayPosition: 6, showClient: 1 }, 'POST')
+    if (!isSuccess(res)) return
+    this.state.waterfallBannerList = listOf(res.details).map(normaliseBanner)
+  },
+
+  async getPopularityTypeList() {
+    const res = await this.request(this.URLS.resourcePopularityTypeList, {}, 'GET')
+    if (!isSuccess(res)) return
+    const tabs = listOf(res.details).map(normaliseRankingTab)
+    this.state.popularityTypeList = tabs
+    this.state.popularityTypeActive = tabs[0]?.resourceId ?? ''
+    if (this.state.popularityTypeActive !== '') void this.getPopularityList()
+  },
+
+  async getPopularityList() {
+    const resourceId = this.state.popularityTypeActive
+    const res = await this.request(this.URLS.resourcePopularityList, { resourceId, pageNum: 1, pageSize: 20 }, 'POST')
+    // a reply for a tab that is no longer active must not replace the active tab's products
+    if (!isSuccess(res) || resourceId !== this.state.popularityTypeActive) return
+    this.state.popularityList = listOf(res.details?.data).map(normaliseRankingProduct)
+  },
+
+  popularityTypeClick(tab: RankingTab) {
+    if (tab.resourceId === this.state.popularityTypeActive) return
+    this.state.popularityTypeActive = tab.resourceId
+    void this.getPopularityList()
+  },
+
+  async getTodaySaleList() {
+    const res = await this.request(this.URLS.resourceTodaySaleList, {}, 'GET')
+    if (!isSuccess(res)) return
+    const groups = splitTodaySale(listOf(res.details).map(normaliseTodaySale))
+    this.state.todaySaleListLeft = groups.left
+    this.state.todaySaleListRight = groups.right
+    this.state.todaySaleListRow = groups.row
+    if (this.state.todaySaleBannerCurrent >= groups.left.length) this.state.todaySaleBannerCurrent = 0
+  },
+
+  todaySaleClick(entry: TodaySaleEntry) {
+    const link = todaySaleLink(entry)
+    if (link) goLinkFun(this, link)
+  },
+
+  todaySaleBannerChange(index: number) {
+    this.state.todaySaleBannerCurrent = index
+  },
+
+  async getLimitedSaleList() {
+    const res = await this.request(this.URLS.resourceLimitedSaleList, { pageNum: 1, pageSize: 20 }, 'POST')
+    if (!isSuccess(res)) return
+    this.state.limitedSaleList = listOf(res.details?.data).map(normaliseLimited)
+  },
+
+  async getWaterfallTypeList() {
+    const res = await this.request(this.URLS.resourceWaterfallTypeList, {}, 'GET')
+    if (!isSuccess(res)) return
+    const tabs = listOf(res.details).map(normaliseStreamTab)
+    this.state.waterfallTypeList = tabs
+    this.state.waterfallTypeActive = tabs[0]?.id ?? ''
+    this.state.page = 1
+    if (this.state.waterfallTypeActive !== '') void this.getWaterfallList(false)
+  },
+
+  waterfallTypeClick(tab: StreamTab) {
+    if (tab.id === this.state.waterfallTypeActive) return
+    this.state.waterfallTypeActive = tab.id
+    this.state.page = 1
+    void this.getWaterfallList(false)
+    void this.keepStreamInView()
+  },
+
+  /** After a tab switch deep in the stream, scroll back so that the new stream starts under its tabs. */
+  async keepStreamInView() {
+    const [stream, header] = await Promise.all([
+      this.platform.measure.box(this.id, 'stream'),
+      this.platform.measure.box(this.id, 'header'),
+    ])
+    if (!stream || !header || stream.top >= header.height) return
+    this.pageScrollTo(Math.max(0, this.scrollTop + stream.top - header.height))
+  },
+
+  /** Loads stream page `page` of the active tab; a fresh load starts the columns over. */
+  async getWaterfallList(append: boolean) {
+    const s = this.streamState()
+    // a fresh load makes every older reply and placement stale
+    if (!append) s.generation++
+    const generation = s.generation
+    const ticket = ++s.tickets
+    s.inFlight = ticket
+    this.state.streamLoading = true
+    let res: Envelope<{ data?: unknown }>
+    try {
+      res = await this.request(
+        this.URLS.resourceWaterfallList,
+        { waterfallId: this.state.waterfallTypeActive, pageNum: this.state.page, pageSize: STREAM_PAGE_SIZE },
+        'POST',
+      )
+    } finally {
+      if (s.inFlight === ticket) {
+        s.inFlight = 0
+        this.state.streamLoading = false
+      }
+    }
+    if (generation !== s.generation || !isSuccess(res)) return
+    const data = listOf(res.details?.data)
+    this.state.streamEnded = data.length === 0
+    // entries never change once made: kept out of deep reactivity, so placing one stays cheap
+    const entries: StreamEntry[] = data.map((r) => markRaw(normaliseStreamProduct(r, `p${++s.keys}`)))
+    if (!append && this.state.waterfallBannerList.length) {
+      entries.unshift(markRaw({ kind: 'banner', key: `b${++s.keys}`, banners: toRaw(this.state.waterfallBannerList).slice() }))
+    }
+    const number = ++this.state.streamPagesReceived
+    const run = s.chain.then(() => this.placePage(entries, append, generation))
+    s.chain = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    if (await run) this.state.streamPagePlaced = number
+  },
+
+  /** Places one page of entries, strictly one after another; gives up as soon as it is stale. */
+  async placePage(entries: StreamEntry[], append: boolean, generation: number): Promise<boolean> {
+    const s = this.streamState()
+    if (generation !== s.generation) return false
+    if (!append) {
+      this.state.leftList = []
+      this.state.rightList = []
+      s.leftHeight = 0
+      s.rightHeight = 0
+    }
+    this.state.list = append ? [...this.state.list, ...entries] : entries
+    this.state.waterfallContentHeight = estimatedHeight(this.state.list.length, this.state.systemInfo.screenWidth)
+    this.state.placing = true
+    try {
+      for (const entry of entries) {
+        this.isLeft(entry)
+        await this.getBoxHeight()
+        if (generation !== s.generation) return false
+      }
+      this.state.waterfallContentHeight = Math.max(s.leftHeight, s.rightHeight)
+      return true
+    } finally {
+      this.state.placing = false
+    }
+  },
+
+  /** Puts one entry on the column that measures lower (the left one on equal heights). */
+  isLeft(entry: StreamEntry): boolean {
+    const s = this.streamState()
+    const left = goesLeft(s.leftHeight, s.rightHeight)
+    if (left) this.state.leftList.push(entry)
+    else this.state.rightList.push(entry)
+    return left
+  },
+
+  /** Lets the columns render as they are now and takes their measured heights (old ones if none come back). */
+  async getBoxHeight() {
+    const s = this.streamState()
+    const generation = s.generation
+    const [left, right] = await Promise.all([
+      this.platform.measure.box(this.id, 'waterfallLeft'),
+      this.platform.measure.box(this.id, 'waterfallRight'),
+    ])
+    if (generation !== s.generation || !left || !right) return
+    s.leftHeight = left.height
+    s.rightHeight = right.height
+  },
+
+  searchInputClicked() {
+    this.nav.open(SEARCH_PAGE)
+  },
+
+  /** Icon-grid entries, banners and stream banners follow their link; none, nothing. */
+  bannerClick(item: { jumpLink?: string }) {
+    if (item?.jumpLink) goLinkFun(this, item.jumpLink)
+  },
+
+  productClick(item: { productId?: number | string }) {
+    if (item?.productId === undefined || item.productId === '') return
+    this.nav.open(`${PRODUCT_PAGE}?productId=${encodeURIComponent(String(item.productId))}`)
+  },
+
+  goPage(url: string) {
+    this.nav.open(url)
+  },
+})

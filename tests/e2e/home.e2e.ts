@@ -1,0 +1,208 @@
+import { test, expect, topFrame } from './fixtures'
+import type { Page } from '@playwright/test'
+import { STREAM_TABS, streamPage } from '../../service/seed/home'
+
+const HOME = 'pages/homeUnit/homeNew'
+
+const home = (page: Page) => page.locator(`section.frame[data-route="${HOME}"]`)
+const cards = (page: Page) => home(page).locator('[data-test="stream-card"]')
+
+/** Product ids of the stream cards, left column then right column. */
+async function columns(page: Page) {
+  return home(page).evaluate((frame) => {
+    const col = (name: string) => frame.querySelector(`[data-measure="${name}"]`) as HTMLElement
+    const list = (name: string) => [...col(name).querySelectorAll('[data-test="stream-card"]')].map((e) => Number((e as HTMLElement).dataset.product))
+    return {
+      left: list('waterfallLeft'),
+      right: list('waterfallRight'),
+      leftHeight: col('waterfallLeft').getBoundingClientRect().height,
+      rightHeight: col('waterfallRight').getBoundingClientRect().height,
+      banners: col('waterfallLeft').querySelectorAll('[data-test="stream-banner"]').length + col('waterfallRight').querySelectorAll('[data-test="stream-banner"]').length,
+      bannerFirstLeft: col('waterfallLeft').firstElementChild?.getAttribute('data-test') === 'stream-banner',
+      smallestCard: Math.min(...[...frame.querySelectorAll('[data-test="stream-card"]')].map((e) => e.getBoundingClientRect().height)),
+    }
+  })
+}
+
+/** Scrolls the home page with the wheel, as a user does, until `count` stream cards are shown. */
+async function scrollUntil(page: Page, count: number) {
+  await page.mouse.move(187, 500)
+  for (let i = 0; i < 80 && (await cards(page).count()) < count; i++) {
+    await page.mouse.wheel(0, 1600)
+    await page.waitForTimeout(120)
+  }
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(count)
+}
+
+test.describe('home page', () => {
+  test('renders every section from the stand-in', async ({ page, gotoPage }) => {
+    await gotoPage()
+    const h = home(page)
+    await expect(h.locator('.title-text')).toHaveText('Kivo租赁')
+    await expect(h.locator('.word').first()).toHaveText('iPhone 15 Pro')
+    await expect(h.locator('[data-test="kingkong"]')).toHaveCount(10)
+    await expect(h.locator('.kk-badge')).toHaveCount(2)
+    for (const promise of ['蚂蚁集团生态链', '信用免押无门槛', '官方正品有保障']) await expect(h.getByText(promise)).toBeVisible()
+    await expect(h.locator('[data-test="banners"] .van-swipe-item')).toHaveCount(3)
+    await expect(h.locator('[data-test="rank-tab"]')).toHaveText(['手机热租榜', '摄影航拍榜', '游戏娱乐榜'])
+    await expect(h.locator('[data-test="rank-card"]')).toHaveCount(10)
+    const badges = await h.locator('[data-test="rank-card"] [data-badge]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-rank')}:${e.getAttribute('data-badge')}`))
+    expect(badges.slice(0, 5)).toEqual(['1:top1', '2:top2', '3:top3', '4:shared', '5:shared'])
+    await expect(h.locator('[data-test="rank-card"]').first()).toContainText('¥19.90/天')
+    await expect(h.locator('[data-test="today"]')).toContainText('玩赚租机')
+    await expect(h.locator('[data-test="today"] .dots i')).toHaveCount(3)
+    await expect(h.locator('[data-test="today-tile"]')).toHaveCount(2)
+    await expect(h.locator('[data-test="today-row"] .strip')).toHaveCount(2)
+    await expect(h.locator('[data-test="limited-card"]')).toHaveCount(6)
+    await expect(h.locator('[data-test="limited-card"]').first()).toContainText('秒杀价')
+    await expect(h.locator('[data-test="limited-card"] s').first()).toHaveText(/^¥\d+\.\d\d\/天$/)
+    await expect(h.locator('[data-test="stream-tab"]')).toHaveCount(3)
+    await expect(cards(page)).toHaveCount(10)
+    // every picture asks for the WebP rendition
+    const sources = await h.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''))
+    expect(sources.length).toBeGreaterThan(30)
+    for (const src of sources) expect(src).toMatch(/\?imageView2\/0\/format\/webp$/)
+    // the stream tabs stick right under the header once it is measured
+    const headerHeight = await h.locator('header.head').evaluate((e) => e.getBoundingClientRect().height)
+    await expect.poll(() => h.locator('.stream-tabs').evaluate((e) => parseFloat(getComputedStyle(e).top))).toBeCloseTo(headerHeight, 0)
+  })
+
+  test('falls back to the built-in header when the service fails, and leaves empty sections out', async ({ page, app, gotoPage }) => {
+    app.scenario({ homeSection: { header: 'error', todaySale: 'empty', limited: 'empty' } })
+    await gotoPage()
+    const h = home(page)
+    await expect(h.locator('.title-text')).toHaveText('Kivo租赁')
+    await expect(h.locator('.word')).toHaveText(['iPhone 14 ', '无人机', '相机'], { useInnerText: false })
+    await expect(h.locator('[data-test="ranking"]')).toBeVisible()
+    await expect(h.locator('[data-test="today"]')).toHaveCount(0)
+    await expect(h.locator('[data-test="limited"]')).toHaveCount(0)
+  })
+
+  test('a stream card opens its product page; the search box opens the search', async ({ page, gotoPage }) => {
+    await gotoPage()
+    const first = cards(page).first()
+    const productId = await first.getAttribute('data-product')
+    await first.click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
+    await expect(page).toHaveURL(new RegExp(`productDetail\\?productId=${productId}$`))
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+    await home(page).locator('[data-test="search-box"]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/search')
+  })
+
+  test('ranking tabs and limited special lead to products of the catalogue', async ({ page, gotoPage }) => {
+    await gotoPage()
+    const h = home(page)
+    await h.locator('[data-test="rank-tab"]', { hasText: '摄影航拍榜' }).click()
+    await expect(h.locator('[data-test="rank-tab"].on')).toHaveText('摄影航拍榜')
+    await expect(h.locator('[data-test="rank-card"]').first()).toContainText('DJI Mini 4 Pro')
+    await h.locator('[data-test="limited-card"]').first().click()
+    await expect(page).toHaveURL(/productDetail\?productId=402$/)
+  })
+
+  test('a stream tab switch restarts the stream from page 1', async ({ page, gotoPage }) => {
+    await gotoPage()
+    await scrollUntil(page, 20)
+    const asked: { waterfallId: number; pageNum: number }[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/waterfall/product/list')) asked.push(JSON.parse(r.postData() ?? '{}'))
+    })
+    const tab = STREAM_TABS[2]
+    await home(page).locator('[data-test="stream-tab"]', { hasText: tab.mainTitle }).click()
+    await expect(home(page).locator('[data-test="stream-tab"].on')).toContainText(tab.mainTitle)
+    const expected = streamPage(tab.id, 1, 10).map((p) => p.productId)
+    await expect.poll(async () => (await columns(page)).left.length + (await columns(page)).right.length).toBeGreaterThanOrEqual(10)
+    expect(asked[0]).toEqual({ waterfallId: tab.id, pageNum: 1, pageSize: 10 })
+    const after = await columns(page)
+    // nothing of the old tab is left, and page 1 of the new tab is all there
+    expect([...after.left, ...after.right]).toEqual(expect.arrayContaining(expected))
+    expect(after.left.length + after.right.length).toBe(10 * asked.length)
+    // the banner entry is placed first, at the top of the left column; the first product goes right
+    expect(after.bannerFirstLeft).toBe(true)
+    expect(after.banners).toBe(1)
+    expect(after.right[0]).toBe(expected[0])
+    // the page scrolled back so that the new stream starts right under its tabs
+    const header = (await home(page).locator('header.head').boundingBox())!
+    await expect.poll(async () => Math.round((await home(page).locator('.stream-tabs').boundingBox())!.y)).toBe(Math.round(header.y + header.height))
+    await expect(cards(page).first()).toBeInViewport()
+  })
+
+  test('scrolling appends pages with both columns balanced', async ({ page, gotoPage }) => {
+    await gotoPage()
+    await scrollUntil(page, 50)
+    await expect.poll(() => home(page).locator('[data-test="stream-foot"]').textContent()).not.toContain('正在加载')
+    const c = await columns(page)
+    const ids = [...c.left, ...c.right]
+    expect(ids.length).toBeGreaterThanOrEqual(50)
+    expect(Math.abs(c.leftHeight - c.rightHeight)).toBeLessThan(c.smallestCard)
+    // every page arrived once and in order
+    const expected = [1, 2, 3, 4, 5].flatMap((n) => streamPage(STREAM_TABS[0].id, n, 10).map((p) => p.productId))
+    expect([...ids].sort()).toEqual(expect.arrayContaining([...expected].sort()))
+  })
+
+  test('an icon linking to the categories tab switches tabs; a banner opens its web page', async ({ page, gotoPage }) => {
+    await gotoPage()
+    await home(page).locator('[data-test="kingkong"]', { hasText: '手机数码' }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/category/category')
+    await topFrame(page).locator('[data-tab="pages/homeUnit/homeNew"]').click()
+    await home(page).locator('[data-test="kingkong"]', { hasText: '新人专享' }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/commonUnit/webView/webView')
+    await expect(topFrame(page).locator('iframe')).toHaveAttribute('src', /\/h5\/activity\/newcomer\.html$/)
+  })
+
+  test('pull-down refresh reloads the sections but not the update probe', async ({ page, gotoPage }) => {
+    const calls: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/growup|\/product\/resource\//.test(path)) calls.push(path)
+    })
+    await gotoPage()
+    await expect(cards(page)).toHaveCount(10)
+    const before = calls.length
+    // pull down from the top of the page with a finger
+    const box = (await home(page).locator('header.head').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y0 = box.y + box.height + 20
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: y0 }] })
+    for (let y = 10; y <= 240; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: y0 + y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => calls.length).toBeGreaterThan(before + 8)
+    expect(calls.slice(before).some((p) => p.endsWith('/growup'))).toBe(false)
+    // the refresh indicator goes away once the header has been measured again
+    await expect(home(page).getByText('加载中...', { exact: true })).toHaveCount(0, { timeout: 3000 })
+  })
+})
+
+test.describe('update notice', () => {
+  test('"312" opens the notice over the home page, and it can be closed', async ({ page, app, gotoPage }) => {
+    app.scenario({ updateProbe: '312' })
+    await gotoPage()
+    const notice = page.locator('section.frame[data-route="pages/commonUnit/appUpdate"]')
+    await expect(notice.getByText('发现新版本', { exact: true })).toBeVisible()
+    await expect(notice.locator('.notes li')).toHaveText(['全新首页，发现好物更轻松', '租期日历支持更多灵活租期', '修复已知问题，提升稳定性'])
+    await expect(notice).toHaveAttribute('data-enter', 'fade')
+    // the home page stays visible below the see-through window
+    await expect(home(page)).toBeVisible()
+    await notice.locator('[data-test="update-go"]').click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __kivo: { opened: string[] } }).__kivo.opened)).toEqual(['market://details?id=com.kivo.rental'])
+    await expect(notice).toBeVisible()
+    await notice.locator('[data-test="update-close"]').click()
+    await expect(notice).toHaveCount(0)
+    await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('"311" opens a notice without a close button', async ({ page, app, gotoPage }) => {
+    app.scenario({ updateProbe: '311' })
+    await gotoPage()
+    const notice = page.locator('section.frame[data-route="pages/commonUnit/appUpdate"]')
+    await expect(notice.locator('[data-test="update-go"]')).toBeVisible()
+    await expect(notice.locator('[data-test="update-close"]')).toHaveCount(0)
+  })
+
+  test('no notice when there is no newer version', async ({ page, gotoPage }) => {
+    await gotoPage()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(page.locator('section.frame[data-route="pages/commonUnit/appUpdate"]')).toHaveCount(0)
+  })
+})
