@@ -38,10 +38,7 @@ const median = (xs: number[]) => {
 function build() {
   const vite = join(ROOT, 'node_modules/.bin/vite')
   execFileSync(vite, ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
-  execFileSync(vite, ['build', '--logLevel', 'warn', '--config', join(ROOT, 'vite.config.ts'), join(ROOT, 'bench/floor'), '--outDir', join(ROOT, 'bench/floor/dist'), '--emptyOutDir', '--base', './'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  })
+  execFileSync(vite, ['build', '--logLevel', 'warn', '--config', join(ROOT, 'bench/floor/vite.config.ts')], { cwd: ROOT, stdio: 'inherit' })
 }
 
 async function measureEntry(browser: Browser, url: string, mark: string, distDir: string) {
