@@ -139,7 +139,7 @@ test.describe('product detail', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
   })
 
-  test('long rent: choosing colour and capacity in the specification sheet', async ({ page, gotoPage }) => {
+  test('long rent: choosing colour and capacity in the spec sheet', async ({ page, gotoPage }) => {
     await gotoPage(product(107))
     const frame = await loaded(page)
     await expect(frame.locator('[data-period-line]')).toHaveCount(0)

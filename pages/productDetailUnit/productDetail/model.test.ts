@@ -230,7 +230,7 @@ describe('coupons', () => {
   })
 })
 
-describe('specification choice', () => {
+describe('spec choice', () => {
   const choose = (page: AnyPage, p: number, v: number) => page.selectType(p, v)
   const disabled = (page: AnyPage, p: number) =>
     page.state.mainData.skuProperties[p].propertyValues.filter((v: { disable: boolean }) => v.disable).map((v: { propertyId: string }) => v.propertyId)

@@ -1,5 +1,5 @@
 // Product detail: loads the product once, normalises its money fields, keeps the headline price,
-// coupons, the damage-protection add-on, the long-rent specification choice and the rental period
+// coupons, the damage-protection add-on, the long-rent spec choice and the rental period
 // the calendar writes back, and hands the rental over to the maker's mini-program.
 import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
@@ -344,7 +344,7 @@ export default definePage({
     notes[index].open = !notes[index].open
   },
 
-  // --- specification (long rent) ---
+  // --- spec (long rent) ---
 
   openSpec() {
     this.state.isShowLong = true

@@ -95,7 +95,7 @@ describe('headline', () => {
   })
 })
 
-describe('specification matching', () => {
+describe('spec matching', () => {
   const skus = [
     { skuId: 'red|s', remainingQuantity: 2 },
     { skuId: 'red|l', remainingQuantity: 0 },

@@ -1,4 +1,4 @@
-// Prices, tiers, specification matching and coupon wording of the product page, as pure functions.
+// Prices, tiers, spec matching and coupon wording of the product page, as pure functions.
 import { money } from '../../../common/money'
 
 export interface Tier {
@@ -100,7 +100,7 @@ export function discountLine(days: number, tiers: Tier[], activity: Activity | u
   return undefined
 }
 
-// --- specification choice ---
+// --- spec choice ---
 
 /** Does a SKU hold every chosen value id (one optional id per property)? */
 export function skuMatches(sku: Sku, selection: (string | number | undefined | null)[]): boolean {
