@@ -4,6 +4,7 @@ import { definePage } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
 import { captchaResult, countdownOf, isPassword, isPhone } from '../rules'
+import { openCaptchaFor, sendCode } from '../smsCode'
 
 export type ClientType = 'android' | 'iOS' | 'web'
 
@@ -57,31 +58,16 @@ export default definePage({
   },
 
   getCode() {
-    if (!isPhone(this.state.askData.phone)) {
-      this.ui.toast('手机号码不合法', { icon: 'none', duration: 1500 })
-      return
-    }
-    // the bus keeps one registration per listener, however often the captcha is opened
-    this.events.on('captchaSucc', this.onCaptchaSucc)
-    this.nav.open('./captcha')
+    openCaptchaFor(this, this.state.askData.phone, this.onCaptchaSucc)
   },
 
   async onCaptchaSucc(payload: unknown) {
     const { ticket, randstr } = captchaResult(payload)
     if (!randstr || this.state.sendCodeFlag) return
-    this.state.sendCodeFlag = true
     const params = { phone: this.state.askData.phone.trim(), useType: 2, randstr, ticket }
-    let res
-    try {
-      res = await this.request(this.URLS.SMScode, params, 'POST')
-    } finally {
-      // a refused or failed request frees the button at once, so the user can ask again
-      if (!res || !isSuccess(res)) this.state.sendCodeFlag = false
-    }
-    if (!isSuccess(res)) return
+    if (!(await sendCode(this, params))) return
     this.events.off('captchaSucc', this.onCaptchaSucc)
     this.ui.toast('发送成功', { icon: 'none' })
-    countdownOf(this).start()
   },
 
   async submit() {

@@ -4,7 +4,8 @@ import { definePage } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
 import { getSystemPlatform } from '../../../common/utils'
-import { captchaResult, countdownOf, isPhone } from '../rules'
+import { captchaResult, isPhone } from '../rules'
+import { sendCode } from '../smsCode'
 
 export default definePage({
   state: () => ({
@@ -44,17 +45,8 @@ export default definePage({
   async onCaptchaSucc(payload: unknown) {
     if (this.state.sendCodeFlag) return
     const { ticket, randstr } = captchaResult(payload)
-    this.state.sendCodeFlag = true
-    let res
-    try {
-      res = await this.request(this.URLS.SMScode, { phone: this.state.phone.trim(), useType: 3, randstr, ticket }, 'POST')
-    } finally {
-      // a refused or failed request frees the button at once, so the user can ask again
-      if (!res || !isSuccess(res)) this.state.sendCodeFlag = false
-    }
-    if (!isSuccess(res)) return
+    if (!(await sendCode(this, { phone: this.state.phone.trim(), useType: 3, randstr, ticket }))) return
     this.ui.toast('发送成功', { icon: 'none' })
-    countdownOf(this).start()
   },
 
   async submit() {

@@ -5,7 +5,8 @@ import { isSuccess } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
 import { config } from '../../../config'
 import { getSystemPlatform } from '../../../common/utils'
-import { captchaResult, countdownOf, isPassword, isPhone } from '../rules'
+import { captchaResult, isPassword, isPhone } from '../rules'
+import { openCaptchaFor, sendCode } from '../smsCode'
 
 export const WEB_VIEW = '/pages/commonUnit/webView/webView'
 export const AGREEMENT_PAGES = { privacy: '/rule/copyrightTerms.html', terms: '/rule/serviceTerms.html' } as const
@@ -85,12 +86,7 @@ export default definePage({
   },
 
   getCode() {
-    if (!isPhone(this.state.askData.phone)) {
-      this.ui.toast('手机号码不合法', { icon: 'none', duration: 1500 })
-      return
-    }
-    this.events.on('captchaSucc', this.onCaptchaSucc)
-    this.nav.open('./captcha')
+    openCaptchaFor(this, this.state.askData.phone, this.onCaptchaSucc)
   },
 
   async onCaptchaSucc(payload: unknown) {
@@ -106,15 +102,7 @@ export default definePage({
       return
     }
     if (this.state.sendCodeFlag) return
-    this.state.sendCodeFlag = true
-    let res
-    try {
-      res = await this.request(this.URLS.SMScode, { phone, useType: 1, randstr, ticket }, 'POST')
-    } finally {
-      // a refused or failed request frees the button at once, so the user can ask again
-      if (!res || !isSuccess(res)) this.state.sendCodeFlag = false
-    }
-    if (isSuccess(res)) countdownOf(this).start()
+    await sendCode(this, { phone, useType: 1, randstr, ticket })
   },
 
   async submit() {

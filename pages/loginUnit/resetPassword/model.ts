@@ -3,7 +3,8 @@
 import { definePage } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
-import { captchaResult, countdownOf, maskPhone } from '../rules'
+import { captchaResult, maskPhone } from '../rules'
+import { sendCode } from '../smsCode'
 
 export default definePage({
   state: () => ({
@@ -59,14 +60,7 @@ export default definePage({
   async onCaptchaSucc(payload: unknown) {
     const { ticket, randstr } = captchaResult(payload)
     if (!randstr || this.state.sendCodeFlag) return
-    this.state.sendCodeFlag = true
-    let res
-    try {
-      res = await this.request(this.URLS.SMScode, { phone: this.state.phone, useType: 3, randstr, ticket }, 'POST')
-    } finally {
-      if (!res || !isSuccess(res)) this.state.sendCodeFlag = false
-    }
-    if (isSuccess(res)) countdownOf(this).start()
+    await sendCode(this, { phone: this.state.phone, useType: 3, randstr, ticket })
   },
 
   async submit() {
