@@ -60,6 +60,8 @@ test.describe('account', () => {
     await gotoPage('pages/loginUnit/login')
     await topFrame(page).locator('input[name=phone]').fill('13911112222')
     await topFrame(page).getByRole('button', { name: '获取验证码' }).click()
+    // a tap lands where it is aimed only once the captcha page has slid in
+    await expect(page.locator('section.frame[data-route="pages/loginUnit/captcha"]')).not.toHaveClass(/page-enter-active/)
     await page.frameLocator(CAPTCHA_FRAME).getByRole('button', { name: '关闭验证' }).click()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
     await expect(topFrame(page).locator('.code-button')).toHaveText('获取验证码')
