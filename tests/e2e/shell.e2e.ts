@@ -43,6 +43,11 @@ test.describe('app shell', () => {
     const frame = page.locator('section.frame[data-route="pages/loginUnit/login"]')
     await expect(frame).toHaveAttribute('data-enter', 'slide-bottom')
     await expect(frame).toHaveAttribute('data-leave', 'slide-bottom')
+    // closing it slides it out downwards, onto the page below
+    await frame.getByRole('button', { name: '关闭' }).click()
+    await expect(frame).toHaveClass(/page-leave-active/)
+    await expect(frame).toHaveCount(0)
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
   })
 })
 
