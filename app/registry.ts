@@ -39,7 +39,7 @@ const homeSearch: SearchBar = {
   align: 'center',
 }
 
-export const PAGES: readonly PageEntry[] = [
+const REGISTRY = [
   { path: 'pages/homeUnit/homeNew', title: '', refresh: true, bar: 'own', tab: 1 },
   { path: 'pages/homeUnit/home', title: 'Kivo', refresh: true, bar: 'search', search: homeSearch },
   { path: 'pages/category/category', title: '', refresh: false, bar: 'search', search: homeSearch, tab: 2 },
@@ -107,13 +107,18 @@ export const PAGES: readonly PageEntry[] = [
     swipeBack: false,
   },
   { path: 'pages/homeUnit/popularityList', title: '租赁排行榜', refresh: false, bar: 'transparent' },
-]
+] as const satisfies readonly PageEntry[]
+
+/** A registry path (no leading "/"). */
+export type PagePath = (typeof REGISTRY)[number]['path']
+
+export const PAGES: readonly PageEntry[] = REGISTRY
 
 export const ENTRY_PAGE = PAGES[0].path
 
 export const DEFAULT_PAGE_BACKGROUND = '#F8F8F8'
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]))
+const byPath = new Map<string, PageEntry>(PAGES.map((p) => [p.path, p]))
 
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path)

@@ -1,6 +1,7 @@
 // The view filters, applied by screens by name (`$filters.formatTime5(x)` in a template).
 // Registered once at start-up on the app.
 
+import { money } from './money'
 import { formatTime6 as helper6, formatTime7 as helper7, toMillis } from './dates'
 
 function dayParts(value: unknown) {
@@ -25,8 +26,7 @@ export const filters = {
   formatTime7: (value: unknown): string => helper7(value),
   /** ¥12.50 */
   formatMoney(value: unknown): string {
-    const n = typeof value === 'number' ? value : parseFloat(String(value))
-    return '\u00A5' + n.toFixed(2)
+    return '\u00A5' + money(value)
   },
 }
 

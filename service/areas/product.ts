@@ -1,6 +1,7 @@
 // Product area of the stand-in: product detail records, receiving coupons (remembered per account),
 // reviews and the rental guide's questions.
 import { defineArea, fail, ok, slice, type CallContext } from '../core/area'
+import { pageOf } from '../core/paging'
 import { COUPONS, GUIDE_TYPES, guideQuestions, productRecord, reviewsOf } from '../seed/product'
 
 interface ProductState {
@@ -16,12 +17,10 @@ const receivedOf = (ctx: CallContext): Set<number> => {
   return set
 }
 
-/** One page of a list and its paging record. */
+/** One page of a list and its paging record, as reviews and the guide send it. */
 function page<T>(list: T[], pageNum: number, pageSize: number) {
-  const size = pageSize > 0 ? Math.min(pageSize, 50) : 10
-  const pages = Math.max(1, Math.ceil(list.length / size))
-  const num = Math.max(1, pageNum)
-  return { data: list.slice((num - 1) * size, num * size), page: { pageNum: num, pageSize: size, pages, total: list.length } }
+  const p = pageOf(list, pageNum, pageSize)
+  return { data: p.data, page: { pageNum: p.pageNum, pageSize: p.pageSize, pages: p.pages, total: p.total } }
 }
 
 export default defineArea<ProductState>({
