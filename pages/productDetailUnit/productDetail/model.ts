@@ -14,11 +14,11 @@ import {
   lookupSku,
   type Activity,
   type Period,
-  type ProductCoupon,
   type Sku,
   type SkuProperty,
   type Tier,
 } from './pricing'
+import type { ProductCoupon } from '../../../common/coupons'
 
 export const PRODUCT_PAGE = '/pages/productDetailUnit/productDetail'
 export const CALENDAR_PAGE = '/pages/productDetailUnit/calendar'

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
-  couponBigValue,
-  couponStripText,
-  couponThresholdLine,
-  couponTip,
   discountLine,
   getCount,
   headline,
   lookupSku,
   mainButtonText,
   tierPrice,
-  type ProductCoupon,
 } from './pricing'
 
 const TIERS = [
@@ -117,30 +112,5 @@ describe('spec matching', () => {
     expect(lookupSku(skus, ['red', ''])?.skuId).toBe('red|l')
     expect(lookupSku(skus, ['blue', 's'])?.skuId).toBe('blue|s')
     expect(lookupSku(skus, ['green', ''])).toBeUndefined()
-  })
-})
-
-describe('coupon wording', () => {
-  const c = (couponType: number, couponValue: number, threshold: number, rentType = 0): ProductCoupon => ({ couponId: 1, couponType, couponValue, threshold, rentType })
-  it.each([
-    // type, value, threshold, rent type, strip, big value, threshold line, tip
-    [1, 10, 100, 0, '满100减10', '¥10', '订单满100元减10元', ''],
-    [2, 85, 200, 0, '满200享8.5折', '8.5折', '订单满200元享8.5折', ''],
-    [3, 1, 7, 0, '满7天减免1天', '1天', '租期满7天减免1天', ''],
-    [3, 1, 3, 1, '满3个月减免1个月', '1个月', '租期满3个月减免1个月', ''],
-    [3, 1, 3, 2, '', '1个月', '', ''],
-    [4, 3, 7, 0, '满7天延期3天', '3天', '租期满7天延期3天', ''],
-    [4, 7, 6, 1, '满6个月延期7天', '7天', '租期满6个月延期7天', ''],
-    [5, 50, 3, 1, '满3个月首月减50元', '¥50', '租期满3个月首月减50元', '仅抵扣首期款'],
-    [6, 80, 3, 1, '满3个月首月8折', '8折', '租期满3个月首月8折', '仅抵扣首期款'],
-    [7, 99, 6, 1, '满6个月首月99元', '¥99', '租期满6个月首月99元', '首期租金一口价'],
-    [1, 20, 0, 0, '无门槛减20', '¥20', '无门槛减20元', ''],
-    [2, 90, 0, 1, '无门槛享9折', '9折', '无门槛享9折', ''],
-    [4, 3, 0, 0, '无门槛延期3天', '3天', '无门槛延期3天', ''],
-    [7, 1, 0, 1, '无门槛首月1元', '¥1', '无门槛首月1元', '首期租金一口价'],
-  ])('type %i value %i threshold %i rent type %i', (type, value, threshold, rentType, strip, big, line, tip) => {
-    const coupon = c(type, value, threshold, rentType)
-    const b = couponBigValue(coupon)
-    expect([couponStripText(coupon), b.prefix + b.value + b.suffix, couponThresholdLine(coupon), couponTip(coupon)]).toEqual([strip, big, line, tip])
   })
 })

@@ -1,4 +1,4 @@
-// Prices, tiers, spec matching and coupon wording of the product page, as pure functions.
+// Prices, tiers and spec matching of the product page, as pure functions (its coupon wording is in common/coupons.ts).
 import { money } from '../../../common/money'
 
 export interface Tier {
@@ -40,17 +40,6 @@ export interface PropertyValue {
 export interface SkuProperty {
   propertyName: string
   propertyValues: PropertyValue[]
-}
-
-export interface ProductCoupon {
-  couponId: number | string
-  couponType: number | string
-  couponValue: number | string
-  threshold: number | string
-  rentType: number | string
-  couponExpireDatetime?: number | string
-  applyToAll?: boolean
-  received?: boolean
 }
 
 export interface Period {
@@ -163,98 +152,4 @@ export function mainButtonText(rentType: number, online: boolean, periodHeld: bo
   if (!online) return '商品已下架'
   if (Number(rentType) === 1) return '立即租用'
   return periodHeld ? '立即下单' : '0押金租'
-}
-
-// --- coupon wording ---
-
-const tenth = (v: unknown) => String(Number((Number(v) / 10).toFixed(2)))
-const isZero = (t: unknown) => Number(t) === 0
-
-/** "天" for a day coupon, "个月" for a month coupon (type 3 and 4 wording); '' for neither. */
-function lengthUnit(rentType: unknown): string {
-  const r = Number(rentType)
-  return r === 0 ? '天' : r === 1 ? '个月' : ''
-}
-
-function valuePart(c: ProductCoupon): string {
-  const v = c.couponValue
-  switch (Number(c.couponType)) {
-    case 1:
-      return `减${v}元`
-    case 2:
-      return `享${tenth(v)}折`
-    case 3:
-      return `减免${v}${lengthUnit(c.rentType)}`
-    case 4:
-      return `延期${v}天`
-    case 5:
-      return `首月减${v}元`
-    case 6:
-      return `首月${tenth(v)}折`
-    case 7:
-      return `首月${v}元`
-    default:
-      return ''
-  }
-}
-
-/** The short text of a coupon on the selection block's strip. */
-export function couponStripText(c: ProductCoupon): string {
-  const type = Number(c.couponType)
-  const t = c.threshold
-  if (type === 3 && !lengthUnit(c.rentType)) return ''
-  let threshold: string
-  if (isZero(t)) threshold = '无门槛'
-  else if (type === 1 || type === 2) threshold = `满${t}`
-  else if (type === 3 || type === 4) threshold = `满${t}${lengthUnit(c.rentType)}`
-  else if (type >= 5 && type <= 7) threshold = `满${t}个月`
-  else return ''
-  const value = valuePart(c)
-  // the strip is short: "满100减10", "满200享8.5折"
-  return threshold + (type === 1 ? value.replace(/元$/, '') : value)
-}
-
-/** The coupon's threshold line in the coupon sheet. */
-export function couponThresholdLine(c: ProductCoupon): string {
-  const type = Number(c.couponType)
-  const t = c.threshold
-  if (type === 3 && !lengthUnit(c.rentType)) return ''
-  let threshold: string
-  if (isZero(t)) threshold = '无门槛'
-  else if (type === 1 || type === 2) threshold = `订单满${t}元`
-  else if (type === 3 || type === 4) threshold = `租期满${t}${lengthUnit(c.rentType)}`
-  else if (type >= 5 && type <= 7) threshold = `租期满${t}个月`
-  else return ''
-  return threshold + valuePart(c)
-}
-
-/** The big value of a coupon in the coupon sheet: prefix, number, suffix. */
-export function couponBigValue(c: ProductCoupon): { prefix: string; value: string; suffix: string } {
-  const v = String(c.couponValue ?? '')
-  switch (Number(c.couponType)) {
-    case 1:
-    case 5:
-    case 7:
-      return { prefix: '¥', value: v, suffix: '' }
-    case 2:
-    case 6:
-      return { prefix: '', value: tenth(c.couponValue), suffix: '折' }
-    case 3:
-      return { prefix: '', value: v, suffix: Number(c.rentType) === 0 ? '天' : '个月' }
-    case 4:
-      return { prefix: '', value: v, suffix: '天' }
-    default:
-      return { prefix: '', value: v, suffix: '' }
-  }
-}
-
-/** The tip under the big value of the first-month coupons. */
-export function couponTip(c: ProductCoupon): string {
-  const type = Number(c.couponType)
-  return type === 5 || type === 6 ? '仅抵扣首期款' : type === 7 ? '首期租金一口价' : ''
-}
-
-/** "日租券" for a day coupon, "月租券" otherwise. */
-export function couponLabel(c: ProductCoupon): string {
-  return Number(c.rentType) === 0 ? '日租券' : '月租券'
 }
