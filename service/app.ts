@@ -12,6 +12,7 @@ import { checkHeaders, checkParams, CONTRACT_CODE, type Violation } from './core
 import { Accounts } from './core/accounts'
 import { fail, resolveAddresses, sessionEnded, type Area, type Envelope, type EndpointSpec, type StandInState } from './core/area'
 import { loadSettings, ROOT, type StandInSettings } from './core/settings'
+import { accountScenarios, applyScenario, emptySwitches, type ScenarioAccount, type ScenarioOutcome } from './core/scenario'
 
 export interface StandIn {
   app: FastifyInstance
@@ -19,6 +20,8 @@ export interface StandIn {
   state(): StandInState
   violations: Violation[]
   reset(): void
+  /** switches (no account) or seeds one account's data (made when new); see docs/testing.md */
+  scenario(values: Record<string, unknown>, who?: ScenarioAccount): ScenarioOutcome
 }
 
 export async function loadAreas(): Promise<Area[]> {
@@ -33,7 +36,7 @@ export async function loadAreas(): Promise<Area[]> {
 }
 
 function freshState(areas: Area[]): StandInState {
-  const state: StandInState = { accounts: new Accounts(), scenario: {}, areas: {} }
+  const state: StandInState = { accounts: new Accounts(), scenario: emptySwitches(), areas: {} }
   for (const area of areas) if (area.seed) state.areas[area.name] = area.seed()
   return state
 }
@@ -46,6 +49,7 @@ const header = (req: FastifyRequest, name: string) => {
 export async function createStandIn(options: { settings?: Partial<StandInSettings>; distDir?: string | null; logger?: boolean } = {}): Promise<StandIn> {
   const settings = loadSettings(options.settings)
   const areas = await loadAreas()
+  accountScenarios(areas) // two areas naming one seed fail here, at start
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 })
   let state = freshState(areas)
   const violations: Violation[] = []
@@ -134,9 +138,13 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
     return { ok: true }
   })
   app.get('/__standin/violations', async () => violations)
-  app.post('/__standin/scenario', async (req) => {
-    Object.assign(state.scenario, (req.body as Record<string, unknown>) ?? {})
-    return { ok: true, scenario: state.scenario }
+  // switches: POST {"updateProbe":"311"}; one account's seeds: POST ?phone=139...  {"orders":"everyState"}
+  app.post('/__standin/scenario', async (req, reply) => {
+    const phone = (req.query as { phone?: unknown }).phone
+    const who = typeof phone === 'string' ? { phone } : undefined
+    const outcome = applyScenario(state, areas, req.body, who)
+    if (!outcome.ok) reply.code(400)
+    return who || !outcome.ok ? outcome : { ...outcome, scenario: { ...state.scenario } }
   })
 
   const distDir = options.distDir === undefined ? join(ROOT, 'dist') : options.distDir
@@ -153,5 +161,6 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       state = freshState(areas)
       violations.length = 0
     },
+    scenario: (values, who) => applyScenario(state, areas, values, who),
   }
 }

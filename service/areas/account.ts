@@ -6,6 +6,8 @@ import { defineArea, fail, ok, slice, type CallContext, type Envelope } from '..
 import type { Account, Accounts } from '../core/accounts'
 import { FEEDBACK_TOPICS } from '../seed/account'
 import { takeTicket } from './account-captcha'
+import { md5 } from '../core/accounts'
+import { ownEntries } from '../core/scenario'
 
 /** The code every SMS carries in test mode (browser tests, `STANDIN_TEST_MODE=1`). */
 export const TEST_SMS_CODE = '123456'
@@ -96,6 +98,20 @@ function signInReply(accounts: Accounts, account: Account): Envelope {
 export default defineArea<AccountArea>({
   name: 'account',
   seed: () => ({ codes: {}, feedback: [] }),
+  accountScenarios: {
+    /** { profile: { nickName?, headImg? } }: what the profile shows */
+    profile({ account, value }) {
+      for (const [key, v] of ownEntries(value)) {
+        if ((key !== 'nickName' && key !== 'headImg') || typeof v !== 'string') throw new Error(`profile takes nickName and headImg texts, not ${key}`)
+        account[key] = v
+      }
+    },
+    /** { password: 'text' }: the account's password from now on */
+    password({ account, value }) {
+      if (typeof value !== 'string' || !value) throw new Error('password takes a non-empty text')
+      account.passwordDigest = md5(value)
+    },
+  },
   endpoints: [
     {
       name: 'SMScode',

@@ -6,6 +6,7 @@ import type { CalledEndpointName } from '../../common/endpoints'
 import type { ParamSchema } from './contract'
 import type { Accounts, Account } from './accounts'
 import type { StandInSettings } from './settings'
+import type { AccountScenario } from './scenario'
 
 export interface Envelope {
   head: { code: string; message: string }
@@ -19,7 +20,7 @@ export const sessionEnded = (): Envelope => fail('1', '登录已失效，请重�
 /** The stand-in's whole memory; each area keeps its own slice under its name. */
 export interface StandInState {
   accounts: Accounts
-  /** answers of switchable scenarios (the update probe's code, ...) */
+  /** switches of named scenarios (the update probe's code, ...); a record without prototype */
   scenario: Record<string, unknown>
   areas: Record<string, unknown>
 }
@@ -54,6 +55,8 @@ export interface Area<S = unknown> {
   /** fresh state of this area (called at start and on every reset) */
   seed?(): S
   endpoints: EndpointSpec[]
+  /** seeds of one account's data by name: app.scenario({ <name>: value }, { phone }) (see docs/testing.md) */
+  accountScenarios?: Record<string, AccountScenario<S>>
   /** extra routes: pictures, stand-in pages of outside parties */
   routes?(app: FastifyInstance, state: () => StandInState, settings: StandInSettings): void
 }

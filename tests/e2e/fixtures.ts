@@ -2,12 +2,30 @@
 // each test starts from a reset stand-in and ends by asserting that no call broke its contract.
 import { test as base, expect, type Page } from '@playwright/test'
 import { createStandIn, type StandIn } from '../../service/app'
+import type { ScenarioAccount } from '../../service/core/scenario'
 
 export interface StandInControl {
   url: string
   standIn: StandIn
   reset(): void
+  /**
+   * Named scenarios (docs/testing.md): `scenario({ updateProbe: '311' })` sets switches for the
+   * whole stand-in; `scenario({ profile: { nickName: '阿琳' } }, { phone })` seeds that account's data
+   * (the account is made when the phone is new) and gives the account. An unknown seed name throws.
+   */
   scenario(values: Record<string, unknown>): void
+  scenario(values: Record<string, unknown>, who: ScenarioAccount): { id: number; phone: string }
+}
+
+function scenarioOf(standIn: StandIn): StandInControl['scenario'] {
+  function scenario(values: Record<string, unknown>): void
+  function scenario(values: Record<string, unknown>, who: ScenarioAccount): { id: number; phone: string }
+  function scenario(values: Record<string, unknown>, who?: ScenarioAccount) {
+    const outcome = standIn.scenario(values, who)
+    if (!outcome.ok) throw new Error(outcome.message)
+    return outcome.account
+  }
+  return scenario
 }
 
 export const test = base.extend<
@@ -23,7 +41,7 @@ export const test = base.extend<
         url: address,
         standIn,
         reset: () => standIn.reset(),
-        scenario: (values) => Object.assign(standIn.state().scenario, values),
+        scenario: scenarioOf(standIn),
       })
       await standIn.app.close()
     },
