@@ -40,6 +40,8 @@ export interface Config {
   captchaScript: string
   captchaAppId: string
   miniProgramId: string
+  /** the payment platform's payment page that the browser shows over the app (a stand-in for its app) */
+  payPage: string
   appKeyString: string
   addressFallbackToken: string
   idPrivateKey: string
@@ -61,6 +63,7 @@ export const config: Config = {
   captchaScript: host('VITE_CAPTCHA_SCRIPT'),
   captchaAppId: setting('VITE_CAPTCHA_APP_ID'),
   miniProgramId: setting('VITE_MINIPROGRAM_ID'),
+  payPage: host('VITE_PAY_PAGE'),
   appKeyString: setting('VITE_APP_KEY_STRING'),
   addressFallbackToken: setting('VITE_ADDRESS_FALLBACK_TOKEN'),
   idPrivateKey: setting('VITE_ID_PRIVATE_KEY'),

@@ -195,6 +195,12 @@ export const UNCALLED_ENDPOINTS = {
   getAppraiseInfoById: { base: 'serviceHost', path: '/legacyget/appraise/info/by/id' },
 } as const satisfies Record<string, EndpointDef>
 
+/** Service addresses outside the catalog (not in URLS): the upload token of the object storage. */
+export const OUTSIDE_ENDPOINTS = {
+  uploadTokenUrl: { base: 'serviceHost', path: '/iOS/1.5.5/user/upload', method: 'POST' },
+} as const satisfies Record<string, EndpointDef>
+
+export type OutsideEndpointName = keyof typeof OUTSIDE_ENDPOINTS
 export type CalledEndpointName = keyof typeof CALLED_ENDPOINTS
 export type EndpointName = CalledEndpointName | keyof typeof UNCALLED_ENDPOINTS | 'growupHost' | 'uploadFileUrl'
 

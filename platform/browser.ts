@@ -3,10 +3,40 @@
 // carries none of them.
 
 import { nextTick } from 'vue'
-import type { DevicePlatform, ElementBox, KeyValueBackend, Platform, PickerColumnItem } from './types'
+import type { DevicePlatform, ElementBox, KeyValueBackend, PaymentResult, Platform, PickerColumnItem } from './types'
+import { config } from '../config'
 
 /** Developer switch: does the payment platform's app count as installed? (default: yes) */
 export const ALIPAY_SWITCH_KEY = 'kivo:alipayInstalled'
+
+/** Developer switch: does every payment fail? (default: no) */
+export const PAY_FAIL_SWITCH_KEY = 'kivo:payFail'
+
+/**
+ * The payment platform's app, played in the browser by its payment page shown over the app: the
+ * signed string travels in the page's hash; the page answers with one message (paid, failed or
+ * cancelled), accepted only from the frame we made and from the page's own origin.
+ */
+function showPaymentPage(orderInfo: string): Promise<PaymentResult> {
+  return new Promise((resolve) => {
+    const address = new URL(config.payPage, location.href)
+    const frame = document.createElement('iframe')
+    frame.className = 'kv-pay-frame'
+    frame.title = '支付宝'
+    frame.src = address.href + '#' + encodeURIComponent(orderInfo)
+    Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '3000', background: 'transparent' })
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || event.origin !== address.origin) return
+      const result = (event.data as { kivoPayment?: unknown } | null)?.kivoPayment
+      if (result !== 'paid' && result !== 'failed' && result !== 'cancelled') return
+      window.removeEventListener('message', onMessage)
+      frame.remove()
+      resolve({ ok: result === 'paid' })
+    }
+    window.addEventListener('message', onMessage)
+    document.body.appendChild(frame)
+  })
+}
 
 function detectPlatform(ua: string): DevicePlatform {
   if (/Android/i.test(ua)) return 'android'
@@ -79,6 +109,8 @@ export function createBrowserPlatform(): Platform {
   // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again)
   const flag = new URLSearchParams(location.search).get('alipay')
   if (flag === '0' || flag === '1') store.setItem(ALIPAY_SWITCH_KEY, flag)
+  const payFail = new URLSearchParams(location.search).get('payfail')
+  if (payFail === '0' || payFail === '1') store.setItem(PAY_FAIL_SWITCH_KEY, payFail)
 
   let loading: { close(): void } | null = null
   let loadingWanted = false
@@ -208,15 +240,10 @@ export function createBrowserPlatform(): Platform {
       },
     },
     payment: {
-      async pay(_provider, orderInfo) {
-        // the payment platform's app is played by a confirmation sheet
-        const result = await platform.ui.modal({
-          title: '支付宝',
-          content: `确认支付该订单？\n${orderInfo.slice(0, 60)}`,
-          confirmText: '确认支付',
-          cancelText: '取消',
-        })
-        return { ok: result.confirm }
+      pay(_provider, orderInfo) {
+        // "?payfail=1" on the app's address: every payment fails at once (for trying and for tests)
+        if (store.getItem(PAY_FAIL_SWITCH_KEY) === '1') return Promise.resolve({ ok: false })
+        return showPaymentPage(orderInfo)
       },
     },
     measure: {

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { readdirSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { CALLED_ENDPOINTS } from '../common/endpoints'
+import { CALLED_ENDPOINTS, OUTSIDE_ENDPOINTS, type CalledEndpointName, type OutsideEndpointName } from '../common/endpoints'
 import { VERSION_NAME } from '../config'
 import { checkHeaders, checkParams, CONTRACT_CODE, type Violation } from './core/contract'
 import { Accounts } from './core/accounts'
@@ -78,7 +78,7 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       const fromQuery = req.method === 'GET'
       const params = (fromQuery ? req.query : req.body) as Record<string, unknown>
       if (!params || typeof params !== 'object' || Array.isArray(params) || params.__notJson) problems.push('body must be a JSON object')
-      else problems.push(...checkParams(spec.params, params, fromQuery))
+      else problems.push(...checkParams(typeof spec.params === 'function' ? spec.params(params) : spec.params, params, fromQuery))
       const rest = segment ? decodeURIComponent((req.params as { '*': string })['*'] ?? '') : ''
       if (segment && !rest) problems.push('missing path segment')
       if (problems.length) return record(spec.name, problems)
@@ -112,7 +112,7 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
         for (const word of ['android', 'iOS', 'app:other']) mount(spec, 'POST', `/${word}/${VERSION_NAME}/growup`, false)
         continue
       }
-      const def = CALLED_ENDPOINTS[spec.name]
+      const def = spec.name in OUTSIDE_ENDPOINTS ? OUTSIDE_ENDPOINTS[spec.name as OutsideEndpointName] : CALLED_ENDPOINTS[spec.name as CalledEndpointName]
       const base = def.base === 'appServiceBase' ? '/iOS/v2.3' : ''
       mount(spec, def.method, base + def.path, 'segment' in def && def.segment === true)
     }

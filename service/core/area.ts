@@ -2,7 +2,7 @@
 // they answer, the state they keep and any extra pages or pictures they serve.
 
 import type { FastifyInstance } from 'fastify'
-import type { CalledEndpointName } from '../../common/endpoints'
+import type { CalledEndpointName, OutsideEndpointName } from '../../common/endpoints'
 import type { ParamSchema } from './contract'
 import type { Accounts, Account } from './accounts'
 import type { StandInSettings } from './settings'
@@ -43,8 +43,9 @@ export interface CallContext<P = Record<string, unknown>> {
 }
 
 export interface EndpointSpec {
-  name: CalledEndpointName | 'growupHost'
-  params: ParamSchema
+  name: CalledEndpointName | 'growupHost' | OutsideEndpointName
+  /** the parameter contract; a function when it depends on the call (one endpoint, several payment kinds) */
+  params: ParamSchema | ((params: Record<string, unknown>) => ParamSchema)
   /** answer code "1" unless the token header names a live session */
   signedIn?: boolean
   handle(ctx: CallContext): Envelope | Promise<Envelope>

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createStandIn, type StandIn } from '../app'
+import { DEMO_PHONE } from '../core/accounts'
+import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
+import { demoOrders, localDay } from '../seed/orders'
+
+let standIn: StandIn
+
+beforeAll(async () => {
+  standIn = await createStandIn({ settings: { testMode: true }, distDir: null })
+})
+afterAll(() => standIn.app.close())
+beforeEach(() => standIn.reset())
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { head: { code: string; message: string }; details?: any; result?: any }
+
+async function call(name: CalledEndpointName, params: Record<string, unknown> = {}, token = '') {
+  const def = CALLED_ENDPOINTS[name]
+  const url = (def.base === 'appServiceBase' ? '/iOS/v2.3' : '') + def.path
+  const res = await standIn.app.inject({
+    method: 'POST',
+    url,
+    headers: { key: standIn.settings.keyDigest, clientType: 'app:android', version: '3.0.1', token, 'content-type': 'application/json' },
+    payload: JSON.stringify(params),
+  })
+  return res.json() as Reply
+}
+
+function demoToken(phone = DEMO_PHONE) {
+  const accounts = standIn.state().accounts
+  const account = accounts.byPhone(phone) ?? accounts.create(phone, 'x')
+  return accounts.signIn(account)
+}
+
+const confirm = async (orderString: string) =>
+  (await standIn.app.inject({ method: 'POST', url: '/alipay/confirm', payload: { orderString } })).json() as { code: string; msg: string }
+
+describe('the order seed', () => {
+  const orders = demoOrders(localDay(Date.now()))
+
+  it('covers every state the client acts on, an order with two items and one with none', () => {
+    const states = new Set(orders.map((o) => o.stateId))
+    for (const s of [1, 4, 5, 7, 9, 10, 11, 14, 16, 20, 21, 22, 23]) expect(states, `state ${s}`).toContain(s)
+    expect(orders.some((o) => o.items.length === 2)).toBe(true)
+    expect(orders.some((o) => o.items.length === 0)).toBe(true)
+    expect(orders.filter((o) => o.items.length === 1).length).toBeGreaterThan(20)
+  })
+
+  it('keeps each order coherent: unique numbers, a period ending after it begins, unpaid orders without payment id', () => {
+    expect(new Set(orders.map((o) => o.orderNo)).size).toBe(orders.length)
+    for (const o of orders) {
+      for (const i of o.items) {
+        expect(i.endDate).toBeGreaterThan(i.beginDate)
+        expect(i.selfId > 0).toBe(i.outAddress !== '')
+        if (o.stateId === 1) expect(i.rentPaymentId).toBe('')
+        if (o.rentType === 1) expect(i.skuName).not.toBe('')
+      }
+    }
+  })
+})
+
+describe('order list by cursor', () => {
+  it('pages the all-orders list by the cursor it hands back, then says there is no more', async () => {
+    const token = demoToken()
+    const seen: string[] = []
+    let start: unknown = -1
+    let state: unknown = 1
+    for (let i = 0; i < 3; i++) {
+      const r = await call('orderInfoList', { size: 10, start, order_state: state, token }, token)
+      expect(r.head.code).toBe('0')
+      seen.push(...r.details.map((o: { orderNo: string }) => o.orderNo))
+      expect(r.result.more).toBe(i < 2 ? 1 : 0)
+      ;({ start, state } = r.result)
+    }
+    expect(new Set(seen).size).toBe(28)
+  })
+
+  it.each([
+    ['1', [1]],
+    ['2', [2, 3]],
+    ['3', [4]],
+    ['4', [5, 7, 16]],
+    ['5', [10]],
+  ])('tab %s lists states %j', async (code, states) => {
+    const token = demoToken()
+    const r = await call('orderInfoTypeList', { size: 20, start: -1, order_state: code, token }, token)
+    expect(r.details.length).toBeGreaterThan(0)
+    for (const o of r.details) expect(states).toContain(o.stateId)
+  })
+
+  it('a new account has no orders; a call without session ends it', async () => {
+    const token = demoToken('13900000001')
+    expect((await call('orderInfoList', { size: 10, start: -1, order_state: 1, token }, token)).details).toEqual([])
+    expect((await call('orderInfoList', { size: 10, start: -1, order_state: 1, token: '' }, '')).head.code).toBe('1')
+  })
+})
+
+describe('order detail', () => {
+  it('gives item texts for the rent type and days, and no other account\'s order', async () => {
+    const token = demoToken()
+    const first = demoOrders(localDay(Date.now())).find((o) => o.items[0]?.productId === 301)!
+    const r = await call('orderInfoDetailsInfo', { orderNo: first.orderNo, token }, token)
+    expect(r.details.orders[0]).toMatchObject({ rentType: '短租', time: '7' })
+    expect(r.details.agreements[0].agreementUrl).toMatch(/^http:\/\/.+\.pdf$/)
+    const other = demoToken('13900000002')
+    expect((await call('orderInfoDetailsInfo', { orderNo: first.orderNo, token: other }, other)).head.code).toBe('4001')
+  })
+})
+
+describe('paying an order', () => {
+  async function sign(type: number, order: { orderNo: string }, token: string) {
+    const params = type === 1 ? { payType: 'rentPreAuth', orderNo: order.orderNo, paymentType: 'ALIPAY_APP', token } : { token, orderNo: order.orderNo, paymentType: 'ALIPAY_APP' }
+    return call('unityPaySign', { ...params, querySignType: type }, token)
+  }
+  const unpaid = () => demoOrders(localDay(Date.now())).filter((o) => o.stateId === 1)
+
+  it.each([
+    [1, 'sign'],
+    [6, 'orderStr'],
+  ])('type %i: signs in %s, the confirmed payment moves the order out of state 1, once', async (type, field) => {
+    const token = demoToken()
+    const order = unpaid().find((o) => (o.antRentPreauthState === 1) === (type === 1))!
+    const r = await sign(type, order, token)
+    expect(r.head.code).toBe('0')
+    const signed = r.details[field] as string
+    expect(decodeURIComponent(signed)).toContain(order.items[0].productName)
+    expect(await confirm(signed)).toMatchObject({ code: '10000' })
+    const detail = await call('orderInfoDetailsInfo', { orderNo: order.orderNo, token }, token)
+    expect(detail.details.stateId).toBe(2)
+    expect(detail.details.orders[0].rentPaymentId).not.toBe('')
+    expect((await confirm(signed)).msg).toBe('该笔交易已支付')
+    expect((await sign(type, order, token)).head.code).toBe('4104')
+  })
+
+  it('refuses a signature changed on the way, and the wrong kind for the order', async () => {
+    const token = demoToken()
+    const [preauth, plain] = [unpaid().find((o) => o.antRentPreauthState === 1)!, unpaid().find((o) => o.antRentPreauthState !== 1)!]
+    const signed = (await sign(1, preauth, token)).details.sign as string
+    expect((await confirm(signed.replace('total_amount%22%3A%22', 'total_amount%22%3A%220'))).msg).toBe('签名校验失败')
+    expect((await sign(6, preauth, token)).head.message).toBe('该订单需通过预授权支付')
+    expect((await sign(1, plain, token)).head.message).toBe('该订单无需预授权')
+  })
+
+  it('records a contract break for parameters of another kind', async () => {
+    const token = demoToken()
+    await call('unityPaySign', { querySignType: 6, orderNo: 'x', token, paymentType: 'ALIPAY_APP', payType: 'rentPreAuth' }, token)
+    expect(standIn.violations.map((v) => v.problems)).toEqual([['unexpected parameter payType']])
+  })
+})
+
+describe('cancelling', () => {
+  it('cancels an unpaid order with a listed reason, and nothing else', async () => {
+    const token = demoToken()
+    const order = demoOrders(localDay(Date.now())).find((o) => o.stateId === 1)!
+    const reasons = (await call('serviceInit', { type: 4, token }, token)).details.reasons as string[]
+    expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: '随便', cancelDesc: '' }, token)).head.code).toBe('4005')
+    expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: reasons[1], cancelDesc: '' }, token)).head.code).toBe('0')
+    expect((await call('orderInfoDetailsInfo', { orderNo: order.orderNo, token }, token)).details).toMatchObject({ stateId: 11, state: '已取消' })
+    expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: reasons[1], cancelDesc: '' }, token)).head.code).toBe('4004')
+  })
+})

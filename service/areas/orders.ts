@@ -1,0 +1,200 @@
+// Orders of the stand-in: each account's orders in memory (the demo account starts with the seed),
+// the order list by tab, the order detail, cancelling with a reason, and the rent payments
+// (pre-authorisation, type 1; payment, type 6) that move an order out of state 1 once paid.
+// Other areas reach the same orders through `ordersOf` / `findOrder`.
+
+import { defineArea, fail, ok, slice, type CallContext, type StandInState } from '../core/area'
+import { DEMO_PHONE, type Account } from '../core/accounts'
+import { demoOrders, localDay, REASONS, STATE_TEXT, TAB_STATES, type SeedItem, type SeedOrder } from '../seed/orders'
+import { registerPayKind, type Charge } from './payments'
+
+interface OrdersState {
+  /** account id -> its orders, newest first */
+  byAccount: Map<number, SeedOrder[]>
+}
+
+/** The account's orders (the demo account's seed on first use). */
+export function ordersOf(state: StandInState, account: Pick<Account, 'id' | 'phone'>): SeedOrder[] {
+  const orders = slice<OrdersState>(state, 'orders').byAccount
+  let list = orders.get(account.id)
+  if (!list) orders.set(account.id, (list = account.phone === DEMO_PHONE ? demoOrders(localDay(Date.now())) : []))
+  return list
+}
+
+export function findOrder(state: StandInState, account: Pick<Account, 'id' | 'phone'>, orderNo: unknown): SeedOrder | undefined {
+  return ordersOf(state, account).find((o) => o.orderNo === String(orderNo))
+}
+
+/** Moves an order to a state, with its text and a tracking line (newest first). */
+export function moveOrder(order: SeedOrder, stateId: number, news?: string): void {
+  order.stateId = stateId
+  order.state = STATE_TEXT[stateId] ?? order.state
+  if (news) order.express.unshift({ stateDetails: news, time: Date.now() })
+}
+
+/** A list entry: the order's fields of the order list, items with their list fields. */
+function listEntry(o: SeedOrder) {
+  return {
+    orderNo: o.orderNo,
+    order_number: o.orderNo,
+    createDate: o.createDate,
+    stateId: o.stateId,
+    state: o.state,
+    rentType: o.rentType,
+    antRentPreauthState: o.antRentPreauthState,
+    needInputInfo: o.needInputInfo,
+    isIdCard: o.isIdCard,
+    aduitInfoUrl: o.aduitInfoUrl,
+    parentReturnFlag: o.parentReturnFlag,
+    rentResale: o.rentResale,
+    buyoutPayResultStatus: o.buyoutPayResultStatus,
+    orders: o.items.map((i) => ({
+      orderNumber: i.orderNumber,
+      imageSrc: i.imageSrc,
+      productName: i.productName,
+      skuName: i.skuName,
+      beginDate: i.beginDate,
+      endDate: i.endDate,
+      rentDay: i.rentDay,
+      reletDay: i.reletDay,
+      rentAmount: i.rentAmount,
+      insuranceAmount: i.insuranceAmount,
+      orderType: i.orderType,
+      depositAmount: i.depositAmount,
+      overdueType: i.overdueType,
+      refundOperationType: i.refundOperationType,
+      rentPaymentId: i.rentPaymentId,
+      supportFlag: i.supportFlag,
+      costCheckState: i.costCheckState,
+      buyoutState: i.buyoutState,
+    })),
+  }
+}
+
+function detailItem(o: SeedOrder, i: SeedItem) {
+  const { productId: _productId, rentDay, ...rest } = i
+  return { ...rest, rentType: o.rentType === 1 ? '长租' : '短租', time: String(rentDay), reletDay: String(i.reletDay) }
+}
+
+/** The detail record: the order's fields, `refundPoundageInfo` only after a refund, items with every field. */
+function detailRecord(o: SeedOrder) {
+  const { items, refundPoundageInfo, ...rest } = o
+  return { ...rest, ...(refundPoundageInfo ? { refundPoundageInfo } : {}), orders: items.map((i) => detailItem(o, i)) }
+}
+
+const PAGE_SIZE_MAX = 20
+
+/** One page by cursor: `start` -1 asks the first page; the reply's `start` is where the next begins. */
+function cursorPage(list: SeedOrder[], start: unknown, size: unknown) {
+  const from = Math.max(0, Number(start) < 0 ? 0 : Math.floor(Number(start)) || 0)
+  const n = Math.min(Math.max(1, Math.floor(Number(size)) || 10), PAGE_SIZE_MAX)
+  const page = list.slice(from, from + n)
+  const next = from + page.length
+  return { page, next, more: next < list.length ? 1 : 0 }
+}
+
+const LIST_PARAMS = { size: 'numeric', start: 'numeric', order_state: 'numeric', token: 'string' } as const
+
+function mustOwn(ctx: CallContext, orderNo: unknown): SeedOrder | null {
+  return findOrder(ctx.state, ctx.account!, orderNo) ?? null
+}
+
+const ORDER_MISSING = () => fail('4001', '订单不存在')
+
+function rentCharge(ctx: CallContext, account: Account, preauth: boolean): Charge | ReturnType<typeof fail> {
+  const p = ctx.params
+  if (p.token !== ctx.token) return fail('1', '登录已失效，请重新登录')
+  const orderNo = p.orderNo ?? p.paymentNo
+  if (orderNo === undefined) return fail('4103', '缺少订单号')
+  const order = findOrder(ctx.state, account, orderNo)
+  if (!order) return ORDER_MISSING()
+  if (order.stateId !== 1) return fail('4104', '订单状态已变更，请刷新后重试')
+  const itemPreauth = (order.items[0]?.antRentPreauthState ?? order.antRentPreauthState) === 1
+  if (itemPreauth !== preauth) return fail('4105', preauth ? '该订单无需预授权' : '该订单需通过预授权支付')
+  const amount = order.rentType === 1 ? order.firstMonthActualPayAmount : order.orderTotalPay
+  return { amount, subject: `Kivo租赁-${order.items[0]?.productName ?? order.orderNo}`, ref: { orderNo: order.orderNo } }
+}
+
+function rentPaid(state: StandInState, payment: { accountId: number; tradeNo: string; ref: Record<string, unknown> }, preauth: boolean) {
+  const list = slice<OrdersState>(state, 'orders').byAccount.get(payment.accountId) ?? []
+  const order = list.find((o) => o.orderNo === payment.ref.orderNo)
+  if (!order || order.stateId !== 1) return
+  moveOrder(order, 2, preauth ? '押金预授权成功，仓库正在为您备货' : '订单已支付，仓库正在为您备货')
+  order.depositStatus = true
+  for (const item of order.items) item.rentPaymentId = payment.tradeNo
+}
+
+registerPayKind(1, {
+  params: { payType: 'string', paymentType: 'string', token: 'string', 'orderNo?': 'string', 'paymentNo?': 'string' },
+  charge: (ctx, account) => (ctx.params.payType !== 'rentPreAuth' ? fail('4106', '支付类型有误') : rentCharge(ctx, account, true)),
+  reply: (sign) => ({ sign }),
+  onPaid: (state, payment) => rentPaid(state, payment, true),
+})
+
+registerPayKind(6, {
+  params: { token: 'string', orderNo: 'string', paymentType: 'string' },
+  charge: (ctx, account) => rentCharge(ctx, account, false),
+  reply: (orderStr) => ({ orderStr }),
+  onPaid: (state, payment) => rentPaid(state, payment, false),
+})
+
+export default defineArea<OrdersState>({
+  name: 'orders',
+  seed: () => ({ byAccount: new Map() }),
+  endpoints: [
+    {
+      name: 'orderInfoList',
+      params: LIST_PARAMS,
+      signedIn: true,
+      handle(ctx) {
+        // the all-orders list hands back its cursor and the state it continues with
+        const { page, next, more } = cursorPage(ordersOf(ctx.state, ctx.account!), ctx.params.start, ctx.params.size)
+        return ok({ details: page.map(listEntry), result: { start: next, more, state: 1 } })
+      },
+    },
+    {
+      name: 'orderInfoTypeList',
+      params: LIST_PARAMS,
+      signedIn: true,
+      handle(ctx) {
+        const states = TAB_STATES[String(ctx.params.order_state)]
+        if (!states) return fail('4002', '订单类型有误')
+        const list = ordersOf(ctx.state, ctx.account!).filter((o) => states.includes(o.stateId))
+        const { page, next, more } = cursorPage(list, ctx.params.start, ctx.params.size)
+        return ok({ details: page.map(listEntry), result: { start: next, more } })
+      },
+    },
+    {
+      name: 'orderInfoDetailsInfo',
+      params: { orderNo: 'string', token: 'string' },
+      signedIn: true,
+      handle(ctx) {
+        const order = mustOwn(ctx, ctx.params.orderNo)
+        return order ? ok({ details: ctx.resolve(detailRecord(order)) }) : ORDER_MISSING()
+      },
+    },
+    {
+      name: 'serviceInit',
+      params: { type: 'numeric', 'token?': 'string', 'orderNo?': 'string', 'orderNumber?': 'string' },
+      signedIn: true,
+      handle(ctx) {
+        const reasons = REASONS[String(ctx.params.type)]
+        return reasons ? ok({ details: { reasons } }) : fail('4003', '类型有误')
+      },
+    },
+    {
+      name: 'orderInfoCancel',
+      params: { token: 'string', orderNo: 'string', cancelCause: 'string', cancelDesc: 'string' },
+      signedIn: true,
+      handle(ctx) {
+        const order = mustOwn(ctx, ctx.params.orderNo)
+        if (!order) return ORDER_MISSING()
+        if (order.stateId !== 1) return fail('4004', '当前订单状态不可取消')
+        const cause = String(ctx.params.cancelCause).trim()
+        if (!cause || !REASONS['4'].includes(cause)) return fail('4005', '请选择取消原因')
+        moveOrder(order, 11, `订单已取消：${cause}`)
+        return ok({ details: { orderNo: order.orderNo, stateId: order.stateId } })
+      },
+    },
+  ],
+})
