@@ -5,23 +5,21 @@
 
 import { defineArea, fail, ok, slice, type CallContext, type StandInState } from '../core/area'
 import { DEMO_PHONE, type Account } from '../core/accounts'
+import { PerAccount } from '../core/scenario'
 import { demoOrders, localDay, REASONS, STATE_TEXT, TAB_STATES, type SeedItem, type SeedOrder } from '../seed/orders'
-import { registerPayKind, type Charge } from './payments'
+import { registerPayKind, type Charge, type PaymentRecord } from './payments'
 
 interface OrdersState {
-  /** account id -> its orders, newest first */
-  byAccount: Map<number, SeedOrder[]>
+  /** each account's orders, newest first */
+  orders: PerAccount<SeedOrder[]>
 }
 
-/** The account's orders (the demo account's seed on first use). */
-export function ordersOf(state: StandInState, account: Pick<Account, 'id' | 'phone'>): SeedOrder[] {
-  const orders = slice<OrdersState>(state, 'orders').byAccount
-  let list = orders.get(account.id)
-  if (!list) orders.set(account.id, (list = account.phone === DEMO_PHONE ? demoOrders(localDay(Date.now())) : []))
-  return list
+/** The account's orders (the demo account starts with the seed, others with none). */
+export function ordersOf(state: StandInState, account: Account): SeedOrder[] {
+  return slice<OrdersState>(state, 'orders').orders.of(account)
 }
 
-export function findOrder(state: StandInState, account: Pick<Account, 'id' | 'phone'>, orderNo: unknown): SeedOrder | undefined {
+export function findOrder(state: StandInState, account: Account, orderNo: unknown): SeedOrder | undefined {
   return ordersOf(state, account).find((o) => o.orderNo === String(orderNo))
 }
 
@@ -115,9 +113,8 @@ function rentCharge(ctx: CallContext, account: Account, preauth: boolean): Charg
   return { amount, subject: `Kivo租赁-${order.items[0]?.productName ?? order.orderNo}`, ref: { orderNo: order.orderNo } }
 }
 
-function rentPaid(state: StandInState, payment: { accountId: number; tradeNo: string; ref: Record<string, unknown> }, preauth: boolean) {
-  const list = slice<OrdersState>(state, 'orders').byAccount.get(payment.accountId) ?? []
-  const order = list.find((o) => o.orderNo === payment.ref.orderNo)
+function rentPaid(state: StandInState, payment: PaymentRecord, preauth: boolean) {
+  const order = findOrder(state, payment.account, payment.ref.orderNo)
   if (!order || order.stateId !== 1) return
   moveOrder(order, 2, preauth ? '押金预授权成功，仓库正在为您备货' : '订单已支付，仓库正在为您备货')
   order.depositStatus = true
@@ -140,7 +137,15 @@ registerPayKind(6, {
 
 export default defineArea<OrdersState>({
   name: 'orders',
-  seed: () => ({ byAccount: new Map() }),
+  seed: () => ({ orders: new PerAccount((account) => (account.phone === DEMO_PHONE ? demoOrders(localDay(Date.now())) : [])) }),
+  accountScenarios: {
+    /** { orders: 'none' | 'everyState' }: no orders, or the demo account's orders */
+    orders({ account, slice, value }) {
+      if (value === 'none') slice.orders.set(account, [])
+      else if (value === 'everyState') slice.orders.set(account, demoOrders(localDay(Date.now())))
+      else throw new Error("orders takes 'none' or 'everyState'")
+    },
+  },
   endpoints: [
     {
       name: 'orderInfoList',

@@ -25,7 +25,8 @@ export interface Charge {
 export interface PaymentRecord extends Charge {
   tradeNo: string
   type: number
-  accountId: number
+  /** the account that signed it */
+  account: Account
   signedAt: number
   paidAt: number | null
 }
@@ -185,7 +186,7 @@ export default defineArea<PaymentsState>({
         const payments = slice<PaymentsState>(ctx.state, 'payments')
         const stamp = new Date().toISOString().slice(0, 10).replaceAll('-', '')
         const tradeNo = `T${stamp}${String(payments.next++).padStart(6, '0')}`
-        const payment: PaymentRecord = { ...charge, tradeNo, type, accountId: ctx.account!.id, signedAt: Date.now(), paidAt: null }
+        const payment: PaymentRecord = { ...charge, tradeNo, type, account: ctx.account!, signedAt: Date.now(), paidAt: null }
         payments.trades.set(tradeNo, payment)
         return ok({ details: kind.reply(signedString(payment)) })
       },
