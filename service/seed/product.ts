@@ -234,7 +234,7 @@ function shortRecord(p: CatalogueProduct) {
     rentUnit: '元/天',
     rentAmount: p.dayRent,
     rentAmounts: tiers(factors.map(([days, f]) => [days, round1(p.dayRent * f), round1(p.originalDayRent * f)])),
-    minDays: p.kind === 'camera' || p.kind === 'drone' ? 2 : 1,
+    minDays: p.productId === 402 ? 3 : p.kind === 'camera' || p.kind === 'drone' ? 2 : 1,
     enableBuyout: p.marketPrice < 7000,
     buyoutAmount: Math.round(p.marketPrice * 0.88),
     insuranceFlag: 1,

@@ -1,0 +1,444 @@
+// The rental calendar: a start and an end day on a four-month grid under the product's availability
+// for the chosen delivery mode and region or pick-up point, recommended terms that search the first
+// feasible start, the period's price, and the confirm that writes the period into the product page
+// and opens order confirmation.
+import { definePage, type Query } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
+import { isSuccess } from '../../../common/request'
+import { isRecord, listOf, num, recordOf, text } from '../../../common/records'
+import { compareDays, periodDays, startOfDay } from '../../../common/days'
+import { formatTime6 } from '../../../common/dates'
+import {
+  buildGrid,
+  copyGrid,
+  feasibleEnd,
+  lockRefusal,
+  markPeriod,
+  nextCandidate,
+  periodRecord,
+  readAvailability,
+  readRentAmount,
+  stampOfDay,
+  type Availability,
+  type Interval,
+  type LockInfo,
+  type MonthRecord,
+  type Range,
+  type RentAmountData,
+  type Term,
+} from './rules'
+import { regionChoice, regionTable, twoLevels, type RegionChoice } from './regions'
+
+/** Delay before a held period is marked after the first reply. */
+export const HELD_MARK_DELAY_MS = 600
+export const NO_SELF_TEXT = '该产品所在网点暂不支持自提'
+
+export interface SelfPoint {
+  selfId: number | string
+  selfName: string
+  selfAddress: string
+  selfLinkman: string
+  selfPhone: string
+  selected: boolean
+}
+
+/** A pick-up point record as it travels between the pages: the fields kept, `selected` a flag. */
+export function readSelfPoint(raw: Record<string, unknown>): SelfPoint {
+  return {
+    selfId: typeof raw.selfId === 'number' || typeof raw.selfId === 'string' ? raw.selfId : '',
+    selfName: text(raw.selfName),
+    selfAddress: text(raw.selfAddress),
+    selfLinkman: text(raw.selfLinkman),
+    selfPhone: text(raw.selfPhone),
+    selected: raw.selected === true,
+  }
+}
+
+/** A query value holding JSON text; an empty or unreadable value gives "". */
+function jsonQuery(value: string | undefined): unknown {
+  if (!value) return ''
+  try {
+    return JSON.parse(value) as unknown
+  } catch {
+    return ''
+  }
+}
+
+function readChoice(value: unknown): RegionChoice | '' {
+  if (!isRecord(value)) return ''
+  const id = num(value.id, 0)
+  return id ? { text: text(value.text), value: num(value.value, 0), id } : ''
+}
+
+const readSelf = (value: unknown): SelfPoint | '' => (isRecord(value) ? readSelfPoint(value) : '')
+
+type Kind = 'region' | 'self'
+
+export default definePage({
+  state: () => ({
+    product_id: '',
+    checkInDate: '',
+    checkOutDate: '',
+    markcheckInDate: false,
+    markcheckOutDate: false,
+    totalDay: 0,
+    dateOptions: [] as Interval[],
+    rentLockDateInfo: { globalLock: null, returnLock: null, sendTipsContent: '', returnTipsContent: '' } as LockInfo,
+    globalLock: null as Range | null,
+    returnLock: null as Range | null,
+    chooses: [] as Term[],
+    /** dispatch day (ms), or "" */
+    expectedSendTime: '' as number | '',
+    dateList: [] as MonthRecord[],
+    fixRentDay: 0,
+    minDays: 0,
+    switchType: 0,
+    cityName: '',
+    district: '' as RegionChoice | '',
+    selfDelivery: '' as SelfPoint | '',
+    currentSelectTimeIndex: -1,
+    selfAddress: [] as SelfPoint[],
+    rentAmountData: { rentAmount: '', totalRentAmount: '', labelStr: '' } as RentAmountData,
+    isLoading: true,
+    /** the first availability reply of this visit has arrived (it alone sets locks and terms) */
+    firstReplied: false,
+    /** the clean grid of this visit (also stored under `dateList`) */
+    cleanGrid: [] as MonthRecord[],
+    /** bumped by every availability or price request; an older reply is dropped */
+    generation: 0,
+    priceGeneration: 0,
+  }),
+
+  onLoad(query: Query) {
+    this.initData(query)
+  },
+
+  async initData(query: Query) {
+    const s = this.state
+    s.product_id = query.productId ?? ''
+    s.checkInDate = query.checkInDate ?? ''
+    s.checkOutDate = query.checkOutDate ?? ''
+    const minDays = Number(query.minDays)
+    s.minDays = Number.isFinite(minDays) ? minDays : 0
+    s.switchType = query.switchType === '1' ? 1 : 0
+    s.cityName = text(jsonQuery(query.cityName))
+    s.district = readChoice(jsonQuery(query.district))
+    s.selfDelivery = readSelf(jsonQuery(query.selfDelivery))
+    const index = Number(query.currentSelectTimeIndex)
+    s.currentSelectTimeIndex = Number.isInteger(index) ? index : -1
+    const fix = Number(query.fixRentDay)
+    s.fixRentDay = Number.isFinite(fix) ? fix : 0
+    if (s.switchType === 0 && !s.district) {
+      const stored = recordOf(this.store.get('selectRegion'))
+      const district = readChoice(jsonQuery(text(stored.district)))
+      if (district) {
+        s.cityName = text(stored.cityName)
+        s.district = district
+      }
+    }
+    let begin = 0
+    const held = !!(s.checkInDate && s.checkOutDate && stampOfDay(s.checkInDate) && stampOfDay(s.checkOutDate))
+    if (held) {
+      begin = stampOfDay(s.checkInDate)
+      s.markcheckInDate = true
+      s.markcheckOutDate = true
+    }
+    const reply = await this.askAvailability(begin)
+    if (!reply) return
+    s.isLoading = false
+    this.takeAvailability(reply)
+    this.createDateListData()
+    if (held) this.timers.setTimeout(() => this.selectDataMarkLine(), HELD_MARK_DELAY_MS)
+  },
+
+  /** Region fields of the current mode. */
+  regionParams(): { regionId: number | string; selfId: number | string } {
+    const s = this.state
+    if (s.switchType === 1) return { regionId: -1, selfId: s.selfDelivery ? s.selfDelivery.selfId || 0 : 0 }
+    return { regionId: s.district ? s.district.id : 0, selfId: 0 }
+  },
+
+  /** Asks availability; resolves null when refused or overtaken by a later request. */
+  async askAvailability(begin: number, params?: { regionId: number | string; selfId: number | string }): Promise<Availability | null> {
+    const generation = ++this.state.generation
+    const region = params ?? this.regionParams()
+    const res = await this.request(this.URLS.rentableTime, { productId: this.state.product_id, begin, ...region }, 'GET')
+    if (generation !== this.state.generation || !isSuccess(res)) return null
+    return readAvailability(res.details)
+  },
+
+  takeAvailability(a: Availability) {
+    const s = this.state
+    if (!s.firstReplied) {
+      s.firstReplied = true
+      s.rentLockDateInfo = a.lock
+      s.globalLock = a.lock.globalLock
+      s.returnLock = a.lock.returnLock
+      s.chooses = a.chooses
+    }
+    s.dateOptions = a.intervals
+    s.expectedSendTime = a.expectedSendTime || ''
+  },
+
+  createDateListData() {
+    const s = this.state
+    const start = s.markcheckInDate ? stampOfDay(s.checkInDate) : 0
+    const grid = buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start })
+    if (!start) {
+      s.cleanGrid = grid
+      this.store.set('dateList', grid)
+    }
+    s.dateList = start ? grid : copyGrid(grid)
+  },
+
+  /** Back to the clean grid of this visit. */
+  cleanGridBack() {
+    const s = this.state
+    if (!s.cleanGrid.length) {
+      s.cleanGrid = buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
+    }
+    s.dateList = copyGrid(s.cleanGrid)
+  },
+
+  /** Courier mode without a region: the region picker opens instead. */
+  needsRegion(): boolean {
+    if (this.state.switchType === 0 && !this.state.district) {
+      void this.openRegionPicker()
+      return true
+    }
+    return false
+  },
+
+  lockToast(isLock: boolean, isReturnLock: boolean, stamp: number, asStart: boolean): boolean {
+    const refusal = lockRefusal({ isLock, isReturnLock }, stamp, asStart, this.state.rentLockDateInfo)
+    if (refusal === null) return true
+    if (refusal) this.ui.toast(refusal, { icon: 'none' })
+    return false
+  },
+
+  async onPressDate(year: number, month: number, day: number, disabled: boolean, isLock: boolean, isReturnLock: boolean) {
+    const s = this.state
+    if (day < 1 || disabled) return
+    const date = new Date(year, month - 1, day)
+    if (compareDays(date, startOfDay(Date.now())) < 0) return
+    if (this.needsRegion()) return
+    const D = formatTime6(date.getTime())
+    const T = date.getTime()
+    const start = s.markcheckInDate ? stampOfDay(s.checkInDate) : 0
+    if (s.markcheckInDate && s.markcheckOutDate) {
+      if (!this.lockToast(isLock, isReturnLock, T, true)) return
+      s.markcheckInDate = false
+      s.markcheckOutDate = false
+      s.checkOutDate = ''
+      s.currentSelectTimeIndex = -1
+      this.cleanGridBack()
+    } else if ((start && T < start) || D === s.checkInDate) {
+      if (!this.lockToast(isLock, isReturnLock, T, true)) return
+      s.markcheckInDate = false
+      this.cleanGridBack()
+    } else if (start) {
+      if (!this.lockToast(isLock, isReturnLock, T, false)) return
+      s.checkOutDate = D
+      s.markcheckOutDate = true
+      this.cleanGridBack()
+      this.selectDataMarkLine()
+      return
+    } else if (!this.lockToast(isLock, isReturnLock, T, true)) {
+      return
+    }
+    // a new start: only the days on which a rental from it may end stay enabled
+    const reply = await this.askAvailability(T)
+    if (!reply) return
+    s.checkInDate = D
+    s.checkOutDate = ''
+    s.markcheckInDate = true
+    s.markcheckOutDate = false
+    s.totalDay = 0
+    this.takeAvailability(reply)
+    this.createDateListData()
+  },
+
+  selectRentTime(days: number, index: number) {
+    const s = this.state
+    if (index === s.currentSelectTimeIndex) return
+    if (s.fixRentDay !== 0 && days !== s.fixRentDay) {
+      this.ui.toast(`该商品活动期间限定租赁${s.fixRentDay}天`, { icon: 'none' })
+      return
+    }
+    if (days < s.minDays) {
+      this.ui.toast(`该产品租赁时间不能少于${s.minDays}天`, { icon: 'none' })
+      return
+    }
+    if (this.needsRegion()) return
+    if (s.markcheckInDate && !s.markcheckOutDate) void this.selectEndRentTime(s.dateOptions, stampOfDay(s.checkInDate), days, index)
+    else void this.selectStartRentTime(days, index)
+  },
+
+  async selectStartRentTime(days: number, index: number, after = 0) {
+    const s = this.state
+    const candidate = nextCandidate(s.dateOptions, s.globalLock, after)
+    if (!candidate) {
+      this.ui.toast('没有可用档期', { icon: 'none' })
+      return
+    }
+    const reply = await this.askAvailability(candidate)
+    if (!reply) return
+    s.expectedSendTime = reply.expectedSendTime || ''
+    await this.selectEndRentTime(reply.intervals, candidate, days, index)
+  },
+
+  async selectEndRentTime(intervals: Interval[], start: number, days: number, index: number) {
+    const s = this.state
+    const end = feasibleEnd(intervals, start, days, s)
+    if (!end) {
+      await this.selectStartRentTime(days, index, start)
+      return
+    }
+    s.checkInDate = formatTime6(start)
+    s.checkOutDate = formatTime6(end)
+    s.markcheckInDate = true
+    s.markcheckOutDate = true
+    this.cleanGridBack()
+    s.currentSelectTimeIndex = index
+    this.selectDataMarkLine()
+  },
+
+  selectDataMarkLine() {
+    const s = this.state
+    const start = stampOfDay(s.checkInDate)
+    const end = stampOfDay(s.checkOutDate)
+    if (!start || !end) return
+    const base = s.cleanGrid.length ? s.cleanGrid : buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
+    const marked = markPeriod(base, { start, end, dispatch: s.expectedSendTime || 0, switchType: s.switchType })
+    s.dateList = marked.grid
+    s.totalDay = marked.totalDay
+    void this.fetchRentAmount(start, end)
+  },
+
+  async fetchRentAmount(begin: number, end: number) {
+    const generation = ++this.state.priceGeneration
+    const res = await this.request(this.URLS.rentAmount + this.state.product_id, { begin, end }, 'GET')
+    if (generation !== this.state.priceGeneration || !isSuccess(res)) return
+    this.state.rentAmountData = readRentAmount(res.details)
+  },
+
+  async resetData(kind: Kind, id: number | string) {
+    const s = this.state
+    const params = kind === 'region' ? { regionId: id, selfId: 0 } : { regionId: -1, selfId: id }
+    const reply = await this.askAvailability(0, params)
+    if (!reply) return
+    s.checkInDate = ''
+    s.checkOutDate = ''
+    s.markcheckInDate = false
+    s.markcheckOutDate = false
+    s.totalDay = 0
+    this.takeAvailability(reply)
+    s.currentSelectTimeIndex = -1
+    s.switchType = kind === 'region' ? 0 : 1
+    this.createDateListData()
+  },
+
+  /** Called by the pick-up point list after it wrote `selfDelivery` and `selfAddress`. */
+  updateSelf() {
+    const self = this.state.selfDelivery
+    if (self) void this.resetData('self', self.selfId)
+  },
+
+  // --- the bottom panel ---
+
+  tapCourierTab() {
+    const s = this.state
+    if (s.switchType === 0) return
+    void this.resetData('region', s.district ? s.district.id : 0)
+  },
+
+  tapSelfTab() {
+    const s = this.state
+    if (s.switchType === 1) return
+    if (s.selfDelivery) void this.resetData('self', s.selfDelivery.selfId)
+    else void this.loadSelfs()
+  },
+
+  tapPlace() {
+    const s = this.state
+    if (s.switchType === 0) void this.openRegionPicker()
+    else if (s.selfAddress.length) this.nav.open(pageUrl('pages/productDetailUnit/orderSelfs', { datas: JSON.stringify(s.selfAddress) }))
+    else void this.loadSelfs()
+  },
+
+  async loadSelfs() {
+    const res = await this.request(this.URLS.orderSelfs, { productId: this.state.product_id, type: 1 }, 'GET')
+    if (!isSuccess(res)) return
+    const list = listOf(res.details).map(readSelfPoint)
+    if (!list.length) {
+      this.ui.toast(NO_SELF_TEXT, { icon: 'none' })
+      return
+    }
+    this.nav.open(pageUrl('pages/productDetailUnit/orderSelfs', { datas: JSON.stringify(list) }))
+  },
+
+  async openRegionPicker() {
+    const table = await regionTable()
+    const tree = twoLevels(table)
+    const path = await this.ui.pickCascade(tree)
+    if (!path || path.length < 2) return
+    const city = tree[path[0]]?.children?.[path[1]]
+    if (!city) return
+    const choice = regionChoice(table, { text: city.text, value: Number(city.value) })
+    this.state.cityName = choice.text
+    this.state.district = choice
+    await this.resetData('region', choice.id)
+  },
+
+  complete() {
+    const s = this.state
+    if (this.needsRegion()) return
+    if (!s.markcheckInDate || !s.markcheckOutDate || !s.checkInDate || !s.checkOutDate) {
+      this.ui.toast('请选择租赁日期', { icon: 'none' })
+      return
+    }
+    const start = stampOfDay(s.checkInDate)
+    const end = stampOfDay(s.checkOutDate)
+    const days = periodDays(start, end)
+    if (s.fixRentDay !== 0 && days !== s.fixRentDay) {
+      this.ui.toast(`该商品活动期间限定租赁${s.fixRentDay}天`, { icon: 'none' })
+      return
+    }
+    if (s.totalDay < s.minDays) {
+      this.ui.toast(`该产品租赁时间不能少于${s.minDays}天`, { icon: 'none' })
+      return
+    }
+    const below = this.nav.pageBelow()
+    const price = s.rentAmountData.rentAmount
+    if (below && below.route === 'pages/productDetailUnit/productDetail') {
+      Object.assign(below.state, {
+        startTime: periodRecord(start),
+        endTime: periodRecord(end),
+        diffDay: days,
+        switchType: s.switchType,
+        cityName: s.cityName,
+        district: s.district,
+        selfDelivery: s.selfDelivery,
+        currentSelectTimeIndex: s.currentSelectTimeIndex,
+        pricePerDay: price,
+        averagePrice: price,
+      })
+      if (typeof below.calculatePrice === 'function') below.calculatePrice(days)
+    }
+    this.store.set('selectRegion', { cityName: s.cityName, district: JSON.stringify(s.district) })
+    const self = s.selfDelivery
+    const isInsurance = below && below.route === 'pages/productDetailUnit/productDetail' ? Number(below.state.isInsurance) : 1
+    const data = {
+      productId: s.product_id,
+      rentDay: days,
+      begin: start,
+      end,
+      switchType: s.switchType,
+      selfId: self ? self.selfId : 0,
+      selfDelivery: self || {},
+      isInsurance,
+      pricePerDay: price,
+    }
+    this.nav.open(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(data) }))
+  },
+})
