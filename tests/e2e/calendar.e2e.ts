@@ -1,0 +1,106 @@
+import { test, expect, topFrame } from './fixtures'
+import type { Page } from '@playwright/test'
+import { HOLIDAY, HOLIDAY_SEND_TIP } from '../../service/seed/calendar'
+
+const PRODUCT = 'pages/productDetailUnit/productDetail'
+const CALENDAR = 'pages/productDetailUnit/calendar'
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** The day `n` days from today in the phones' zone, as the cells name it. */
+function dayName(n: number): string {
+  const now = new Date(Date.now() + 8 * 3_600_000)
+  const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + n))
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`
+}
+
+/** Stores the region of an earlier confirm (Shenzhen), as the calendar keeps it. */
+async function storedRegion(page: Page) {
+  await page.addInitScript(() => {
+    const district = JSON.stringify({ text: '深圳市', value: 440300000, id: 440303000 })
+    localStorage.setItem('selectRegion', JSON.stringify({ cityName: '深圳市', district }))
+  })
+}
+
+async function openCalendar(page: Page, gotoPage: (a?: string) => Promise<void>, productId = 101) {
+  await gotoPage(`${PRODUCT}?productId=${productId}`)
+  const product = topFrame(page)
+  await expect(product.locator('[data-product-name]')).toBeVisible()
+  await product.locator('[data-period-line]').click()
+  const calendar = topFrame(page)
+  await expect(calendar).toHaveAttribute('data-route', CALENDAR)
+  await expect(calendar.locator('[data-confirm]')).toBeVisible()
+  return calendar
+}
+
+test.describe('rental calendar', () => {
+  test('two days, the price, confirm: order confirmation opens with the record and the product page holds the period', async ({ page, gotoPage }) => {
+    await storedRegion(page)
+    const calendar = await openCalendar(page, gotoPage)
+    await expect(calendar.locator('[data-place]')).toHaveText('深圳市')
+    await calendar.locator(`[data-day="${dayName(3)}"]`).click()
+    await expect(calendar.locator('[data-bubble]')).toHaveText('请选择归还日')
+    await calendar.locator(`[data-day="${dayName(9)}"]`).click()
+    await expect(calendar.locator('[data-bubble]')).toHaveText('共7天')
+    await expect(calendar.locator('[data-price]')).toContainText('¥26.90/日,合计¥188.30')
+    await calendar.locator('[data-confirm]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/placeOrderUnit/placeOrder')
+    const data = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('data')!)
+    expect(data).toMatchObject({ productId: '101', rentDay: 7, switchType: 0, selfId: 0, pricePerDay: '26.90' })
+    // back: the calendar keeps the period; back again: the product page holds it
+    await page.goBack()
+    await expect(topFrame(page).locator('[data-bubble]')).toHaveText('共7天')
+    await page.goBack()
+    const product = topFrame(page)
+    await expect(product).toHaveAttribute('data-route', PRODUCT)
+    await expect(product.locator('[data-period-line]')).toContainText('共7天')
+    await expect(product.locator('[data-headline]')).toHaveText('26.90元/天')
+    await expect(product.locator('[data-main-button]')).toHaveText('立即下单')
+  })
+
+  test('a recommended term finds the first feasible start', async ({ page, gotoPage }) => {
+    await storedRegion(page)
+    const calendar = await openCalendar(page, gotoPage)
+    await calendar.locator('[data-term]', { hasText: '7天' }).click()
+    await expect(calendar.locator('[data-term].on')).toHaveText(/7天/)
+    await expect(calendar.locator('[data-bubble]')).toHaveText('共7天')
+    await expect(calendar.locator('[data-price]')).toContainText('合计¥188.30')
+  })
+
+  test('pick-up mode: choose a point, switch back and forth without the list, reopen it with the tick', async ({ page, gotoPage }) => {
+    await storedRegion(page)
+    const calendar = await openCalendar(page, gotoPage)
+    await calendar.locator('[data-tab="self"]').click()
+    const list = topFrame(page)
+    await expect(list).toHaveAttribute('data-route', 'pages/productDetailUnit/orderSelfs')
+    await list.locator('[data-self]', { hasText: '南山科技园店' }).click()
+    await list.locator('[data-done]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', CALENDAR)
+    await expect(calendar.locator('[data-tab="self"]')).toHaveClass(/on/)
+    await expect(calendar.locator('[data-place]')).toHaveText('Kivo 深圳南山科技园店')
+    await calendar.locator('[data-tab="courier"]').click()
+    await expect(calendar.locator('[data-place]')).toHaveText('深圳市')
+    await calendar.locator('[data-tab="self"]').click()
+    await expect(calendar.locator('[data-place]')).toHaveText('Kivo 深圳南山科技园店')
+    await expect(topFrame(page)).toHaveAttribute('data-route', CALENDAR)
+    await calendar.locator('[data-place]').click()
+    await expect(topFrame(page).locator('[data-self].on')).toContainText('南山科技园店')
+  })
+
+  test('a product without pick-up points stays in courier mode with its toast', async ({ page, gotoPage }) => {
+    await storedRegion(page)
+    const calendar = await openCalendar(page, gotoPage, 401)
+    await calendar.locator('[data-tab="self"]').click()
+    await expect(toast(page, '该产品所在网点暂不支持自提')).toBeVisible()
+    await expect(calendar.locator('[data-tab="courier"]')).toHaveClass(/on/)
+  })
+
+  test('a day in the holiday closure answers with its toast', async ({ page, gotoPage }) => {
+    await storedRegion(page)
+    const calendar = await openCalendar(page, gotoPage)
+    const locked = calendar.locator(`[data-day="${dayName(HOLIDAY[0] + 1)}"]`)
+    await locked.scrollIntoViewIfNeeded()
+    await locked.click()
+    await expect(toast(page, HOLIDAY_SEND_TIP)).toBeVisible()
+    await expect(calendar.locator('[data-bubble]')).toHaveCount(0)
+  })
+})
