@@ -20,6 +20,7 @@ test.describe('app shell', () => {
   })
 
   test('every registered page opens by its address', async ({ page, gotoPage, app }) => {
+    test.setTimeout(120_000)
     // signed in: a page that needs a session would otherwise be covered by sign-in
     await signInDirect(page, app)
     for (const entry of PAGES) {

@@ -141,6 +141,13 @@ describe('calendar load', () => {
     expect(page.state.rentAmountData).toEqual({ rentAmount: '26.90', totalRentAmount: '80.70', labelStr: '限时直降 ' })
   })
 
+  it('asks nothing without a product', async () => {
+    const app = createTestApp()
+    app.open('/pages/productDetailUnit/calendar')
+    await flush()
+    expect(app.platform.sent('rentableTime')).toEqual([])
+  })
+
   it('a refused first reply leaves the page empty and changes nothing', async () => {
     const app = createTestApp()
     app.platform.replies.rentableTime = envelope({}, '500', '系统繁忙')

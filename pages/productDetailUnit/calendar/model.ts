@@ -136,6 +136,8 @@ export default definePage({
         s.district = district
       }
     }
+    // opened without a product (a bare address): nothing to ask
+    if (!s.product_id) return
     let begin = 0
     const held = !!(s.checkInDate && s.checkOutDate && stampOfDay(s.checkInDate) && stampOfDay(s.checkOutDate))
     if (held) {
