@@ -16,7 +16,7 @@ export interface StackEntry {
   enter: Animation
   leave: Animation
   /** reactive view flags the model can change */
-  view: { refreshing: boolean; ready: boolean }
+  view: { refreshing: boolean; ready: boolean; searchText: string }
 }
 
 export type ModelLoader = (path: string) => PageDefinition | Promise<PageDefinition> | undefined
@@ -237,7 +237,7 @@ export class PageHost {
       page,
       enter,
       leave: entry.animation === 'slide-bottom' || entry.closeToBottom ? 'slide-bottom' : enter === 'fade' ? 'fade' : 'slide-right',
-      view: reactive({ refreshing: false, ready: false }),
+      view: reactive({ refreshing: false, ready: false, searchText: '' }),
     }
     this.stack.push(stackEntry)
     this.call(stackEntry, 'onLoad', { ...query })
@@ -319,6 +319,10 @@ export class PageHost {
       },
       pageScrollTo(top: number) {
         host.viewHooks?.scrollTo(id, top)
+      },
+      setSearchText(text: string) {
+        const e = host.findEntry(id)
+        if (e) e.view.searchText = text
       },
     } as unknown as AnyPage
     for (const [key, value] of Object.entries(def)) {

@@ -55,6 +55,8 @@ export interface PageBase<S> extends AppContext {
   stopPullDownRefresh(): void
   /** scrolls the page to a position (css px) */
   pageScrollTo(scrollTop: number): void
+  /** writes a text into the title bar's search box */
+  setSearchText(text: string): void
 }
 
 export interface PageHooks {

@@ -2,6 +2,7 @@
 
 import type { DeviceInfo, Platform, Ui } from '../platform/types'
 import type { Nav } from '../app/page'
+import type { Store } from '../app/store'
 
 export type PlatformWord = 'android' | 'iOS' | 'app:other'
 export type ClientTypeWord = 'app:android' | 'app:ios' | 'app:other'
@@ -28,12 +29,21 @@ export interface LinkContext {
   nav: Pick<Nav, 'open' | 'switchTab'>
   platform: Pick<Platform, 'apps' | 'log'>
   ui: Pick<Ui, 'toast'>
+  /** where a categories-tab link that names its category leaves it for the tab */
+  store?: Pick<Store, 'set'>
+}
+
+/** The category a categories-tab link names ("...classifyTab?id=3"), or ''. */
+export function linkCategory(link: string): string {
+  return /[?&](?:productClassificationId|id)=([^&#]+)/.exec(link)?.[1] ?? ''
 }
 
 /** Routes a link from the service: the categories tab, the payment platform's app, or the in-app web page. */
 export function goLinkFun(ctx: LinkContext, link: string): void {
   ctx.platform.log('goLinkFun...', link)
   if (link.includes('classifyTab')) {
+    const category = linkCategory(link)
+    if (category && ctx.store) ctx.store.set('productClassificationId', category)
     ctx.nav.switchTab('/pages/category/category')
   } else if (link.includes('alipays:')) {
     if (isAlipayInstalled(ctx.platform)) ctx.platform.apps.openURL(link)

@@ -17,10 +17,10 @@ describe('home stand-in seed', () => {
     expect(streamPage(id, STREAM_PAGE_COUNT[id] + 1, 10)).toEqual([])
   })
 
-  it('varies the cards: with and without tags and coupons, three ranking tabs of ten', () => {
+  it('varies the cards: with and without tags and coupons, three ranking tabs, the first of ten (the home page shows it whole)', () => {
     expect(streamed.some((p) => p.labelList.length === 0) && streamed.some((p) => p.labelList.length >= 3)).toBe(true)
     expect(streamed.some((p) => p.couponName) && streamed.some((p) => !p.couponName)).toBe(true)
-    expect(RANKING_TABS.map((t) => rankingProducts(t.resourceId).length)).toEqual([10, 10, 10])
+    expect(RANKING_TABS.map((t) => rankingProducts(t.resourceId).length)).toEqual([10, 21, 14])
   })
 
   it('signs the chat identity so that the chat page can check it', () => {

@@ -63,13 +63,13 @@ export function drawPicture(path: string, suffix: string): string {
   const name = path.split('/').pop() ?? path
   const h = hash(path)
   const [bg, ink] = PALETTES[h % PALETTES.length]
-  const isBanner = /banner|header|background|bg/i.test(path)
+  const isBanner = /banner|header|background|bg|-top\./i.test(path)
   const isIcon = /icon|badge|avatar/i.test(path)
   const [w, hgt] = sizeOf(suffix, isBanner ? [750, 300] : isIcon ? [96, 96] : [600, 600])
   const words = safeDecode(name.replace(/\.[a-z]+$/i, '')).replace(/^[\d-]+/, '').split(/[-_]/)
   // a name's own words in Chinese are the banner's headline ("banner-新机尝鲜-phone"); else none
   const label = (words.find((w) => /[^\u0020-\u007e]/.test(w)) ?? '').slice(0, 12)
-  if (/header|background/i.test(path)) {
+  if (/header|background|-top\./i.test(path)) {
     // a quiet backdrop for text laid over it: gradient and soft rings, no headline
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3ED8C4"/><stop offset="1" stop-color="#2BB3D8"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="40" r="150" fill="#fff" opacity=".10"/><circle cx="560" cy="-20" r="90" fill="#fff" opacity=".08"/><circle cx="40" cy="300" r="120" fill="#fff" opacity=".06"/></svg>`
   }

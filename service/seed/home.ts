@@ -47,22 +47,32 @@ export const STREAM_BANNERS = [
   { imageUrl: '{res}/home/stream-poster-Vlog装备-drone.png', jumpLink: '{origin}/h5/activity/vlog.html' },
 ]
 
+// `showPictures`: the header picture of the full ranking page ('' there: its default header)
 export const RANKING_TABS = [
-  { resourceId: 31, name: '手机热租榜' },
-  { resourceId: 32, name: '摄影航拍榜' },
-  { resourceId: 33, name: '游戏娱乐榜' },
+  { resourceId: 31, name: '手机热租榜', showPictures: '' },
+  { resourceId: 32, name: '摄影航拍榜', showPictures: '{res}/ranking/top-摄影航拍榜-camera-banner.png' },
+  { resourceId: 33, name: '游戏娱乐榜', showPictures: '{res}/ranking/top-游戏娱乐榜-console-banner.png' },
 ]
 
 const RANKING_PRODUCTS: Record<number, number[]> = {
   31: [101, 103, 104, 106, 102, 108, 105, 107, 504, 601],
-  32: [401, 301, 304, 402, 303, 306, 302, 403, 305, 307],
-  33: [202, 201, 206, 204, 203, 205, 603, 701, 604, 702],
+  32: [401, 301, 304, 402, 303, 306, 302, 403, 305, 307, 404, 105, 104, 101, 103, 108, 206, 504, 601, 502, 603],
+  33: [202, 201, 206, 204, 203, 205, 603, 701, 604, 702, 602, 506, 505, 503],
 }
 
 export function rankingProducts(resourceId: number) {
-  return (RANKING_PRODUCTS[resourceId] ?? []).map((id) => {
+  return (RANKING_PRODUCTS[resourceId] ?? []).map((id, rank) => {
     const p = product(id)
-    return { productId: p.productId, productImg: picture(p), productName: p.name, startingRent: p.dayRent }
+    return {
+      productId: p.productId,
+      productImg: picture(p),
+      productName: p.name,
+      startingRent: p.dayRent,
+      // heat falls with the rank; the coupon and the labels as the catalogue has them
+      hotValue: 9860 - rank * 287 - (p.productId % 37),
+      couponName: p.couponName,
+      labelNames: p.labels.slice(0, 2),
+    }
   })
 }
 
