@@ -82,7 +82,8 @@ const withActivity = online.filter((p) => ACTIVITIES[p.productId] && p.rentType 
 
 // ids 1-7 are the ones the home page's icons name
 export const CATEGORIES: SeedCategory[] = [
-  { id: 9, name: '热门推荐', products: rounds(online, 92), listed: true },
+  // a fixed shuffle, so that the first page is not all phones
+  { id: 9, name: '热门推荐', products: rounds([...online].sort((x, y) => ((x.productId * 7) % 97) - ((y.productId * 7) % 97)), 92), listed: true },
   { id: 1, name: '手机数码', products: rounds(ofKinds('phone', 'tablet', 'watch'), 80), listed: true },
   { id: 2, name: '游戏电玩', products: ofKinds('console').concat(online.filter((p) => p.productId === 206)), listed: true },
   { id: 3, name: '摄影摄像', products: rounds(ofKinds('camera'), 78), listed: true },

@@ -1,0 +1,127 @@
+// Browse against the stand-in: the categories tab, search, the ranking list, themes and the
+// legacy home page.
+import { test, expect, topFrame } from './fixtures'
+import type { Page } from '@playwright/test'
+import { CATEGORIES } from '../../service/seed/browse'
+
+const CATEGORY = 'pages/category/category'
+const SEARCH = 'pages/homeUnit/search'
+const frameOf = (page: Page, route: string) => page.locator(`section.frame[data-route="${route}"]`)
+
+/** Scrolls the page on top with the wheel until `done` holds. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>) {
+  await page.mouse.move(260, 500)
+  for (let i = 0; i < 120 && !(await done()); i++) {
+    await page.mouse.wheel(0, 1400)
+    await page.waitForTimeout(100)
+  }
+  expect(await done()).toBe(true)
+}
+
+test.describe('categories tab', () => {
+  test('a home icon opens the tab at its category; another category starts from its top', async ({ page, gotoPage }) => {
+    await gotoPage()
+    await frameOf(page, 'pages/homeUnit/homeNew').locator('[data-test="kingkong"]', { hasText: '摄影摄像' }).click()
+    const tab = frameOf(page, CATEGORY)
+    await expect(topFrame(page)).toHaveAttribute('data-route', CATEGORY)
+    await expect(tab.locator('[data-test="category"][aria-current]')).toHaveText('摄影摄像')
+    const cameras = CATEGORIES.find((c) => c.id === 3)!.products
+    await expect(tab.locator('[data-test="category-card"]')).toHaveCount(25)
+    await expect(tab.locator('[data-test="category-card"]').first()).toContainText(cameras[0].name)
+    // a monthly camera shows its daily price with the long-rent badge
+    const monthly = tab.locator('[data-test="category-card"]', { hasText: 'Sony ZV-E10 II' }).first()
+    await expect(monthly.locator('[data-test="long-rent"]')).toBeVisible()
+    await expect(monthly.locator('[data-test="price"]')).toHaveText('￥10.00/日起')
+    // scroll down, then another category starts at its top with its own products
+    await page.mouse.move(260, 500)
+    await page.mouse.wheel(0, 1500)
+    await expect.poll(() => tab.locator('.scroller').evaluate((e) => e.scrollTop)).toBeGreaterThan(500)
+    await tab.locator('[data-test="category"]', { hasText: '无人机' }).click()
+    await expect(tab.locator('[data-test="category-card"]')).toHaveCount(4)
+    await expect.poll(() => tab.locator('.scroller').evaluate((e) => e.scrollTop)).toBe(0)
+    await tab.locator('[data-test="category-card"]').first().click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
+    await expect(topFrame(page).locator('[data-product-name]')).toHaveText(CATEGORIES.find((c) => c.id === 4)!.products[0].name)
+  })
+
+  test('a category scrolled to its end shows every product once in order, then the closing line', async ({ page, gotoPage }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const m = /\/v1\.6\/products\/(\d+)\?.*pageNum=(\d+)/.exec(r.url())
+      if (m) asked.push(`${m[1]}:${m[2]}`)
+    })
+    await gotoPage(CATEGORY)
+    const tab = frameOf(page, CATEGORY)
+    await tab.locator('[data-test="category"]', { hasText: '手机数码' }).click()
+    const all = CATEGORIES.find((c) => c.id === 1)!.products
+    await scrollUntil(page, async () => (await tab.locator('[data-test="list-foot"]').textContent())?.trim() === '- 开启共享生活，享受前沿科技 -')
+    await expect(tab.locator('[data-test="category-card"]')).toHaveCount(all.length)
+    const shown = await tab.locator('[data-test="category-card"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-product'))))
+    expect(shown).toEqual(all.map((p) => p.productId))
+    expect(asked.filter((a) => a.startsWith('1:'))).toEqual(['1:1', '1:2', '1:3', '1:4'])
+  })
+
+  test('the search box opens the search page', async ({ page, gotoPage }) => {
+    await gotoPage(CATEGORY)
+    await frameOf(page, CATEGORY).locator('.search-box').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', SEARCH)
+  })
+})
+
+test.describe('search', () => {
+  test('searching from the title bar shows results over pages and keeps the word in the history', async ({ page, gotoPage }) => {
+    await gotoPage()
+    await frameOf(page, 'pages/homeUnit/homeNew').locator('[data-test="search-box"]').click()
+    const search = frameOf(page, SEARCH)
+    await expect(search.locator('[data-test="hot-word"]').first()).toBeVisible()
+    await expect(search.locator('[data-test="history"]')).toHaveCount(0)
+    await search.locator('.search-input').fill('相机')
+    await search.locator('.search-input').press('Enter')
+    await expect(search.locator('[data-test="result"]')).toHaveCount(10)
+    await scrollUntil(page, async () => (await search.locator('[data-test="result"]').count()) >= 20)
+    // the title-bar button searches too, and the history keeps the newest first
+    await search.locator('.search-input').fill('无人机')
+    await search.locator('.bar-button').click()
+    await expect(search.locator('[data-test="result"]').first()).toContainText('DJI')
+    await page.goBack()
+    await frameOf(page, 'pages/homeUnit/homeNew').locator('[data-test="search-box"]').click()
+    await expect(frameOf(page, SEARCH).locator('[data-test="history-word"]')).toHaveText(['无人机', '相机'])
+  })
+
+  test('history and hot words search by a tap and fill the box; "清空" clears the history', async ({ page, gotoPage }) => {
+    await page.addInitScript(() => localStorage.setItem('searchHistory', JSON.stringify(['Switch', '手机'])))
+    await gotoPage(SEARCH)
+    const search = frameOf(page, SEARCH)
+    await search.locator('[data-test="history-word"]', { hasText: '手机' }).click()
+    await expect(search.locator('.search-input')).toHaveValue('手机')
+    await expect(search.locator('[data-test="result"]').first()).toContainText(/iPhone|华为|小米|vivo|OPPO|三星/)
+    await page.goBack()
+    await page.goto(page.url().replace(/#.*$/, '#/' + SEARCH))
+    const again = frameOf(page, SEARCH)
+    await expect(again.locator('[data-test="history-word"]')).toHaveText(['手机', 'Switch'])
+    await again.locator('[data-test="hot-word"]', { hasText: 'Switch' }).click()
+    await expect(again.locator('.search-input')).toHaveValue('Switch')
+    await expect(again.locator('[data-test="result"]').first()).toContainText('Switch')
+    await page.goBack()
+    await page.goto(page.url().replace(/#.*$/, '#/' + SEARCH))
+    const third = frameOf(page, SEARCH)
+    await third.locator('[data-test="clear-history"]').click()
+    await expect(third.locator('[data-test="history"]')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
+  })
+
+  test('a word nothing matches shows "暂无相关产品"; a result opens its product', async ({ page, gotoPage }) => {
+    await gotoPage(SEARCH)
+    const search = frameOf(page, SEARCH)
+    await search.locator('.search-input').fill('qzxv')
+    await search.locator('.search-input').press('Enter')
+    await expect(search.getByText('暂无相关产品')).toBeVisible()
+    await search.locator('.search-input').fill('长租')
+    await search.locator('.search-input').press('Enter')
+    const first = search.locator('[data-test="result"]').first()
+    await expect(first.locator('[data-test="long-rent"]')).toBeVisible()
+    const id = await first.getAttribute('data-product')
+    await first.click()
+    await expect(page).toHaveURL(new RegExp(`productDetail\\?productId=${id}$`))
+  })
+})
