@@ -132,7 +132,7 @@ export interface TabEntry {
 
 export const TAB_BAR = {
   color: '#333333',
-  selectedColor: '#3ED8C4',
+  selectedColor: 'var(--kv-accent)',
   background: '#FFFFFF',
   borderTop: 'rgba(0,0,0,0.4)',
   height: 50,

@@ -145,7 +145,7 @@ export function createBrowserPlatform(): Platform {
             showCancelButton: options.showCancel !== false,
             confirmButtonText: options.confirmText ?? '确定',
             cancelButtonText: options.cancelText ?? '取消',
-            confirmButtonColor: options.confirmColor ?? '#3ED8C4',
+            confirmButtonColor: options.confirmColor ?? 'var(--kv-accent)',
             cancelButtonColor: options.cancelColor,
           }).then(
             () => ({ confirm: true, cancel: false }),
