@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { NO_REPLY } from '../../../platform/testing'
+import { urlWithLoginIndicate } from '../../../common/urls'
 import { config } from '../../../config'
-import { headline } from './pricing'
+import { HANDOFF_HOLD_MS } from './model'
+import { activityLine, headline } from './pricing'
 import type { AnyPage } from '../../../app/page'
 
 const TIERS = [
@@ -109,14 +112,27 @@ describe('loading', () => {
     expect(page.state.loading).toBe(false)
   })
 
-  it('keeps the skeleton and its defaults when the load fails', async () => {
+  it.each([
+    ['a refusal', envelope({}, '3001', '商品不存在或已删除'), '商品不存在或已删除'],
+    ['no reply', NO_REPLY, '哎呀,服务器开小差了'],
+    ['a reply that is no envelope', '<html>502</html>', '哎呀,服务器开小差了'],
+    ['a product that is no record', envelope({ details: [1, 2] }), '哎呀,服务器开小差了'],
+  ])('after %s the failure state shows, once, and "重新加载" loads again', async (_n, reply, message) => {
     const app = createTestApp()
-    app.platform.replies.productDetail = envelope({}, '3001', '商品不存在或已删除')
+    app.platform.replies.productDetail = reply
     const page = app.open('/pages/productDetailUnit/productDetail?productId=1')
     await flush()
-    expect(page.state.loading).toBe(true)
-    expect(page.state.mainData).toEqual({})
-    expect(app.platform.lastToast()).toBe('商品不存在或已删除')
+    expect([page.state.loading, page.state.loadFailed]).toEqual([true, true])
+    expect(app.platform.toasts.map((t) => t.text)).toEqual([message])
+    expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
+    app.platform.replies.productDetail = envelope({ details: shortProduct() })
+    page.reload()
+    expect(page.state.loadFailed).toBe(false)
+    await flush()
+    expect([page.state.loading, page.state.loadFailed, page.state.averagePrice]).toEqual([false, false, '3.00'])
+    page.reload()
+    await flush()
+    expect(app.platform.sent('productDetail')).toHaveLength(2)
   })
 
   it('normalises prices, accessories and notes', async () => {
@@ -137,6 +153,28 @@ describe('loading', () => {
     expect(page.state.accessoriesStr).toBe('')
     expect(page.state.isCouponReceiveAll).toBe(true)
     expect(page.state.originalDiscountPrice).toBe(0)
+  })
+
+  it.each([
+    ['a number', 200000],
+    ['a text', 'x'.repeat(50)],
+  ])('a list sent as %s is no list', async (_n, value) => {
+    const fields = ['productBanners', 'aliminiDetailImages', 'productTags', 'similarProducts', 'regulations', 'rentRegulations', 'accessories', 'coupons', 'activities', 'skus']
+    const { page } = await openProduct(shortProduct(Object.fromEntries(fields.map((f) => [f, value]))))
+    for (const f of fields) expect(page.state.mainData[f], f).toEqual([])
+  })
+
+  it.each([
+    ['a long-rent SKU without its second price shows the product rent', { ...longProduct(), skus: [{ skuId: 'red|s', skuRentAmount: 100, remainingQuantity: 1 }] }, '100.00元/月起', '130.00元/月起'],
+    ['a long-rent product without SKUs shows the product rent', { ...longProduct(), skus: [] }, '130.00元/月起', '130.00元/月起'],
+  ])('%s', async (_n, details, text, second) => {
+    const { page } = await openProduct(details)
+    expect(headlineOf(page)).toMatchObject({ text, second })
+  })
+
+  it('a product without tiers but with a discount activity has no line to strike', async () => {
+    const { page } = await openProduct(shortProduct({ rentAmounts: [] }))
+    expect(activityLine(page.state as Parameters<typeof activityLine>[0])).toBeNull()
   })
 })
 
@@ -215,6 +253,37 @@ describe('coupons', () => {
     expect(app.platform.lastToast()).toBe('一键领取成功')
     expect(page.state.mainData.coupons.every((c: { received: boolean }) => c.received)).toBe(true)
     expect(page.state.isCouponReceiveAll).toBe(true)
+  })
+
+  it.each([
+    ['couponReceive', (page: AnyPage) => page.couponReceive(1, 0, false)],
+    ['oneKeyGetCoupons', (page: AnyPage) => page.couponReceiveAll()],
+  ])('a double tap sends %s once', async (endpoint, tap) => {
+    const { app, page } = await openProduct(shortProduct())
+    app.signIn('tok')
+    await Promise.all([tap(page), tap(page)])
+    expect(app.platform.sent(endpoint)).toHaveLength(1)
+    expect(app.platform.toasts.map((t) => t.text)).toHaveLength(1)
+  })
+
+  it('shown again after a sign-in from the coupon sheet, it reads the coupon states again', async () => {
+    const { app, page } = await openProduct(shortProduct())
+    page.toggleCoupon()
+    page.onShow!()
+    await flush()
+    expect(app.platform.sent('productDetail')).toHaveLength(1)
+    // the account already holds coupon 2
+    app.signIn('tok')
+    app.platform.replies.productDetail = envelope({ details: shortProduct({ coupons: [coupon(1), coupon(2, true)] }) })
+    page.onShow!()
+    await flush()
+    expect(app.platform.sent('productDetail')).toHaveLength(2)
+    expect(page.state.mainData.coupons.map((c: { received: boolean }) => c.received)).toEqual([false, true])
+    expect([page.state.isShowCoupon, page.state.averagePrice]).toEqual([true, '3.00'])
+    // shown again with the same session: nothing more
+    page.onShow!()
+    await flush()
+    expect(app.platform.sent('productDetail')).toHaveLength(2)
   })
 
   it('a refused receipt changes nothing; the end of the session opens sign-in', async () => {
@@ -297,7 +366,8 @@ describe('moves', () => {
     page.activityLinkShow()
     await flush()
     expect(app.top().route).toBe('pages/commonUnit/webView/webView')
-    expect(app.top().query.url).toBe('https://h5.example.com/act?client_type=android&token=tok')
+    // the signed-in address arrives whole, as one query value
+    expect(app.top().query.url).toBe(urlWithLoginIndicate('https://h5.example.com/act', app.store, app.platform.device))
     const other = await openProduct(shortProduct({ activities: [{ activityType: 1, sessionUrl: '' }] }))
     other.page.activityLinkShow()
     expect(other.app.routes()).toHaveLength(2)
@@ -313,9 +383,21 @@ describe('moves', () => {
     page.nav.open = (url: string) => (opened.push(url), true)
     page.gotoCalendar()
     expect(opened[0]).toBe(
-      '/pages/productDetailUnit/calendar?productId=101&checkInDate=&checkOutDate=&minDays=2&switchType=0&cityName=""&district=""&selfDelivery=""&currentSelectTimeIndex=-1' +
+      '/pages/productDetailUnit/calendar?productId=101&checkInDate=&checkOutDate=&minDays=2&switchType=0&cityName=%22%22&district=%22%22&selfDelivery=%22%22&currentSelectTimeIndex=-1' +
         tail,
     )
+  })
+
+  it('a pick-up point named with "&" and "=" reaches the calendar whole', async () => {
+    const { app, page } = await openProduct(shortProduct())
+    const point = { selfId: 3, name: '科技园A&B座=自提点#2', address: '南山区 100%' }
+    Object.assign(page.state, { switchType: 1, cityName: '深圳&市', selfDelivery: point, district: { code: '440305', name: '南山区' } })
+    page.gotoCalendar()
+    await flush()
+    const query = app.top().query
+    expect(app.top().route).toBe('pages/productDetailUnit/calendar')
+    expect([JSON.parse(query.selfDelivery), JSON.parse(query.cityName), JSON.parse(query.district)]).toEqual([point, '深圳&市', { code: '440305', name: '南山区' }])
+    expect(query.currentSelectTimeIndex).toBe('-1')
   })
 
   it('the order data record carries the period, the pick-up point and the add-on', async () => {
@@ -363,6 +445,21 @@ describe('moves', () => {
     expect(app.platform.lastToast()).toBe(toast)
   })
 
+  it('a double tap on the main button hands off once; a later tap again', async () => {
+    vi.useFakeTimers()
+    try {
+      const { app, page } = await openProduct(shortProduct())
+      page.rentNow()
+      page.rentNow()
+      expect(app.platform.opened).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(HANDOFF_HOLD_MS)
+      page.rentNow()
+      expect(app.platform.opened).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('an id that carries query text stays one path segment and cannot add keys to the mini-program query', async () => {
     const { app, page } = await openProduct(shortProduct(), encodeURIComponent('1&channel=ios'))
     page.rentNow()
@@ -408,11 +505,11 @@ describe('rental notes accordion', () => {
 })
 
 describe('without a product id', () => {
-  it('asks for nothing and keeps the skeleton', async () => {
+  it('asks for nothing and shows the failure state', async () => {
     const app = createTestApp()
     const page = app.open('/pages/productDetailUnit/productDetail')
     await flush()
     expect(app.platform.sent('productDetail')).toHaveLength(0)
-    expect(page.state.loading).toBe(true)
+    expect([page.state.loading, page.state.loadFailed]).toEqual([true, true])
   })
 })

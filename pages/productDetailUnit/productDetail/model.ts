@@ -2,76 +2,26 @@
 // coupons, the damage-protection add-on, the long-rent spec choice and the rental period
 // the calendar writes back, and hands the rental over to the maker's mini-program.
 import { definePage, type Query } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
-import { money } from '../../../common/money'
+import { jsonValue, pageUrl } from '../../../app/routes'
+import { createBusy, type Busy } from '../../../common/busy'
+import { isSuccess, SERVER_DOWN_TEXT, type Envelope } from '../../../common/request'
+import { discountLine, FIXED_TERM_ACTIVITY, DISCOUNT_ACTIVITY, fixesTerm, type Tier } from '../../../common/rental'
 import { getURLParam, urlWithLoginIndicate } from '../../../common/urls'
-import { INSTALL_ALIPAY_TEXT, isAlipayInstalled, WEB_VIEW_PAGE } from '../../../common/utils'
+import { INSTALL_ALIPAY_TEXT, isAlipayInstalled } from '../../../common/utils'
 import { config } from '../../../config'
-import {
-  discountLine,
-  getCount,
-  list,
-  lookupSku,
-  type Activity,
-  type Period,
-  type Sku,
-  type SkuProperty,
-  type Tier,
-} from './pricing'
-import type { ProductCoupon } from '../../../common/coupons'
+import { money } from '../../../common/money'
+import { getCount, lookupSku, type Period, type Sku } from './pricing'
+import { emptyProduct, productRecord, type ProductRecord } from './record'
 
-export const PRODUCT_PAGE = '/pages/productDetailUnit/productDetail'
-export const CALENDAR_PAGE = '/pages/productDetailUnit/calendar'
-export const PLACE_ORDER_PAGE = '/pages/placeOrderUnit/placeOrder'
-export const HOME_TAB = '/pages/homeUnit/homeNew'
+export type { Accessory, Note, ProductRecord } from './record'
+
+export const HOME_TAB = pageUrl('pages/homeUnit/homeNew')
+/** how long the hand-off to the payment platform's app counts as under way (a second tap meanwhile does nothing) */
+export const HANDOFF_HOLD_MS = 1500
 export const COMPULSORY_TEXT = '为了降低您在使用中的风险，暂不可取消'
 export const MINI_PROGRAM_PAGE = 'pages%2FproductDetails%2FproductDetails'
 
-export interface Note {
-  title: string
-  detail: string
-  detailImages: { url: string }[]
-  open?: boolean
-}
-
-export interface Accessory {
-  name: string
-  price: string | number
-  imageUrl: string
-  quantity: number
-}
-
-export interface ProductRecord {
-  productId?: number | string
-  rentType: number
-  rentUnit: string
-  rentAmount: number | string
-  rentAmounts: Tier[]
-  minDays: number
-  skus: Sku[]
-  skuProperties: SkuProperty[]
-  enableBuyout: boolean
-  buyoutAmount: number | string
-  insuranceFlag: number
-  insuranceAmount: number | string
-  insuranceContentUrl: string
-  insuranceCancelContent: string
-  brokenCancelContent: string
-  activities: Activity[]
-  coupons: ProductCoupon[]
-  accessories: Accessory[]
-  regulations: Note[]
-  rentRegulations: Note[]
-  productBanners: unknown[]
-  productTags: string[]
-  productName: string
-  productDesc: string
-  productImageUrl: string
-  aliminiDetailImages: unknown[]
-  productOnline: boolean
-  firstComment?: { count?: number; userHeadThumb?: string; userNickname?: string; commentDatetime?: number | string; detail?: string }
-  similarProducts: Record<string, unknown>[]
-}
+const noSku = (): Sku => ({ skuId: '', skuRentAmount: '', rentAmount: '', insuranceFlag: 0, insuranceAmount: '', buyoutAmount: '', remainingQuantity: 0 })
 
 export interface ProcessStep {
   icon: number
@@ -135,7 +85,9 @@ export default definePage({
     productId: '',
     askData: { product_id: '' },
     loading: true,
-    mainData: {} as ProductRecord,
+    /** the first load failed: the failure state with "重新加载" shows instead of the skeleton */
+    loadFailed: false,
+    mainData: emptyProduct() as ProductRecord,
     averagePrice: 1 as string | number,
     originalDiscountPrice: 0 as string | number,
     isDiscount: false,
@@ -166,9 +118,15 @@ export default definePage({
     currentRegulationsIndex: 0,
     dynProducteServiceShort: SHORT_STEPS,
     dynProducteService: LONG_STEPS,
+    /** the session the coupon states were read with ('' signed out) */
+    couponToken: '',
   }),
 
+  /** one run at a time per action: receiving one coupon, receiving all, the hand-off (made per page in onLoad) */
+  busy: null as null | { receive: Busy; receiveAll: Busy; handOff: Busy },
+
   onLoad(query: Query) {
+    this.busy = { receive: createBusy(), receiveAll: createBusy(), handOff: createBusy() }
     const id = query.productId ?? ''
     this.state.productId = id
     this.state.askData.product_id = id
@@ -179,79 +137,114 @@ export default definePage({
   },
 
   async fetchData() {
-    // without a product there is nothing to ask for; the skeleton stays
-    if (!this.state.productId) return
-    // the id is one path segment, whatever a link put into it
-    const res = await this.request<ProductRecord>(this.URLS.productDetail + encodeURIComponent(this.state.productId), {}, 'GET')
-    if (!isSuccess(res) || !res.details || typeof res.details !== 'object') return
-    this.initData(res.details)
+    // without a product there is nothing to ask for
+    if (!this.state.productId) {
+      this.state.loadFailed = true
+      return
+    }
+    this.state.loadFailed = false
+    const token = this.token()
+    const record = await this.askProduct()
+    if (!record) {
+      if (this.state.loading) this.state.loadFailed = true
+      return
+    }
+    this.state.couponToken = token
+    this.initData(record)
   },
 
-  /** Normalises a product record and takes it into the page. */
-  initData(record: ProductRecord) {
+  /** The failure state's "重新加载". */
+  reload() {
+    if (!this.state.loading) return
+    void this.fetchData()
+  },
+
+  /** The product record, or null when the reply was missing, refused or unusable (one message shown). */
+  async askProduct(): Promise<ProductRecord | null> {
+    let res: Envelope
+    try {
+      // the id is one path segment, whatever a link put into it
+      res = await this.request(this.URLS.productDetail + encodeURIComponent(this.state.productId), {}, 'GET')
+    } catch {
+      return null // the service client has shown its message
+    }
+    if (!isSuccess(res)) return null
+    const record = productRecord(res.details)
+    if (!record) this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+    return record
+  },
+
+  actions() {
+    return (this.busy ??= { receive: createBusy(), receiveAll: createBusy(), handOff: createBusy() })
+  },
+
+  token(): string {
+    const token = this.store.get('token')
+    return token ? String(token) : ''
+  },
+
+  /** Shown again after a sign-in the coupon states were not read with: read them again. */
+  onShow() {
     const s = this.state
-    const d = { ...record }
-    d.activities = list<Activity>(d.activities)
-    d.coupons = list<ProductCoupon>(d.coupons)
-    d.accessories = list<Accessory>(d.accessories)
-    d.regulations = list<Note>(d.regulations)
-    d.rentRegulations = list<Note>(d.rentRegulations)
-    d.rentAmounts = list<Tier>(d.rentAmounts)
-    d.skuProperties = list<SkuProperty>(d.skuProperties)
-    d.similarProducts = list<Record<string, unknown>>(d.similarProducts)
-    d.productTags = Array.isArray(d.productTags) ? d.productTags.filter((t) => typeof t === 'string') : []
+    if (s.loading || s.couponToken === this.token() || !this.token()) return
+    void this.refreshCoupons()
+  },
+
+  async refreshCoupons() {
+    const token = this.token()
+    this.state.couponToken = token
+    const record = await this.askProduct()
+    if (!record || token !== this.token()) return
+    const received = new Map(record.coupons.map((c) => [String(c.couponId), c.received]))
+    for (const c of this.state.mainData.coupons) c.received = received.get(String(c.couponId)) ?? c.received
+    this.state.isCouponReceiveAll = this.state.mainData.coupons.every((c) => c.received)
+  },
+
+  /** Takes a cleaned product record into the page. */
+  initData(d: ProductRecord) {
+    const s = this.state
     s.loading = false
+    s.loadFailed = false
     d.regulations.forEach((n, i) => (n.open = i === 0))
     s.currentRegulationsIndex = 0
-    d.accessories.forEach((a) => (a.price = money(a.price)))
     s.accessoriesStr = d.accessories.map((a) => a.name).join('·')
     const first = d.activities[0]
-    if (first && Number(first.activityType) === 3) {
+    if (first?.activityType === FIXED_TERM_ACTIVITY) {
       s.isFixRentDay = true
-      s.fixedDays = first.fixedDays ?? ''
-    } else if (first && Number(first.activityType) === 1) {
+      s.fixedDays = first.fixedDays
+    } else if (first?.activityType === DISCOUNT_ACTIVITY) {
       s.isDiscount = true
     }
-    s.isCouponReceiveAll = d.coupons.every((c) => c.received === true)
-    if (Number(d.rentType) === 1) {
-      const skus = list<Sku>(d.skus)
-      for (const sku of skus) {
-        sku.skuRentAmount = money(sku.skuRentAmount)
-        sku.rentAmount = money(sku.rentAmount)
-        if (Number(sku.insuranceFlag) !== 0) sku.insuranceAmount = money(sku.insuranceAmount)
-        if (d.enableBuyout) sku.buyoutAmount = money(sku.buyoutAmount)
-      }
-      d.skus = skus
+    s.isCouponReceiveAll = d.coupons.every((c) => c.received)
+    if (d.rentType === 1) {
+      const skus = d.skus
       s.skus = skus
-      s.selectSku = skus[0] ?? {}
+      s.selectSku = skus[0] ?? noSku()
       s.selectArr = d.skuProperties.map(() => '')
       d.skuProperties.forEach((prop, p) => {
-        prop.propertyValues = list(prop.propertyValues)
         for (const value of prop.propertyValues) {
-          value.select = false
           const alone = d.skuProperties.map((_, q) => (q === p ? value.propertyId : ''))
           value.disable = getCount(skus, alone) === 0
         }
       })
-      s.isInsurance = Number(s.selectSku.insuranceFlag) === 2 ? 1 : 0
+      s.isInsurance = s.selectSku.insuranceFlag === 2 ? 1 : 0
     } else {
-      s.isInsurance = Number(d.insuranceFlag) === 2 ? 1 : 0
+      s.isInsurance = d.insuranceFlag === 2 ? 1 : 0
       if (d.rentAmounts.length) {
         const last = d.rentAmounts[d.rentAmounts.length - 1]
         s.averagePrice = money(last.amount)
         const line = discountLine(last.days, d.rentAmounts, first)
         if (line !== undefined) s.originalDiscountPrice = line
       } else {
-        s.averagePrice = money(d.rentAmount)
+        s.averagePrice = d.rentAmount
       }
-      d.rentAmount = money(d.rentAmount)
     }
     s.mainData = d
   },
 
   /** The line under the headline for a number of days (on load the longest tier, after the calendar `diffDay`). */
   calculatePrice(days: number, tiers?: Tier[]) {
-    const line = discountLine(Number(days), tiers ?? list<Tier>(this.state.mainData.rentAmounts), this.state.mainData.activities?.[0])
+    const line = discountLine(Number(days), tiers ?? this.state.mainData.rentAmounts, this.state.mainData.activities[0])
     if (line !== undefined) this.state.originalDiscountPrice = line
   },
 
@@ -263,29 +256,42 @@ export default definePage({
 
   async couponReceive(couponId: number | string, index: number, received: boolean) {
     if (received) return
-    const token = this.store.get('token')
-    const res = await this.request(this.URLS.couponReceive, { coupon_id: couponId, token: token ? String(token) : '' }, 'POST')
-    if (!isSuccess(res)) return
-    this.ui.toast('领取成功', { icon: 'none' })
-    const coupons = this.state.mainData.coupons
-    const target = coupons[index]?.couponId === couponId ? coupons[index] : coupons.find((c) => c.couponId === couponId)
-    if (target) target.received = true
-    this.state.isCouponReceiveAll = coupons.every((c) => c.received === true)
+    await this.actions().receive.run(async () => {
+      let res: Envelope
+      try {
+        res = await this.request(this.URLS.couponReceive, { coupon_id: couponId, token: this.token() }, 'POST')
+      } catch {
+        return
+      }
+      if (!isSuccess(res)) return
+      this.ui.toast('领取成功', { icon: 'none' })
+      const coupons = this.state.mainData.coupons
+      const target = coupons[index]?.couponId === couponId ? coupons[index] : coupons.find((c) => c.couponId === couponId)
+      if (target) target.received = true
+      this.state.isCouponReceiveAll = coupons.every((c) => c.received)
+    })
   },
 
   async couponReceiveAll() {
-    const coupons = list<ProductCoupon>(this.state.mainData.coupons)
-    const ids = coupons.filter((c) => !c.received).map((c) => c.couponId)
-    if (!ids.length) return
-    const res = await this.request(this.URLS.oneKeyGetCoupons, { couponIds: ids.join(',') }, 'POST')
-    if (!isSuccess(res)) return
-    this.ui.toast('一键领取成功', { icon: 'none' })
-    coupons.forEach((c) => (c.received = true))
-    this.state.isCouponReceiveAll = true
+    await this.actions().receiveAll.run(async () => {
+      const coupons = this.state.mainData.coupons
+      const ids = coupons.filter((c) => !c.received).map((c) => c.couponId)
+      if (!ids.length) return
+      let res: Envelope
+      try {
+        res = await this.request(this.URLS.oneKeyGetCoupons, { couponIds: ids.join(',') }, 'POST')
+      } catch {
+        return
+      }
+      if (!isSuccess(res)) return
+      this.ui.toast('一键领取成功', { icon: 'none' })
+      coupons.forEach((c) => (c.received = true))
+      this.state.isCouponReceiveAll = true
+    })
   },
 
   couponUse(couponId: number | string) {
-    this.nav.open(`/pages/couponUnit/couponProductList?couponId=${couponId}`)
+    this.nav.open(pageUrl('pages/couponUnit/couponProductList', { couponId }))
   },
 
   // --- the add-on ---
@@ -293,8 +299,8 @@ export default definePage({
   /** A tap on the add-on switch of the product (short rent) or of the current SKU (long rent). */
   insuranceTap() {
     const s = this.state
-    const flag = Number(s.mainData.rentType) === 1 ? s.selectSku.insuranceFlag : s.mainData.insuranceFlag
-    if (Number(flag) === 2) {
+    const flag = s.mainData.rentType === 1 ? s.selectSku.insuranceFlag : s.mainData.insuranceFlag
+    if (flag === 2) {
       this.ui.toast(COMPULSORY_TEXT, { icon: 'none' })
       return
     }
@@ -319,7 +325,7 @@ export default definePage({
 
   showInsuranceWebview() {
     const url = this.state.mainData.insuranceContentUrl
-    if (url) this.nav.open(`${WEB_VIEW_PAGE}?url=${url}`)
+    if (url) this.nav.open(pageUrl('pages/commonUnit/webView/webView', { url }))
   },
 
   // --- screen toggles ---
@@ -334,7 +340,7 @@ export default definePage({
 
   /** Rental notes behave as an accordion. */
   kindToggle(index: number) {
-    const notes = list<Note>(this.state.mainData.regulations)
+    const notes = this.state.mainData.regulations
     if (!notes[index]) return
     if (index !== this.state.currentRegulationsIndex) {
       const last = notes[this.state.currentRegulationsIndex]
@@ -356,7 +362,7 @@ export default definePage({
 
   selectType(propIndex: number, valueIndex: number) {
     const s = this.state
-    const props = list<SkuProperty>(s.mainData.skuProperties)
+    const props = s.mainData.skuProperties
     const values = props[propIndex]?.propertyValues
     const value = values?.[valueIndex]
     if (!value || value.disable) return
@@ -382,60 +388,67 @@ export default definePage({
     if (found) {
       s.selectSku = found
       s.isSelectSku = true
-      s.isInsurance = Number(found.insuranceFlag) === 2 ? 1 : 0
+      s.isInsurance = found.insuranceFlag === 2 ? 1 : 0
     } else if (wasComplete) {
-      const firstSku = s.skus[0] ?? {}
+      const firstSku = s.skus[0] ?? noSku()
       s.selectSku = firstSku
       s.isSelectSku = false
-      s.isInsurance = Number(firstSku.insuranceFlag) === 2 ? 1 : 0
+      s.isInsurance = firstSku.insuranceFlag === 2 ? 1 : 0
     }
   },
 
   // --- moves ---
 
   activityLinkShow() {
-    const url = this.state.mainData.activities?.[0]?.sessionUrl
+    const url = this.state.mainData.activities[0]?.sessionUrl
     if (!url) return
     if (url.includes('productId') || url.includes('product_id')) {
       const params = getURLParam(url)
       const id = params.productId ?? params.product_id
-      if (id) this.nav.open(`${PRODUCT_PAGE}?productId=${id}`)
+      if (id) this.productClick(id)
       return
     }
-    this.nav.open(`${WEB_VIEW_PAGE}?url=${urlWithLoginIndicate(url, this.store, this.platform.device)}`)
+    this.nav.open(pageUrl('pages/commonUnit/webView/webView', { url: urlWithLoginIndicate(url, this.store, this.platform.device) }))
   },
 
+  /** The calendar's query: the pick-up choices travel as JSON text, each value encoded. */
   gotoCalendar() {
     const s = this.state
-    const first = s.mainData.activities?.[0]
-    let url =
-      `${CALENDAR_PAGE}?productId=${s.askData.product_id}&checkInDate=${s.startTime.type1}&checkOutDate=${s.endTime.type1}` +
-      `&minDays=${s.mainData.minDays}&switchType=${s.switchType}&cityName=${JSON.stringify(s.cityName)}` +
-      `&district=${JSON.stringify(s.district)}&selfDelivery=${JSON.stringify(s.selfDelivery)}` +
-      `&currentSelectTimeIndex=${s.currentSelectTimeIndex}`
-    if (first && Number(first.activityType) === 3 && first.isFixedDays) url += `&fixRentDay=${first.fixedDays}`
-    this.nav.open(url)
+    const first = s.mainData.activities[0]
+    this.nav.open(
+      pageUrl('pages/productDetailUnit/calendar', {
+        productId: s.askData.product_id,
+        checkInDate: s.startTime.type1,
+        checkOutDate: s.endTime.type1,
+        minDays: s.mainData.minDays,
+        switchType: s.switchType,
+        cityName: jsonValue(s.cityName),
+        district: jsonValue(s.district),
+        selfDelivery: jsonValue(s.selfDelivery),
+        currentSelectTimeIndex: s.currentSelectTimeIndex,
+        fixRentDay: fixesTerm(first) ? first!.fixedDays : undefined,
+      }),
+    )
   },
 
   goToPlaceOrder() {
-    const data = orderData(this.state)
-    this.nav.open(`${PLACE_ORDER_PAGE}?data=${encodeURIComponent(JSON.stringify(data))}`)
+    this.nav.open(pageUrl('pages/placeOrderUnit/placeOrder', { data: jsonValue(orderData(this.state)) }))
   },
 
   gotoCommentList() {
-    this.nav.open(`/pages/productDetailUnit/commentList?productId=${this.state.askData.product_id}`)
+    this.nav.open(pageUrl('pages/productDetailUnit/commentList', { productId: this.state.askData.product_id }))
   },
 
   gotoGuide() {
-    this.nav.open(`/pages/productDetailUnit/rentGuide?rentType=${this.state.mainData.rentType}`)
+    this.nav.open(pageUrl('pages/productDetailUnit/rentGuide', { rentType: this.state.mainData.rentType }))
   },
 
   productClick(productId: number | string) {
-    this.nav.open(`${PRODUCT_PAGE}?productId=${productId}`)
+    this.nav.open(pageUrl('pages/productDetailUnit/productDetail', { productId }))
   },
 
   serviceClick() {
-    this.nav.open('/pages/commonUnit/webView/serviceWebView')
+    this.nav.open(pageUrl('pages/commonUnit/webView/serviceWebView'))
   },
 
   goHome() {
@@ -447,13 +460,20 @@ export default definePage({
     this.goToAlimini()
   },
 
+  /** The hand-off; it counts as under way for a moment, so a double tap opens the app once. */
   goToAlimini() {
     if (!isAlipayInstalled(this.platform)) {
       this.ui.toast(INSTALL_ALIPAY_TEXT, { icon: 'none' })
       return
     }
-    // the id is encoded on its own first, so that an id from a link cannot add keys to the mini-program's query
-    const query = encodeURIComponent(`productId=${encodeURIComponent(this.state.productId)}&channel=android`)
-    this.platform.apps.openURL(`alipays://platformapi/startapp?appId=${config.miniProgramId}&page=${MINI_PROGRAM_PAGE}&query=${query}`)
+    void this.actions().handOff.run(
+      () =>
+        new Promise<void>((resolve) => {
+          // the id is encoded on its own first, so that an id from a link cannot add keys to the mini-program's query
+          const query = encodeURIComponent(`productId=${encodeURIComponent(this.state.productId)}&channel=android`)
+          this.platform.apps.openURL(`alipays://platformapi/startapp?appId=${config.miniProgramId}&page=${MINI_PROGRAM_PAGE}&query=${query}`)
+          this.timers.setTimeout(resolve, HANDOFF_HOLD_MS)
+        }),
+    )
   },
 })

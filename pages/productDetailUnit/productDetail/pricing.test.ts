@@ -1,59 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
-  discountLine,
   getCount,
   headline,
+  activityLine,
   lookupSku,
   mainButtonText,
-  tierPrice,
+  skuMatches,
 } from './pricing'
-
-const TIERS = [
-  { days: 1, amount: 9.5, originalAmount: 12 },
-  { days: 7, amount: 6, originalAmount: 8 },
-  { days: 30, amount: 3, originalAmount: 4.5 },
-]
-
-describe('tier price', () => {
-  it.each([
-    [1, 12, 'the first tier exactly'],
-    [0, 12, 'below the first tier'],
-    [7, 8, 'a middle tier exactly'],
-    [30, 4.5, 'the last tier exactly'],
-    [45, 4.5, 'beyond the last tier'],
-    [3, 12, 'between 1 and 7: the 1-day tier'],
-    [29, 8, 'between 7 and 30: the 7-day tier'],
-  ])('%i days gives %s (%s)', (days, price) => {
-    expect(tierPrice(days, TIERS)).toBe(price)
-  })
-
-  it('has no price without tiers', () => {
-    expect(tierPrice(7, [])).toBeUndefined()
-  })
-})
-
-describe('discount line', () => {
-  const discount = { activityType: 1 }
-  const fixed = (activityRentAmount: number | string) => ({ activityType: 3, fixedDays: 7, isFixedDays: true, activityRentAmount })
-  it.each([
-    ['discount, longest tier', 30, discount, '4.50'],
-    ['discount, a 7-day period', 7, discount, '8.00'],
-    ['discount, a 45-day period', 45, discount, '4.50'],
-    ['discount, between tiers', 10, discount, '8.00'],
-    ['fixed term, its own days', 7, fixed(5.9), '5.90'],
-    ['fixed term with no activity rent, its own days', 7, fixed(0), '0.00'],
-    ['fixed term with an empty activity rent', 7, fixed(''), '0.00'],
-    ['fixed term, other days', 30, fixed(5.9), '4.50'],
-    ['no activity', 30, undefined, undefined],
-    ['another activity type', 30, { activityType: 2 }, undefined],
-  ])('%s', (_name, days, activity, line) => {
-    expect(discountLine(days, TIERS, activity)).toBe(line)
-  })
-
-  it('stores nothing without tiers', () => {
-    expect(discountLine(7, [], discount)).toBeUndefined()
-  })
-})
 
 describe('headline', () => {
   const base = { rentUnit: '元/天', rentAmount: '5.00', isFixRentDay: false, isSelectSku: false }
@@ -70,13 +23,27 @@ describe('headline', () => {
     ['nothing chosen', false, '297.00元/月起', '359.00元/月起'],
     ['all chosen', true, '297.00元/月', '359.00元/月'],
   ])('long rent, %s', (_n, isSelectSku, text, second) => {
-    const h = headline({ rentType: 1, rentUnit: '元/月', rentAmount: '400.00', averagePrice: 1, periodHeld: false, isFixRentDay: false, isSelectSku, selectSku: { skuId: 'a', skuRentAmount: '297.00', rentAmount: '359.00' } })
+    const h = headline({ rentType: 1, rentUnit: '元/月', rentAmount: '400.00', averagePrice: 1, periodHeld: false, isFixRentDay: false, isSelectSku, selectSku: { skuRentAmount: '297.00', rentAmount: '359.00' } })
     expect([h.text, h.second]).toEqual([text, second])
   })
 
-  it('long rent second line falls back to the product rent', () => {
-    const h = headline({ rentType: 1, rentUnit: '元/月', rentAmount: '400.00', averagePrice: 1, periodHeld: false, isFixRentDay: false, isSelectSku: false, selectSku: { skuId: 'a', skuRentAmount: '297.00' } })
-    expect(h.second).toBe('400.00元/月起')
+  it.each([
+    ['a SKU without its second price', { skuRentAmount: '297.00', rentAmount: '' }, '297.00元/月起', '400.00元/月起'],
+    ['a SKU without any price', { skuRentAmount: '', rentAmount: '' }, '400.00元/月起', '400.00元/月起'],
+    ['no SKU at all', undefined, '400.00元/月起', '400.00元/月起'],
+  ])('long rent falls back to the product rent: %s', (_n, selectSku, text, second) => {
+    const h = headline({ rentType: 1, rentUnit: '元/月', rentAmount: '400.00', averagePrice: 1, periodHeld: false, isFixRentDay: false, isSelectSku: false, selectSku })
+    expect([h.text, h.second]).toEqual([text, second])
+  })
+
+  it.each([
+    ['a discount with its regular price', { isDiscount: true, isFixRentDay: false, originalDiscountPrice: '4.50' }, { text: '4.50', struck: true }],
+    ['a fixed term with its price', { isDiscount: false, isFixRentDay: true, originalDiscountPrice: '0.00' }, { text: '0.00', struck: false }],
+    ['a discount without tiers: nothing to strike', { isDiscount: true, isFixRentDay: false, originalDiscountPrice: 0 }, null],
+    ['a fixed term without tiers', { isDiscount: false, isFixRentDay: true, originalDiscountPrice: 0 }, null],
+    ['no activity', { isDiscount: false, isFixRentDay: false, originalDiscountPrice: '4.50' }, null],
+  ])('the activity line: %s', (_n, input, line) => {
+    expect(activityLine(input)).toEqual(line)
   })
 
   it.each([
@@ -106,6 +73,16 @@ describe('spec matching', () => {
     [['', ''], 1],
   ])('%j has count %i', (selection, count) => {
     expect(getCount(skus, selection)).toBe(count)
+  })
+
+  it.each([
+    ['12|3', ['1', ''], false],
+    ['12|3', ['12', '3'], true],
+    ['12|3', ['', '2'], false],
+    ['c1011', ['c101', ''], false],
+    ['c1011', ['c1011'], true],
+  ])('ids match whole: %s with %j matches %s', (skuId, selection, matches) => {
+    expect(skuMatches({ skuId }, selection)).toBe(matches)
   })
 
   it('the lookup returns the last matching SKU, in or out of stock', () => {

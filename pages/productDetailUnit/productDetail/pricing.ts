@@ -1,40 +1,24 @@
-// Prices, tiers and spec matching of the product page, as pure functions (its coupon wording is in common/coupons.ts).
-import { money } from '../../../common/money'
-
-export interface Tier {
-  days: number
-  amount: number
-  originalAmount: number
-}
-
-export interface Activity {
-  activityType?: number
-  fixedDays?: number | string
-  isFixedDays?: boolean
-  activityRentAmount?: number | string
-  firstLabel?: string
-  secondLabel?: string
-  digest?: string
-  detail?: string
-  sessionName?: string
-  sessionUrl?: string
-}
+// Headline prices and spec matching of the product page, as pure functions (the term tiers and the
+// discount line are common rental rules: common/rental.ts; the coupon wording is in common/coupons.ts).
 
 export interface Sku {
+  /** the ids of the property values the SKU is made of, joined by "|" */
   skuId: string
-  skuRentAmount?: number | string
-  rentAmount?: number | string
-  insuranceFlag?: number
-  insuranceAmount?: number | string
-  buyoutAmount?: number | string
-  remainingQuantity?: number
+  /** amounts: two decimals, '' when the record has none */
+  skuRentAmount: string
+  rentAmount: string
+  insuranceFlag: number
+  insuranceAmount: string
+  buyoutAmount: string
+  /** 0 = out of stock */
+  remainingQuantity: number
 }
 
 export interface PropertyValue {
   propertyId: string | number
   propertyValue: string
-  select?: boolean
-  disable?: boolean
+  select: boolean
+  disable: boolean
 }
 
 export interface SkuProperty {
@@ -48,63 +32,29 @@ export interface Period {
   type2: string
 }
 
-/** A list of records from a reply: anything else counts as empty, entries that are no records are left out. */
-export const list = <T>(value: unknown): T[] =>
-  Array.isArray(value) ? (value.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as T[]) : []
-
-/**
- * Regular rent per day of a tier table for a number of days: an exact tier wins; up to the first
- * tier its price, from the last tier its price; between two tiers, the largest tier not above the days.
- */
-export function tierPrice(days: number, tiers: Tier[]): number | undefined {
-  if (!tiers.length) return undefined
-  const d = Number(days)
-  const exact = tiers.find((t) => Number(t.days) === d)
-  if (exact) return exact.originalAmount
-  const first = tiers[0]
-  const last = tiers[tiers.length - 1]
-  if (d <= Number(first.days)) return first.originalAmount
-  if (d >= Number(last.days)) return last.originalAmount
-  let below = first
-  for (const t of tiers) if (Number(t.days) <= d) below = t
-  return below.originalAmount
-}
-
-/**
- * The line under the headline for a number of days (`calculatePrice`): undefined when nothing is to
- * be stored (no tiers, or the first activity is neither a discount nor a fixed term).
- */
-export function discountLine(days: number, tiers: Tier[], activity: Activity | undefined): string | undefined {
-  if (!tiers.length) return undefined
-  const price = money(tierPrice(days, tiers))
-  const type = Number(activity?.activityType)
-  if (type === 3) {
-    if (Number(days) === Number(activity!.fixedDays)) {
-      const amount = Number(activity!.activityRentAmount)
-      return amount > 0 ? money(amount) : '0.00'
-    }
-    return price
-  }
-  if (type === 1) return price
-  return undefined
-}
-
 // --- spec choice ---
 
-/** Does a SKU hold every chosen value id (one optional id per property)? */
-export function skuMatches(sku: Sku, selection: (string | number | undefined | null)[]): boolean {
-  const id = String(sku.skuId ?? '')
-  return selection.every((v) => v === undefined || v === null || v === '' || id.includes(String(v)))
+/** The property value ids a SKU is made of: its `skuId` split at its separators. */
+export function skuValueIds(sku: Pick<Sku, 'skuId'>): string[] {
+  return String(sku.skuId ?? '')
+    .split(/[|,;\s]+/)
+    .filter(Boolean)
+}
+
+/** Does a SKU hold every chosen value id (one optional id per property)? Ids match whole: "1" is not in "12|3". */
+export function skuMatches(sku: Pick<Sku, 'skuId'>, selection: (string | number | undefined | null)[]): boolean {
+  const ids = skuValueIds(sku)
+  return selection.every((v) => v === undefined || v === null || v === '' || ids.includes(String(v)))
 }
 
 /** 1 when some SKU of the selection is in stock, else 0. */
-export function getCount(skus: Sku[], selection: (string | number | undefined | null)[]): 0 | 1 {
+export function getCount(skus: Pick<Sku, 'skuId' | 'remainingQuantity'>[], selection: (string | number | undefined | null)[]): 0 | 1 {
   return skus.some((s) => skuMatches(s, selection) && Number(s.remainingQuantity) !== 0) ? 1 : 0
 }
 
 /** The last SKU of the list that matches the selection. */
-export function lookupSku(skus: Sku[], selection: (string | number | undefined | null)[]): Sku | undefined {
-  let found: Sku | undefined
+export function lookupSku<T extends Pick<Sku, 'skuId'>>(skus: T[], selection: (string | number | undefined | null)[]): T | undefined {
+  let found: T | undefined
   for (const s of skus) if (skuMatches(s, selection)) found = s
   return found
 }
@@ -114,12 +64,13 @@ export function lookupSku(skus: Sku[], selection: (string | number | undefined |
 export interface HeadlineInput {
   rentType: number
   rentUnit: string
+  /** the product's rent (two decimals): the fallback of every long-rent price the SKU lacks */
   rentAmount?: number | string
   averagePrice: string | number
   periodHeld: boolean
   isFixRentDay: boolean
   firstLabel?: string
-  selectSku?: Sku
+  selectSku?: Partial<Pick<Sku, 'skuRentAmount' | 'rentAmount'>>
   isSelectSku: boolean
 }
 
@@ -136,15 +87,28 @@ export function headline(h: HeadlineInput): Headline {
   const unit = h.rentUnit ?? ''
   if (Number(h.rentType) === 1) {
     const from = h.isSelectSku ? '' : '起'
-    const sku = h.selectSku ?? ({} as Sku)
-    const secondAmount = sku.rentAmount !== undefined && sku.rentAmount !== '' ? sku.rentAmount : h.rentAmount
-    const second = `${secondAmount ?? ''}${unit}${from}`
+    const sku = h.selectSku ?? {}
+    // a SKU without its own price (or a product without SKUs) shows the product's rent
+    const orProduct = (amount: unknown) => (amount !== undefined && amount !== null && amount !== '' ? amount : (h.rentAmount ?? ''))
+    const second = `${orProduct(sku.rentAmount)}${unit}${from}`
     if (h.isFixRentDay) return { text: h.firstLabel ?? '', isLabel: true, second }
-    return { text: `${sku.skuRentAmount ?? ''}${unit}${from}`, isLabel: false, second }
+    return { text: `${orProduct(sku.skuRentAmount)}${unit}${from}`, isLabel: false, second }
   }
   if (h.isFixRentDay) return { text: h.firstLabel ?? '', isLabel: true }
   const price = h.averagePrice !== '' && h.averagePrice !== undefined && h.averagePrice !== null ? h.averagePrice : h.rentAmount
   return { text: `${price ?? ''}${unit}${h.periodHeld ? '' : '起'}`, isLabel: false }
+}
+
+/**
+ * The line under the headline for a discount or fixed-term activity: its price and whether it is
+ * struck; null when there is no such activity or no price to show (a product without term tiers
+ * has no regular price to strike).
+ */
+export function activityLine(a: { isDiscount: boolean; isFixRentDay: boolean; originalDiscountPrice: string | number }): { text: string; struck: boolean } | null {
+  if (!a.isDiscount && !a.isFixRentDay) return null
+  const price = a.originalDiscountPrice
+  if (typeof price !== 'string' || price === '') return null
+  return { text: price, struck: a.isDiscount }
 }
 
 /** The main button's caption. */
