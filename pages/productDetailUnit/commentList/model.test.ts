@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import { moreOverlay, prepareReview } from './model'
-import type { SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://img.example.com/r${i + 1}.jpg`).join(',')
 const review = (n: number, datetime = new Date(2023, 6, 5, 9, 5).getTime()) => ({ head_thumb: '', nickname: '小K', datetime, details: '好用', image_list_src: pics(n) })
@@ -57,13 +57,65 @@ describe('reviews', () => {
     expect(app.platform.sent('productAppraisesList')).toHaveLength(3)
   })
 
-  it('a failed reply changes nothing', async () => {
+  it.each([
+    ['a refusal', envelope({}, '500', '系统繁忙'), '系统繁忙'],
+    ['no reply', NO_REPLY, '哎呀,服务器开小差了'],
+    ['a payload that is no record', envelope({ details: 'oops' }), '哎呀,服务器开小差了'],
+  ])('after %s on the first page the failure state shows; "重新加载" loads page 1 again', async (_n, reply, message) => {
     const app = createTestApp()
-    app.platform.replies.productAppraisesList = envelope({}, '500', '系统繁忙')
+    app.platform.replies.productAppraisesList = reply
     const page = app.open('/pages/productDetailUnit/commentList?productId=101')
     await flush()
     expect(page.state.datas).toEqual([])
-    expect(app.platform.lastToast()).toBe('系统繁忙')
+    expect([page.state.list.failed, page.state.list.loaded]).toEqual([true, false])
+    expect(app.platform.toasts.map((t) => t.text)).toEqual([message])
+    app.platform.replies.productAppraisesList = envelope({ details: { data: [review(1)], page: { pageNum: 1, pages: 1 } } })
+    await page.retry()
+    expect([page.state.list.failed, page.state.datas.length]).toEqual([false, 1])
+    expect(app.platform.sent('productAppraisesList').map((r) => r.params.pageNum)).toEqual([1, 1])
+  })
+
+  it('a failed later page keeps the list; the retry asks that page again', async () => {
+    const app = reviewsApp(3)
+    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    await flush()
+    const good = app.platform.replies.productAppraisesList
+    app.platform.replies.productAppraisesList = NO_REPLY
+    page.onReachBottom!()
+    await flush()
+    expect([page.state.datas.length, page.state.list.failed]).toEqual([3, true])
+    page.onReachBottom!()
+    await flush()
+    app.platform.replies.productAppraisesList = good
+    const retried = page.retry()
+    await vi.advanceTimersByTimeAsync(500)
+    await retried
+    expect(page.state.datas).toHaveLength(6)
+    expect(app.platform.sent('productAppraisesList').map((r) => r.params.pageNum)).toEqual([1, 2, 2])
+  })
+
+  it('a reach-bottom while a page is on its way asks nothing more', async () => {
+    const app = reviewsApp(5)
+    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    await flush()
+    page.onReachBottom!()
+    page.onReachBottom!()
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.platform.sent('productAppraisesList').map((r) => r.params.pageNum)).toEqual([1, 2])
+  })
+
+  it.each([
+    ['a number', 200000],
+    ['a text', 'x,y'],
+    ['records of the wrong shape', [null, 7, { nickname: 5, datetime: 'soon', image_list_src: ['a'] }]],
+  ])('a review list sent as %s is cleaned, never drawn raw', async (_n, data) => {
+    const app = createTestApp()
+    app.platform.replies.productAppraisesList = envelope({ details: { data, page: { pageNum: 1, pages: 1 } } })
+    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    await flush()
+    expect(page.state.datas.length).toBeLessThanOrEqual(1)
+    for (const r of page.state.datas) expect(r).toMatchObject({ nickname: '5', date: '', images: [] })
   })
 
   it('a tapped thumbnail opens the viewer over all pictures of its review at that picture', async () => {

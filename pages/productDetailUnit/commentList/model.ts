@@ -1,8 +1,10 @@
 // Reviews of one product, ten at a time in the service's order; later pages are appended.
 import { definePage, type Query } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
+import { isSuccess, SERVER_DOWN_TEXT, type Envelope } from '../../../common/request'
 import { formatTime3 } from '../../../common/dates'
 import { imageUrl } from '../../../common/image'
+import { listOf, num, recordOf, text } from '../../../common/records'
+import { loadMore, pagedList, reloadList, type LoadOptions, type PageResult } from '../../../common/pager'
 
 export interface Review {
   head_thumb: string
@@ -20,17 +22,19 @@ export interface Review {
 export const APPEND_DELAY_MS = 500
 /** Thumbnails shown per review; the last one carries "+N" when there are more pictures. */
 export const THUMBS = 4
+export const PAGE_SIZE = 10
 
 export function prepareReview(raw: Record<string, unknown>): Review {
-  const src = typeof raw.image_list_src === 'string' ? raw.image_list_src : ''
+  const src = text(raw.image_list_src)
+  const datetime = typeof raw.datetime === 'number' || typeof raw.datetime === 'string' ? raw.datetime : ''
   return {
-    head_thumb: String(raw.head_thumb ?? ''),
-    nickname: String(raw.nickname ?? ''),
-    datetime: raw.datetime as number,
-    details: String(raw.details ?? ''),
+    head_thumb: text(raw.head_thumb),
+    nickname: text(raw.nickname),
+    datetime,
+    details: text(raw.details),
     image_list_src: src,
     images: src ? src.split(',').filter((u) => imageUrl(u) !== '') : [],
-    date: raw.datetime ? formatTime3(raw.datetime) : '',
+    date: num(datetime) > 0 ? formatTime3(datetime) : '',
   }
 }
 
@@ -39,15 +43,30 @@ export function moreOverlay(images: string[]): string {
   return images.length > THUMBS ? '+' + images.length : ''
 }
 
+/** One page of a reply: its reviews, and whether another page follows (the page returned is not the last). */
+export function reviewPage(details: unknown): PageResult<Review> {
+  const d = recordOf(details)
+  const paging = recordOf(d.page)
+  const items = listOf(d.data).map(prepareReview)
+  return { items, more: items.length > 0 && text(paging.pageNum) !== text(paging.pages) }
+}
+
 export default definePage({
   state: () => ({
     productId: '',
-    page: 1,
-    size: 10,
-    hasMoreData: false,
-    datas: [] as Review[],
-    /** the first page has arrived (the empty state waits for it) */
-    loaded: false,
+    size: PAGE_SIZE,
+    /** the reviews' pager; `datas`, `page` and `hasMoreData` read it */
+    list: pagedList<Review>(1),
+    get datas(): Review[] {
+      return this.list.items
+    },
+    /** the page number last loaded */
+    get page(): number {
+      return Math.max(this.list.page, 1)
+    },
+    get hasMoreData(): boolean {
+      return this.list.loaded && !this.list.finished
+    },
   }),
 
   onLoad(query: Query) {
@@ -57,29 +76,51 @@ export default definePage({
 
   onReachBottom() {
     if (!this.state.hasMoreData) return
-    this.state.page += 1
-    void this.fetchData()
+    void this.loadPage(false)
   },
 
-  async fetchData() {
+  /** The first page (again). */
+  fetchData() {
+    return this.loadPage(true)
+  },
+
+  /** "重新加载" of the failure state, or the retry at the list's end after a failed later page. */
+  retry() {
+    if (this.state.list.loading) return
+    return this.state.list.loaded ? this.loadPage(false, true) : this.loadPage(true)
+  },
+
+  async loadPage(first: boolean, retry = false) {
     const s = this.state
-    if (!s.productId) return
-    const pageNum = s.page
-    const token = this.store.get('token')
-    const res = await this.request(
-      this.URLS.productAppraisesList,
-      { token: token ? String(token) : '', productId: s.productId, pageNum, pageSize: 10 },
-      'POST',
-    )
-    if (!isSuccess(res)) return
-    const details = (res.details ?? {}) as { data?: unknown; page?: { pageNum?: unknown; pages?: unknown } }
-    const list = (Array.isArray(details.data) ? details.data : [])
-      .filter((r) => r !== null && typeof r === 'object')
-      .map((r) => prepareReview(r as Record<string, unknown>))
-    s.hasMoreData = String(details.page?.pageNum) !== String(details.page?.pages)
-    s.loaded = true
-    if (pageNum === 1) s.datas = list
-    else this.timers.setTimeout(() => (s.datas = s.datas.concat(list)), APPEND_DELAY_MS)
+    if (!s.productId) {
+      s.list.failed = true
+      return
+    }
+    const options: LoadOptions<Review> = {
+      fetch: (pageNum) => this.askPage(pageNum),
+      appendDelayMs: APPEND_DELAY_MS,
+      timers: this.timers,
+    }
+    await (first ? reloadList(s.list, options) : loadMore(s.list, { ...options, retry }))
+  },
+
+  async askPage(pageNum: number): Promise<PageResult<Review> | null> {
+    let res: Envelope
+    try {
+      res = await this.request(
+        this.URLS.productAppraisesList,
+        { token: String(this.store.get('token') || ''), productId: this.state.productId, pageNum, pageSize: PAGE_SIZE },
+        'POST',
+      )
+    } catch {
+      return null // the service client has shown its message
+    }
+    if (!isSuccess(res)) return null
+    if (res.details !== undefined && res.details !== null && typeof res.details !== 'object') {
+      this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      return null
+    }
+    return reviewPage(res.details)
   },
 
   previewImage(reviewIndex: number, imageIndex: number) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
-import type { SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 
 const TYPES = [1, 2, 3].map((typeId) => ({ typeId, typeName: `类${typeId}`, normalLogo: '', pressLogo: '' }))
 
@@ -87,6 +87,40 @@ describe('rental guide', () => {
     await flush()
     expect(app.platform.sent('regulations')).toHaveLength(0)
     expect(page.state.currentTypeId).toBe(0)
+  })
+
+  it.each([
+    ['regulationTypes', 'no reply', NO_REPLY, '哎呀,服务器开小差了'],
+    ['regulationTypes', 'a refusal', envelope({}, '500', '系统繁忙'), '系统繁忙'],
+    ['regulationTypes', 'categories that are no record', envelope({ details: 42 }), '哎呀,服务器开小差了'],
+    ['regulations', 'no reply', NO_REPLY, '哎呀,服务器开小差了'],
+    ['regulations', 'a page that is no record', envelope({ details: 'x' }), '哎呀,服务器开小差了'],
+  ])('%s answering %s: one message, the failure state, and "重新加载" loads the questions', async (endpoint, _n, reply, message) => {
+    const app = guideApp(1)
+    const good = app.platform.replies[endpoint]
+    app.platform.replies[endpoint] = reply
+    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    await flush()
+    expect(page.state.typesFailed || (page.state.list.failed && !page.state.list.loaded)).toBe(true)
+    expect(app.platform.toasts.map((t) => t.text)).toEqual([message])
+    app.platform.replies[endpoint] = good
+    await page.retry()
+    await flush()
+    expect([page.state.typesFailed, page.state.list.failed]).toEqual([false, false])
+    expect(page.state.rentRegulations.map((q: { regulationId: string }) => q.regulationId)).toEqual(['0-1-1'])
+  })
+
+  it.each([
+    ['a number', 200000],
+    ['records of the wrong shape', [null, { regulationId: {}, title: 3, detailImages: 9 }]],
+  ])('questions sent as %s are cleaned', async (_n, data) => {
+    const app = guideApp()
+    app.platform.replies.regulations = envelope({ details: { data, page: { pages: 'many' } } })
+    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    await flush()
+    expect(page.state.hasMoreData).toBe(false)
+    for (const q of page.state.rentRegulations) expect(q).toEqual({ regulationId: '', title: '3', detail: '', detailImages: [] })
+    expect(page.state.rentRegulations.length).toBeLessThanOrEqual(1)
   })
 
   it.each([

@@ -1,7 +1,10 @@
 // Rental guide: questions and answers by rent type and category, ten at a time, with the hotline
 // and online customer service at the foot.
 import { definePage, type Query } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
+import { pageUrl } from '../../../app/routes'
+import { isSuccess, SERVER_DOWN_TEXT, type Envelope } from '../../../common/request'
+import { id, isRecord, listOf, num, recordOf, text } from '../../../common/records'
+import { loadMore, pagedList, reloadList, type LoadOptions, type PageResult } from '../../../common/pager'
 
 export interface GuideType {
   typeId: number | string
@@ -20,17 +23,51 @@ export interface Question {
 export const HOTLINE = '4000000000'
 export const CALL_REFUSED_TEXT = '请开启拨号权限,或自行拨打4000000000'
 export const APPEND_DELAY_MS = 500
+export const PAGE_SIZE = 10
+
+export const guideTypeOf = (t: Record<string, unknown>): GuideType => ({
+  typeId: id(t.typeId),
+  typeName: text(t.typeName),
+  normalLogo: text(t.normalLogo),
+  pressLogo: text(t.pressLogo),
+})
+
+export const questionOf = (q: Record<string, unknown>): Question => ({
+  regulationId: id(q.regulationId),
+  title: text(q.title),
+  detail: text(q.detail),
+  detailImages: listOf(q.detailImages)
+    .map((p) => ({ url: text(p.url) }))
+    .filter((p) => p.url),
+})
+
+/** One page of questions: another page follows while the reply's page count is above the page asked. */
+export function questionPage(details: unknown, pageNum: number): PageResult<Question> {
+  const d = recordOf(details)
+  return { items: listOf(d.data).map(questionOf), more: num(recordOf(d.page).pages) > pageNum }
+}
 
 export default definePage({
   state: () => ({
     rentType: 0 as number | string,
     types: [] as GuideType[],
     currentTypeId: 0 as number | string,
-    rentRegulations: [] as Question[],
-    page: 1,
-    pageSize: 10,
-    hasMoreData: false,
+    pageSize: PAGE_SIZE,
     flexFlag: false,
+    /** the categories could not be read: the failure state shows */
+    typesFailed: false,
+    typesLoading: false,
+    /** the questions' pager; `rentRegulations`, `page` and `hasMoreData` read it */
+    list: pagedList<Question>(1),
+    get rentRegulations(): Question[] {
+      return this.list.items
+    },
+    get page(): number {
+      return Math.max(this.list.page, 1)
+    },
+    get hasMoreData(): boolean {
+      return this.list.loaded && !this.list.finished
+    },
   }),
 
   onLoad(query: Query) {
@@ -46,51 +83,84 @@ export default definePage({
 
   onReachBottom() {
     if (!this.state.hasMoreData) return
-    this.state.page += 1
-    void this.fetchData()
+    void loadMore(this.state.list, this.pagerOptions())
   },
 
   async fetchTypes() {
-    const res = await this.request(this.URLS.regulationTypes, {}, 'GET')
-    if (!isSuccess(res)) return
-    const types = (res.details as { types?: unknown } | undefined)?.types
-    this.state.types = (Array.isArray(types) ? types : []).filter((t) => t !== null && typeof t === 'object') as GuideType[]
-    if (!this.state.types.length) return
-    this.state.currentTypeId = this.state.types[0].typeId
+    const s = this.state
+    s.typesFailed = false
+    s.typesLoading = true
+    let res: Envelope | undefined
+    try {
+      res = await this.request(this.URLS.regulationTypes, {}, 'GET')
+    } catch {
+      res = undefined // the service client has shown its message
+    } finally {
+      s.typesLoading = false
+    }
+    if (!res || !isSuccess(res)) {
+      s.typesFailed = true
+      return
+    }
+    if (res.details !== undefined && res.details !== null && !isRecord(res.details)) {
+      this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      s.typesFailed = true
+      return
+    }
+    s.types = listOf(recordOf(res.details).types).map(guideTypeOf)
+    if (!s.types.length) return
+    s.currentTypeId = s.types[0].typeId
     await this.fetchData()
   },
 
-  async fetchData() {
+  /** The first page of the current rent type and category; an older request's reply is dropped. */
+  fetchData() {
+    return reloadList(this.state.list, this.pagerOptions())
+  },
+
+  /** "重新加载" of the failure state, or the retry at the list's end after a failed later page. */
+  retry() {
     const s = this.state
-    const asked = { rentType: s.rentType, typeId: s.currentTypeId, page: s.page }
-    const res = await this.request(this.URLS.regulations, { bizType: asked.rentType, typeId: asked.typeId, pageNum: asked.page, pageSize: 10 }, 'GET')
-    if (!isSuccess(res)) return
-    // a reply for a tab or category the user has left is dropped
-    if (asked.rentType !== s.rentType || asked.typeId !== s.currentTypeId) return
-    const details = (res.details ?? {}) as { data?: unknown; page?: { pages?: unknown } }
-    const list = (Array.isArray(details.data) ? details.data : []).filter((q) => q !== null && typeof q === 'object') as Question[]
-    s.hasMoreData = Number(details.page?.pages) > asked.page
-    if (asked.page === 1) s.rentRegulations = list
-    else
-      this.timers.setTimeout(() => {
-        if (asked.rentType === s.rentType && asked.typeId === s.currentTypeId) s.rentRegulations = s.rentRegulations.concat(list)
-      }, APPEND_DELAY_MS)
+    if (s.typesFailed) return s.typesLoading ? undefined : this.fetchTypes()
+    if (s.list.loading) return
+    return s.list.loaded ? loadMore(s.list, { ...this.pagerOptions(), retry: true }) : this.fetchData()
+  },
+
+  pagerOptions(): LoadOptions<Question> {
+    const s = this.state
+    const asked = { rentType: s.rentType, typeId: s.currentTypeId }
+    return {
+      fetch: (pageNum) => this.askQuestions(asked.rentType, asked.typeId, pageNum),
+      appendDelayMs: APPEND_DELAY_MS,
+      timers: this.timers,
+    }
+  },
+
+  async askQuestions(bizType: number | string, typeId: number | string, pageNum: number): Promise<PageResult<Question> | null> {
+    let res: Envelope
+    try {
+      res = await this.request(this.URLS.regulations, { bizType, typeId, pageNum, pageSize: PAGE_SIZE }, 'GET')
+    } catch {
+      return null
+    }
+    if (!isSuccess(res)) return null
+    if (res.details !== undefined && res.details !== null && !isRecord(res.details)) {
+      this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      return null
+    }
+    return questionPage(res.details, pageNum)
   },
 
   /** A tap on a rent-type tab (0 "日租问题", 1 "月租问题"). */
   selectRentType(rentType: number) {
     if (Number(this.state.rentType) === rentType) return
     this.state.rentType = rentType
-    this.state.page = 1
-    this.state.hasMoreData = false
     void this.fetchData()
   },
 
   selectType(typeId: number | string) {
     if (String(this.state.currentTypeId) === String(typeId)) return
     this.state.currentTypeId = typeId
-    this.state.page = 1
-    this.state.hasMoreData = false
     void this.fetchData()
   },
 
@@ -101,6 +171,6 @@ export default definePage({
   },
 
   openService() {
-    this.nav.open('/pages/commonUnit/webView/serviceWebView')
+    this.nav.open(pageUrl('pages/commonUnit/webView/serviceWebView'))
   },
 })
