@@ -1,0 +1,64 @@
+// Shared view pieces as a user meets them: the bottom sheet on a notched phone, the coupon strip,
+// and the failure state a page shows when its first load fails.
+import { test, expect, topFrame } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const PRODUCT = 'pages/productDetailUnit/productDetail?productId=101'
+
+async function productLoaded(page: Page) {
+  const frame = topFrame(page)
+  await expect(frame.locator('[data-product-name]')).toBeVisible()
+  return frame
+}
+
+test('a bottom sheet keeps its button above the home indicator and its content at height − 260', async ({ page, gotoPage }) => {
+  await gotoPage(PRODUCT)
+  // a phone with a 34 px home indicator
+  await page.addStyleTag({ content: ':root { --kv-safe-bottom: 34px !important; }' })
+  const frame = await productLoaded(page)
+  await frame.locator('[data-activity-row]').first().click()
+  const sheet = page.getByRole('dialog', { name: '活动优惠' })
+  await expect(sheet).toBeVisible()
+  // measured once it has risen
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  const viewport = page.viewportSize()!
+  const button = await sheet.getByRole('button', { name: '确定' }).boundingBox()
+  expect(button!.y + button!.height).toBeLessThanOrEqual(viewport.height - 34)
+  const content = await sheet.locator('[data-popup-content]').boundingBox()
+  expect(Math.round(content!.height)).toBe((700 - 260) / 2)
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(sheet).toBeHidden()
+})
+
+test('the coupon strip scrolls sideways to its last chip, fading at the edge until there', async ({ page, gotoPage }) => {
+  await gotoPage(PRODUCT)
+  const frame = await productLoaded(page)
+  const strip = frame.locator('[data-coupon-strip]')
+  await expect(strip).toHaveClass(/more/)
+  const last = strip.locator('.coupon-chip').last()
+  await strip.hover()
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(200, 0)
+  await expect(strip).not.toHaveClass(/more/)
+  const [chip, box] = [await last.boundingBox(), await strip.boundingBox()]
+  expect(chip!.x + chip!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5)
+})
+
+const FIRST_LOADS: [string, string, string, string][] = [
+  ['product detail', PRODUCT, '**/v2.1/products/detail/**', '[data-product-name]'],
+  ['reviews', 'pages/productDetailUnit/commentList?productId=101', '**/v2.3/product/appraises', '[data-review]'],
+  ['rental guide', 'pages/productDetailUnit/rentGuide?rentType=0', '**/v2.1/products/regulationTypes', '[data-question]'],
+]
+
+for (const [name, address, endpoint, content] of FIRST_LOADS) {
+  test(`${name}: a failed first load shows the failure state; 重新加载 loads it`, async ({ page, gotoPage }) => {
+    await page.route(endpoint, (route) => route.abort())
+    await gotoPage(address)
+    const frame = topFrame(page)
+    await expect(page.getByText('哎呀,服务器开小差了')).toBeVisible()
+    await expect(frame.locator('[data-load-failed]')).toBeVisible()
+    await page.unroute(endpoint)
+    await frame.getByRole('button', { name: '重新加载' }).click()
+    await expect(frame.locator(content).first()).toBeVisible()
+    await expect(frame.locator('[data-load-failed]')).toHaveCount(0)
+  })
+}
