@@ -1,6 +1,6 @@
 // Product area of the stand-in: product detail records, receiving coupons (remembered per account),
 // reviews and the rental guide's questions.
-import { defineArea, fail, ok, slice, type CallContext } from '../core/area'
+import { defineArea, fail, ok, slice, type CallContext, type StandInState } from '../core/area'
 import { pageOf } from '../core/paging'
 import { COUPONS, GUIDE_TYPES, guideQuestions, productRecord, reviewsOf } from '../seed/product'
 
@@ -9,13 +9,15 @@ interface ProductState {
   received: Map<number, Set<number>>
 }
 
-const receivedOf = (ctx: CallContext): Set<number> => {
-  const state = slice<ProductState>(ctx.state, 'product')
-  if (!ctx.account) return new Set()
-  let set = state.received.get(ctx.account.id)
-  if (!set) state.received.set(ctx.account.id, (set = new Set()))
+/** The coupon ids an account has received on product pages, in the order received (the coupon list shows them too). */
+export function receivedCoupons(state: StandInState, accountId: number): Set<number> {
+  const received = slice<ProductState>(state, 'product').received
+  let set = received.get(accountId)
+  if (!set) received.set(accountId, (set = new Set()))
   return set
 }
+
+const receivedOf = (ctx: CallContext): Set<number> => (ctx.account ? receivedCoupons(ctx.state, ctx.account.id) : new Set())
 
 /** One page of a list and its paging record, as reviews and the guide send it. */
 function page<T>(list: T[], pageNum: number, pageSize: number) {

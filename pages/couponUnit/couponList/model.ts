@@ -1,0 +1,100 @@
+// My coupons: the signed-in user's coupons twenty at a time in the service's order, each worded as
+// a coupon-list card, with the way to a coupon's products and to code redemption.
+import { definePage } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
+import { appliesToAll, couponCard, listCoupon, type Coupon, type CouponCard } from '../../../common/coupons'
+import { loadMore, pagedList, reloadList, type LoadOptions } from '../../../common/pager'
+import { isRecord, recordOf } from '../../../common/records'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
+
+export const PAGE_SIZE = '20'
+
+/** A coupon as its card shows it. */
+export interface CouponRow extends Coupon {
+  card: CouponCard
+  /** limited to no products: the grey "全场商品适用" instead of the link */
+  forAll: boolean
+}
+
+export const couponRow = (raw: unknown): CouponRow => {
+  const c = listCoupon(raw)
+  return { ...c, card: couponCard(c, 'list'), forAll: appliesToAll(c) }
+}
+
+export default definePage({
+  state: () => ({
+    list: pagedList<CouponRow>(0),
+    /** the coupons shown, in the service's order */
+    get listData(): CouponRow[] {
+      return this.list.items
+    },
+    /** the page number last loaded */
+    get page(): number {
+      return this.list.page
+    },
+    /** the service has more pages */
+    get hasMoreData(): boolean {
+      return this.list.loaded && !this.list.finished
+    },
+    /** the first page came back empty */
+    get noData(): boolean {
+      return this.list.loaded && this.list.items.length === 0
+    },
+    /** no reply yet: the placeholder cards */
+    get loading(): boolean {
+      return !this.list.loaded
+    },
+  }),
+
+  onLoad() {
+    void reloadList(this.state.list, this.pages())
+  },
+
+  onReachBottom() {
+    if (this.state.hasMoreData) void loadMore(this.state.list, this.pages())
+  },
+
+  /** Starts again from page 0 (code redemption calls it on this page after a redemption). */
+  onReload() {
+    return reloadList(this.state.list, this.pages())
+  },
+
+  /** Tries again after a failed first page, or a failed later page. */
+  retry() {
+    const list = this.state.list
+    return list.loaded ? loadMore(list, { ...this.pages(), retry: true }) : reloadList(list, this.pages())
+  },
+
+  pages(): LoadOptions<CouponRow> {
+    return {
+      fetch: async (pageNum) => {
+        const token = this.store.get('token')
+        const res = await this.request(
+          this.URLS.couponListAPPClient,
+          { token: token ? String(token) : '', pageNum, pageSize: PAGE_SIZE, queryType: '0' },
+          'POST',
+        )
+        if (!isSuccess(res)) return null
+        if (!Array.isArray(res.details)) {
+          this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+          return null
+        }
+        return { items: res.details.filter(isRecord).map(couponRow), more: recordOf(res.result).more !== 'N' }
+      },
+    }
+  },
+
+  openProducts(index: number) {
+    const c = this.state.listData[index]
+    if (!c || c.forAll) return
+    this.nav.open(pageUrl('pages/couponUnit/couponProductList', { couponId: c.couponId }))
+  },
+
+  openConvert() {
+    this.nav.open(pageUrl('pages/couponUnit/convertCoupon'))
+  },
+
+  goHome() {
+    this.nav.switchTab(pageUrl('pages/homeUnit/homeNew'))
+  },
+})

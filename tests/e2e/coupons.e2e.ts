@@ -1,0 +1,133 @@
+// My coupons, code redemption and a coupon's products against the stand-in: the demo account's
+// three pages of coupons, a redemption code that works once, and coupons received on a product page.
+import type { Page } from '@playwright/test'
+import { test, expect, topFrame, signInDirect } from './fixtures'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** Scrolls the page on top with the wheel, as a user does, until its list shows its end. */
+async function scrollToEnd(page: Page) {
+  const end = topFrame(page).locator('[data-list-end]')
+  await end.waitFor({ state: 'attached' })
+  await page.mouse.move(187, 450)
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000)
+    await expect(end).toHaveText('没有更多了', { timeout: 400 })
+    await expect(end).toBeInViewport({ timeout: 400 })
+  }).toPass({ timeout: 20_000 })
+}
+
+test.describe('my coupons', () => {
+  test('profile → my coupons → the end of the list → a coupon’s products → a product', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/meUnit/me')
+    await topFrame(page).locator('[data-row="我的优惠券"]').click()
+    const list = topFrame(page)
+    await expect(list).toHaveAttribute('data-route', 'pages/couponUnit/couponList')
+    await expect(list.locator('[data-coupon]')).toHaveCount(20)
+    await scrollToEnd(page)
+    const cards = list.locator('[data-coupon]')
+    expect(await cards.count()).toBeGreaterThan(40)
+    // every card is worded: no raw values
+    for (const text of await list.locator('[data-coupon-name], [data-coupon-badge]').allTextContents()) expect(text).not.toMatch(/undefined|NaN|null/)
+    // the last card is not hidden behind the redemption button
+    const last = await cards.last().boundingBox()
+    const button = await list.locator('[data-convert]').boundingBox()
+    expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y)
+    // "全场商品适用" has no action; "查看适用商品" opens the coupon's products
+    await list.locator('[data-coupon-all]').first().click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/couponUnit/couponList')
+    await list.locator('[data-coupon-products]').last().click()
+    const products = topFrame(page)
+    await expect(products).toHaveAttribute('data-route', 'pages/couponUnit/couponProductList')
+    await expect(products.locator('[data-tab]').first()).toHaveText('全部')
+    await expect(products.locator('[data-product]').first()).toBeVisible()
+    const name = (await products.locator('[data-product] .name').first().textContent())!
+    await products.locator('[data-product]').first().click()
+    const detail = topFrame(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
+    await expect(detail.getByText(name).first()).toBeVisible()
+  })
+
+  test('a coupon’s products: category tabs, paging to the end, the price lines', async ({ page, gotoPage }) => {
+    // a coupon the product page offers for some products only
+    await gotoPage('pages/couponUnit/couponProductList?couponId=9002')
+    const frame = topFrame(page)
+    const tabs = frame.locator('[data-tab]')
+    await expect(tabs.first()).toHaveClass(/active/)
+    expect(await tabs.count()).toBeGreaterThan(3)
+    await scrollToEnd(page)
+    expect(await frame.locator('[data-product]').count()).toBeGreaterThan(10)
+    await expect(frame.locator('[data-struck]').first()).toBeVisible()
+    const camera = tabs.filter({ hasText: '相机' })
+    await camera.click()
+    await expect(camera).toHaveClass(/active/)
+    await expect(frame.locator('[data-product] .name').first()).toContainText(/Sony|Canon|Fujifilm|DJI|GoPro|Insta360/)
+    // the tabs stay when the category's reply brings none
+    expect(await tabs.count()).toBeGreaterThan(3)
+  })
+
+  test('a new account sees the empty state, and the way to the home page', async ({ page, gotoPage, app }) => {
+    app.standIn.state().accounts.create('13700137000', 'x', '新用户')
+    await signInDirect(page, app, '13700137000')
+    await gotoPage('pages/couponUnit/couponList')
+    await expect(topFrame(page).getByText('目前暂无优惠券')).toBeVisible()
+    await topFrame(page).locator('[data-go-home]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+  })
+})
+
+test.describe('code redemption', () => {
+  test('a code works once: success reloads the list below, the same code again is refused', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/couponUnit/couponList')
+    await expect(topFrame(page).locator('[data-coupon]')).toHaveCount(20)
+    await topFrame(page).locator('[data-convert]').click()
+    const convert = topFrame(page)
+    await expect(convert).toHaveAttribute('data-route', 'pages/couponUnit/convertCoupon')
+    await expect(convert.locator('[data-note]')).toHaveCount(6)
+    const field = convert.locator('[data-code]')
+    await field.fill('  KIVO2026  ')
+    await convert.locator('[data-convert-submit]').click()
+    await expect(toast(page, '兑换成功')).toBeVisible()
+    await expect(field).toHaveValue('')
+    await field.fill('KIVO2026')
+    await convert.locator('[data-convert-submit]').click()
+    await expect(toast(page, '该兑换码已兑换，每个兑换码仅可兑换一次')).toBeVisible()
+    await expect(field).toHaveValue('KIVO2026')
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/couponUnit/convertCoupon')
+    await page.goBack()
+    const list = topFrame(page)
+    await expect(list).toHaveAttribute('data-route', 'pages/couponUnit/couponList')
+    await expect(list.locator('[data-coupon]').first().locator('[data-coupon-name]')).toHaveText('无门槛减免20元')
+  })
+
+  test('an empty code is sent too, and the service says what is missing', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/couponUnit/convertCoupon')
+    await topFrame(page).locator('[data-convert-submit]').click()
+    await expect(toast(page, '请输入兑换码')).toBeVisible()
+  })
+})
+
+test('a coupon received on a product page shows in my coupons', async ({ page, gotoPage, app }) => {
+  await signInDirect(page, app)
+  await gotoPage('pages/productDetailUnit/productDetail?productId=101')
+  const product = topFrame(page)
+  await product.locator('[data-coupon-row]').click()
+  const sheet = page.locator('[data-coupon-sheet]')
+  // the discount coupon, limited to some products
+  const coupon = sheet.locator('[data-coupon]').nth(1)
+  await expect(coupon.locator('.coupon-line')).toHaveText('订单满200元8.5折')
+  await coupon.locator('[data-receive]').click()
+  await expect(toast(page, '领取成功')).toBeVisible()
+  // its product link ends on a working page
+  await coupon.locator('[data-coupon-use]').click()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/couponUnit/couponProductList')
+  await expect(topFrame(page).locator('[data-product]').first()).toBeVisible()
+  await gotoPage('pages/couponUnit/couponList')
+  const first = topFrame(page).locator('[data-coupon]').first()
+  await expect(first.locator('[data-coupon-name]')).toHaveText('订单满200元8.5折')
+  await expect(first.locator('[data-coupon-badge]')).toHaveText('8.5折')
+  await expect(first.locator('[data-coupon-products]')).toBeVisible()
+})
