@@ -66,8 +66,8 @@ const PLANS: Record<number, Partial<StockPlan>> = {
   101: { outOfStock: [[12, 16]], points: [FUTIAN, NANSHAN] },
   // the 7-day activity
   201: { terms: [{ leaseTermValue: 7, labelName: '活动' }, { leaseTermValue: 15, labelName: '' }] },
-  // minimum three days
-  402: { terms: [{ leaseTermValue: 2, labelName: '' }, { leaseTermValue: 3, labelName: '' }, { leaseTermValue: 7, labelName: '热门' }] },
+  // minimum three days; a term of 7 needs five start candidates (four days, then a week out)
+  402: { outOfStock: [[5, 9]], terms: [{ leaseTermValue: 2, labelName: '' }, { leaseTermValue: 3, labelName: '' }, { leaseTermValue: 7, labelName: '热门' }] },
   // no recommended terms, no pick-up points
   502: { terms: [], points: [] },
   // no pick-up points

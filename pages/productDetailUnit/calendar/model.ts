@@ -2,6 +2,7 @@
 // for the chosen delivery mode and region or pick-up point, recommended terms that search the first
 // feasible start, the period's price, and the confirm that writes the period into the product page
 // and opens order confirmation.
+import { markRaw } from 'vue'
 import { definePage, type Query } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { isSuccess } from '../../../common/request'
@@ -10,7 +11,6 @@ import { compareDays, periodDays, startOfDay } from '../../../common/days'
 import { formatTime6 } from '../../../common/dates'
 import {
   buildGrid,
-  copyGrid,
   feasibleEnd,
   lockRefusal,
   markPeriod,
@@ -73,6 +73,9 @@ function readChoice(value: unknown): RegionChoice | '' {
 const readSelf = (value: unknown): SelfPoint | '' => (isRecord(value) ? readSelfPoint(value) : '')
 
 type Kind = 'region' | 'self'
+
+/** Grids are replaced, never changed: their months stay out of deep reactivity. */
+const frozen = (grid: MonthRecord[]): MonthRecord[] => grid.map((m) => markRaw(m))
 
 export default definePage({
   state: () => ({
@@ -187,19 +190,19 @@ export default definePage({
     const start = s.markcheckInDate ? stampOfDay(s.checkInDate) : 0
     const grid = buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start })
     if (!start) {
-      s.cleanGrid = grid
+      s.cleanGrid = frozen(grid)
       this.store.set('dateList', grid)
     }
-    s.dateList = start ? grid : copyGrid(grid)
+    s.dateList = frozen(grid)
   },
 
   /** Back to the clean grid of this visit. */
   cleanGridBack() {
     const s = this.state
     if (!s.cleanGrid.length) {
-      s.cleanGrid = buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
+      s.cleanGrid = frozen(buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 }))
     }
-    s.dateList = copyGrid(s.cleanGrid)
+    s.dateList = s.cleanGrid.slice()
   },
 
   /** Courier mode without a region: the region picker opens instead. */
@@ -312,7 +315,7 @@ export default definePage({
     if (!start || !end) return
     const base = s.cleanGrid.length ? s.cleanGrid : buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
     const marked = markPeriod(base, { start, end, dispatch: s.expectedSendTime || 0, switchType: s.switchType })
-    s.dateList = marked.grid
+    s.dateList = frozen(marked.grid)
     s.totalDay = marked.totalDay
     void this.fetchRentAmount(start, end)
   },

@@ -183,8 +183,8 @@ export function buildGrid(input: GridInput): MonthRecord[] {
   return months
 }
 
-/** A deep copy of a grid (the clean grid is kept apart from the one being marked). */
-export const copyGrid = (grid: MonthRecord[]): MonthRecord[] => grid.map((m) => ({ ...m, days: m.days.map((d) => ({ ...d })) }))
+/** A month with its own copy of the day cells, to be marked without touching the grid it came from. */
+const copyMonth = (m: MonthRecord): MonthRecord => ({ ...m, days: m.days.map((d) => ({ ...d })) })
 
 export interface MarkInput {
   start: number
@@ -195,12 +195,22 @@ export interface MarkInput {
   switchType: number
 }
 
-/** Marks the period on a copy of the grid; returns the marked grid and the day count. */
+/**
+ * Marks the period on a new grid; months the marks do not touch are the grid's own records (grids
+ * are never changed once built, so a screen can skip months that stayed the same). Returns the
+ * marked grid and the day count.
+ */
 export function markPeriod(grid: MonthRecord[], input: MarkInput): { grid: MonthRecord[]; totalDay: number } {
-  const marked = copyGrid(grid)
   const startDay = new Date(input.start)
   const endDay = new Date(input.end)
   const sameMonth = (m: MonthRecord, d: Date) => m.year === d.getFullYear() && m.month === d.getMonth() + 1
+  const key = (d: Date) => d.getFullYear() * 12 + d.getMonth()
+  const touched = (m: MonthRecord) => {
+    const mKey = m.year * 12 + (m.month - 1)
+    const dispatched = input.dispatch > 0 && sameMonth(m, new Date(input.dispatch))
+    return dispatched || (mKey >= key(startDay) && mKey <= key(endDay))
+  }
+  const marked = grid.map((m) => (touched(m) ? copyMonth(m) : m))
   if (input.dispatch) {
     const dispatchDay = new Date(input.dispatch)
     for (const m of marked) {
@@ -216,7 +226,6 @@ export function markPeriod(grid: MonthRecord[], input: MarkInput): { grid: Month
       }
     }
   }
-  const key = (d: Date) => d.getFullYear() * 12 + d.getMonth()
   const startKey = key(startDay)
   const endKey = key(endDay)
   for (const m of marked) {
