@@ -246,6 +246,13 @@ export function createBrowserPlatform(): Platform {
         return showPaymentPage(orderInfo)
       },
     },
+    scanner: {
+      async scan() {
+        // the barcode reader loads only when a page first scans
+        const { scanBarcode } = await import('./browserScanner')
+        return scanBarcode()
+      },
+    },
     measure: {
       async box(pageId, name): Promise<ElementBox | null> {
         await nextTick()

@@ -44,6 +44,8 @@ export interface TestPlatform extends Platform {
   modalAnswers: ModalResult[]
   pickAnswers: (number | number[] | null)[]
   payAnswers: boolean[]
+  /** what the next scans read (null: broken off; default: broken off) */
+  scanAnswers: (string | null)[]
   installed: boolean
   callPermission: boolean
   /** replies by endpoint name; unscripted calls answer code "0" with no payload */
@@ -88,6 +90,7 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
     modalAnswers: [],
     pickAnswers: [],
     payAnswers: [],
+    scanAnswers: [],
     installed: true,
     callPermission: true,
     replies: {},
@@ -139,6 +142,9 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
     },
     payment: {
       pay: () => Promise.resolve({ ok: p.payAnswers.shift() ?? true }),
+    },
+    scanner: {
+      scan: () => Promise.resolve(p.scanAnswers.shift() ?? null),
     },
     measure: {
       box: async (pageId, name): Promise<ElementBox | null> => {

@@ -103,6 +103,11 @@ export interface Clipboard {
   setText(text: string): Promise<void>
 }
 
+export interface Scanner {
+  /** reads one barcode or QR code (camera or photo); resolves with its text, or null when broken off */
+  scan(): Promise<string | null>
+}
+
 export interface PaymentResult {
   ok: boolean
 }
@@ -135,6 +140,7 @@ export interface Platform {
   dialler: Dialler
   clipboard: Clipboard
   payment: Payment
+  scanner: Scanner
   measure: Measure
   /** the console lines the client writes; never headers, tokens or personal data */
   log(...parts: unknown[]): void

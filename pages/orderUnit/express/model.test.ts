@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, envelope, flush } from '../../../app/testing'
+import type { SentRequest } from '../../../platform/testing'
+
+function open(pages: number, expressNo: string | undefined = 'SF1400000000001') {
+  const app = createTestApp()
+  app.signIn('tok')
+  app.platform.replies.orderCourier = (r: SentRequest) =>
+    envelope({ details: { expressNo, orderStates: { data: [{ orderStateDetails: `第${r.params.pageNum}页`, expressAcceptTime: 1 }], page: { pages } } } })
+  const page = app.open('/pages/orderUnit/express?orderNo=K1')
+  return { app, page }
+}
+
+describe('tracking page', () => {
+  it('appends pages of 40 until the last and asks nothing past it', async () => {
+    const { app, page } = open(3)
+    await flush()
+    page.onReachBottom!()
+    page.onReachBottom!()
+    await flush()
+    page.onReachBottom!()
+    await flush()
+    page.onReachBottom!()
+    await flush()
+    expect(app.platform.sent('orderCourier').map((r) => r.params)).toEqual([1, 2, 3].map((pageNum) => ({ pageSize: '40', pageNum: String(pageNum), orderNumber: 'K1', token: 'tok' })))
+    expect(page.state.steps.map((s: { orderStateDetails: string }) => s.orderStateDetails)).toEqual(['第1页', '第2页', '第3页'])
+  })
+
+  it('with one page, the bottom asks for nothing more', async () => {
+    const { app, page } = open(1)
+    await flush()
+    page.onReachBottom!()
+    await flush()
+    expect(app.platform.sent('orderCourier')).toHaveLength(1)
+  })
+
+  it('a refused page keeps the steps so far and is asked again at the bottom', async () => {
+    const { app, page } = open(3)
+    await flush()
+    const ok = app.platform.replies.orderCourier
+    app.platform.replies.orderCourier = envelope({}, '500', '查询失败')
+    page.onReachBottom!()
+    await flush()
+    expect(page.state.steps).toHaveLength(1)
+    app.platform.replies.orderCourier = ok
+    page.onReachBottom!()
+    await flush()
+    expect(app.platform.sent('orderCourier').map((r) => r.params.pageNum)).toEqual(['1', '2', '2'])
+  })
+
+  it('copies the number for 500 ms; without a number there is nothing to copy', async () => {
+    const { app, page } = open(1)
+    await flush()
+    await page.copyNumber()
+    expect(app.platform.clipboardText).toBe('SF1400000000001')
+    expect(app.platform.toasts.at(-1)).toEqual({ text: '复制成功', options: { icon: 'none', duration: 500 } })
+    const none = open(1, '')
+    await flush()
+    await none.page.copyNumber()
+    expect(none.app.platform.toasts).toHaveLength(0)
+  })
+})

@@ -1,0 +1,56 @@
+// Tracking: the waybill number and the tracking steps, 40 at a time, appended until the last page.
+import { definePage, type Query } from '../../../app/page'
+import { isSuccess } from '../../../common/request'
+import { nextPage, PAGE_SIZE, trackPage, type TrackStep } from './express'
+
+export const COPIED_TEXT = '复制成功'
+
+export default definePage({
+  state: () => ({
+    orderNo: '',
+    expressNo: '',
+    steps: [] as TrackStep[],
+    /** the page to ask for next; null once the last page has arrived */
+    next: 1 as number | null,
+    loading: false,
+    /** the first page has arrived */
+    loaded: false,
+  }),
+
+  onLoad(query: Query) {
+    this.state.orderNo = query.orderNo ?? ''
+    void this.fetchData()
+  },
+
+  onReachBottom() {
+    void this.fetchData()
+  },
+
+  async fetchData() {
+    const s = this.state
+    if (!s.orderNo || s.loading || s.next === null) return
+    const pageNum = s.next
+    s.loading = true
+    try {
+      const res = await this.request(
+        this.URLS.orderCourier,
+        { pageSize: PAGE_SIZE, pageNum, orderNumber: s.orderNo, token: String(this.store.get('token') || '') },
+        'GET',
+      )
+      if (!isSuccess(res)) return
+      const page = trackPage(res.details)
+      if (page.expressNo) s.expressNo = page.expressNo
+      s.steps = s.steps.concat(page.steps)
+      s.next = nextPage(pageNum, page.pages)
+      s.loaded = true
+    } finally {
+      s.loading = false
+    }
+  },
+
+  async copyNumber() {
+    if (!this.state.expressNo) return
+    await this.platform.clipboard.setText(this.state.expressNo)
+    this.ui.toast(COPIED_TEXT, { icon: 'none', duration: 500 })
+  },
+})

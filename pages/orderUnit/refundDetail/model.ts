@@ -1,0 +1,34 @@
+// Refund detail: the settlement statement of a finished rental, or in state 11 the refund of the
+// user's own application. Loaded once.
+import { definePage, type Query } from '../../../app/page'
+import { isSuccess } from '../../../common/request'
+import { applicationView, formOf, settlementView, type RefundForm, type RefundView } from './refundDetail'
+
+export default definePage({
+  state: () => ({
+    orderNumber: '',
+    form: 'settlement' as RefundForm,
+    view: null as RefundView | null,
+  }),
+
+  onLoad(query: Query) {
+    this.state.orderNumber = query.orderNumber ?? ''
+    this.state.form = formOf(query.stateId)
+    void this.fetchData()
+  },
+
+  async fetchData() {
+    const s = this.state
+    if (!s.orderNumber) return
+    if (s.form === 'application') {
+      const res = await this.request(this.URLS.orderInfoRefundDetail, { orderNumber: s.orderNumber, token: String(this.store.get('token') || '') }, 'POST')
+      if (isSuccess(res)) s.view = applicationView(res.details)
+    } else {
+      const res = await this.request(this.URLS.refundDetail + encodeURIComponent(s.orderNumber), {}, 'GET')
+      if (!isSuccess(res)) return
+      const view = settlementView(res.details)
+      // the statement shows once its order number is known
+      if (view.orderNumber) s.view = view
+    }
+  },
+})

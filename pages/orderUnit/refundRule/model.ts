@@ -1,0 +1,22 @@
+// Refund rules: the order's rules as the service words them.
+import { definePage, type Query } from '../../../app/page'
+import { isSuccess } from '../../../common/request'
+import { recordOf, text } from '../../../common/records'
+
+export default definePage({
+  state: () => ({
+    orderNum: '',
+    refundRule: '',
+  }),
+
+  onLoad(query: Query) {
+    this.state.orderNum = query.orderNum ?? ''
+    void this.fetchData()
+  },
+
+  async fetchData() {
+    if (!this.state.orderNum) return
+    const res = await this.request(this.URLS.orderInfoDetailsInfo, { token: String(this.store.get('token') || ''), orderNo: this.state.orderNum }, 'POST')
+    if (isSuccess(res)) this.state.refundRule = text(recordOf(res.details).refundRule)
+  },
+})

@@ -1,0 +1,90 @@
+// Renewal: extends a running rental by a number of days chosen from the service's range, shows the
+// new agreed return date and the service's price, and has the extension paid.
+import { definePage, type Query } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
+import { createBusy, type Busy } from '../../../common/busy'
+import { signAndPay } from '../../../common/pay'
+import { isSuccess } from '../../../common/request'
+import { recordOf, text } from '../../../common/records'
+import { dayChoices, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
+
+export const NO_RENEWAL_TEXT = '该设备暂时无法续租，如有疑问请联系客服～'
+export const CHOOSE_FIRST_TEXT = '请先选择续租天数'
+export const PAY_BROKEN_TEXT = '支付中断'
+
+/** one payment at a time per page: a second tap while signing or paying does nothing */
+const busyOf = (() => {
+  const all = new WeakMap<object, Busy>()
+  return (page: object) => all.get(page) ?? all.set(page, createBusy()).get(page)!
+})()
+
+export default definePage({
+  state: () => ({
+    orderNumber: '',
+    record: null as ReletRecord | null,
+    dayArray: [] as string[],
+    arrIndex: -1,
+    returnDay: '',
+    totalAmount: '',
+    /** counts pricing requests: only the reply to the latest pick is taken */
+    pricing: 0,
+  }),
+
+  onLoad(query: Query) {
+    this.state.orderNumber = query.orderNumber ?? ''
+    void this.initData()
+  },
+
+  async initData() {
+    if (!this.state.orderNumber) return
+    const res = await this.request(this.URLS.reletInit, { orderNumbers: this.state.orderNumber }, 'POST')
+    if (!isSuccess(res)) return
+    const record = reletRecord(res.details)
+    this.state.record = record
+    this.state.returnDay = record.product.rentEndDatetime > 0 ? returnDayText(record.product.rentEndDatetime) : ''
+    this.state.dayArray = dayChoices(record.initDay)
+  },
+
+  /** the selector line: the one-column picker over the choices */
+  async openPicker() {
+    if (!this.state.dayArray.length) return
+    const index = await this.ui.pickOne(this.state.dayArray, Math.max(0, this.state.arrIndex))
+    if (index !== null) await this.bindPickerChange(index)
+  },
+
+  /** a choice was picked: price it; only a priced choice becomes the chosen one */
+  async bindPickerChange(index: number) {
+    const record = this.state.record
+    if (!record || index < 0 || index >= this.state.dayArray.length) return
+    const days = index + 1
+    const date = returnDate(record, days)
+    const asked = ++this.state.pricing
+    const res = await this.request(
+      this.URLS.reletAmount,
+      { checkDay: days, isOverdue: record.isOverdue ? 1 : 0, orderNumber: this.state.orderNumber, overdueDay: record.overdueDay },
+      'POST',
+    )
+    // a reply to an earlier pick never overwrites a later one
+    if (asked !== this.state.pricing || !isSuccess(res)) return
+    this.state.returnDay = returnDayText(date)
+    this.state.arrIndex = index
+    this.state.totalAmount = text(recordOf(res.details).totalAmount)
+  },
+
+  async goPay() {
+    await busyOf(this).run(async () => {
+      const s = this.state
+      if (!s.dayArray.length) return this.ui.toast(NO_RENEWAL_TEXT, { icon: 'none' })
+      if (s.arrIndex < 0) return this.ui.toast(CHOOSE_FIRST_TEXT, { icon: 'none' })
+      const outcome = await signAndPay(this, 4, {
+        token: String(this.store.get('token') || ''),
+        orderNumbers: s.orderNumber,
+        renewDays: s.arrIndex + 1,
+        paymentType: 'ALIPAY_APP',
+        type: 1,
+      })
+      if (outcome === 'paid') this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: s.orderNumber, payState: 'success', relet: 1 }))
+      else if (outcome === 'failed') this.ui.toast(PAY_BROKEN_TEXT, { icon: 'none' })
+    })
+  },
+})

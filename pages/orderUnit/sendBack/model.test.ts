@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, envelope, flush } from '../../../app/testing'
+
+const POINTS = [
+  { selfId: 11, selfName: '南山网点', selfAddress: '深圳市南山区南山大道 1 号' },
+  { selfId: 12, selfName: '福田网点', selfAddress: '深圳市福田区深南大道 2 号' },
+]
+
+function open(selfInfo = POINTS) {
+  const app = createTestApp()
+  app.signIn('tok')
+  app.open('/pages/orderUnit/orderDetail?orderNo=K1')
+  app.platform.replies.orderInfoDetailsInfo = envelope({ details: { orders: [{ productName: '索尼 A7M4', skuName: '', beginDate: 1, endDate: 2, time: '8', reletDay: '0' }] } })
+  app.platform.replies.orderReservationCheck = envelope({ details: { backInfo: { address: '广东省深圳市宝安区 Kivo 仓' }, selfInfo } })
+  const page = app.open('/pages/orderUnit/sendBack?orderNumber=K1')
+  return { app, page }
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => vi.useRealTimers())
+
+describe('return page', () => {
+  it('loads the order and the return information side by side', async () => {
+    const { app } = open()
+    expect(app.platform.requests.slice(-2).map((r) => [r.name, r.params])).toEqual([
+      ['orderInfoDetailsInfo', { token: 'tok', orderNo: 'K1' }],
+      ['orderReservationCheck', { token: 'tok', order_number: 'K1' }],
+    ])
+  })
+
+  it('refuses the pick-up way without points and keeps the previous way', async () => {
+    const { app, page } = open([])
+    await flush()
+    page.setWay(0)
+    page.setWay(1)
+    expect(app.platform.lastToast()).toBe('该产品不支持自提归还，请选择其它方式归还')
+    expect(page.state.way).toBe(0)
+  })
+
+  it('keeps the typed number trimmed across a switch of ways; confirm waits for a valid one', async () => {
+    const { app, page } = open()
+    await flush()
+    app.platform.pickAnswers.push(0)
+    await page.chooseWay()
+    page.inputWaybill('  SF1234 ')
+    await page.confirm()
+    expect(app.platform.sent('orderInfoReservationExpress')).toHaveLength(0)
+    page.inputWaybill(' SF12345 ')
+    page.setWay(1)
+    page.setWay(0)
+    expect(page.state.waybill).toBe('SF12345')
+    void page.confirm()
+    await flush()
+    expect(app.platform.sent('orderInfoReservationExpress')[0].params).toEqual({ token: 'tok', orderNumbers: 'K1', expressNumber: 'SF12345' })
+    expect(app.platform.toasts.at(-1)).toEqual({ text: '提交成功', options: { icon: 'none', duration: 500 } })
+    expect(app.routes().at(-1)).toBe('pages/orderUnit/sendBack')
+    vi.advanceTimersByTime(500)
+    await flush()
+    expect(app.routes().at(-1)).toBe('pages/orderUnit/orderDetail')
+  })
+
+  it('a scanned number is taken as scanned; a broken-off scan keeps the number', async () => {
+    const { app, page } = open()
+    await flush()
+    page.inputWaybill('SF0000001')
+    app.platform.scanAnswers.push(' SF 1400 0000 01 ', null)
+    await page.scanWaybill()
+    expect(page.state.waybill).toBe(' SF 1400 0000 01 ')
+    await page.scanWaybill()
+    expect(page.state.waybill).toBe(' SF 1400 0000 01 ')
+  })
+
+  it.each([
+    [{ confirm: false, cancel: true }, 0],
+    [{ confirm: true, cancel: false }, 1],
+  ])('pick-up: the dialog answers %j, %i submissions', async (answer, sent) => {
+    const { app, page } = open()
+    await flush()
+    page.setWay(1)
+    page.chooseSelf(1)
+    app.platform.modalAnswers.push(answer)
+    await page.confirm()
+    expect(app.platform.modals.at(-1)).toMatchObject({ title: '确认归还', content: '请确认已归还产品' })
+    expect(app.platform.sent('orderInfoReservationSave').map((r) => r.params)).toEqual(sent ? [{ token: 'tok', orderNumbers: 'K1', self_id: 12 }] : [])
+    expect(app.routes().at(-1)).toBe(sent ? 'pages/orderUnit/orderDetail' : 'pages/orderUnit/sendBack')
+    if (sent) expect(app.platform.toasts.at(-1)).toEqual({ text: '提交成功', options: { icon: 'none', duration: 1000 } })
+  })
+
+  it('a refused submission leaves the page with its entries', async () => {
+    const { app, page } = open()
+    await flush()
+    app.platform.replies.orderInfoReservationExpress = envelope({}, '500', '运单号有误')
+    page.setWay(0)
+    page.inputWaybill('SF1234567')
+    await page.confirm()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(app.routes().at(-1)).toBe('pages/orderUnit/sendBack')
+    expect(page.state.waybill).toBe('SF1234567')
+  })
+
+  it('copies the SF address', async () => {
+    const { app, page } = open()
+    await flush()
+    await page.copyAddress()
+    expect(app.platform.clipboardText).toBe('广东省深圳市宝安区 Kivo 仓')
+    expect(app.platform.lastToast()).toBe('复制成功')
+  })
+})

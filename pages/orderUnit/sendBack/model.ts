@@ -1,0 +1,105 @@
+// Return shipping: the user says how the product comes back, by SF Express with the waybill number,
+// or handed in at a pick-up point. The order's items and the return information load side by side.
+import { definePage, type Query } from '../../../app/page'
+import { createBusy, type Busy } from '../../../common/busy'
+import { isSuccess } from '../../../common/request'
+import { canConfirm, NO_PICKUP_TEXT, RETURN_WAYS, returnInfo, returnItems, typedWaybill, WAY_COURIER, WAY_PICKUP, type ReturnInfo, type ReturnItem } from './sendBack'
+
+export const SUBMITTED_TEXT = '提交成功'
+export const COPIED_TEXT = '复制成功'
+/** return by courier: the toast's time and the pause before going back */
+export const COURIER_BACK_MS = 500
+export const PICKUP_TOAST_MS = 1000
+
+const busyOf = (() => {
+  const all = new WeakMap<object, Busy>()
+  return (page: object) => all.get(page) ?? all.set(page, createBusy()).get(page)!
+})()
+
+export default definePage({
+  state: () => ({
+    orderNumber: '',
+    items: [] as ReturnItem[],
+    info: { backAddress: '', selfInfo: [] } as ReturnInfo,
+    /** 0 by SF Express, 1 at a pick-up point, null before a choice */
+    way: null as number | null,
+    selfIndex: 0,
+    waybill: '',
+  }),
+
+  onLoad(query: Query) {
+    this.state.orderNumber = query.orderNumber ?? ''
+    if (!this.state.orderNumber) return
+    void this.fetchOrder()
+    void this.fetchReturnInfo()
+  },
+
+  token(): string {
+    return String(this.store.get('token') || '')
+  },
+
+  async fetchOrder() {
+    const res = await this.request(this.URLS.orderInfoDetailsInfo, { token: this.token(), orderNo: this.state.orderNumber }, 'POST')
+    if (isSuccess(res)) this.state.items = returnItems(res.details)
+  },
+
+  async fetchReturnInfo() {
+    const res = await this.request(this.URLS.orderReservationCheck, { token: this.token(), order_number: this.state.orderNumber }, 'POST')
+    if (isSuccess(res)) this.state.info = returnInfo(res.details)
+  },
+
+  async chooseWay() {
+    const index = await this.ui.pickOne([...RETURN_WAYS], this.state.way ?? 0)
+    if (index !== null) this.setWay(index)
+  },
+
+  setWay(way: number) {
+    if (way === WAY_PICKUP && !this.state.info.selfInfo.length) {
+      this.ui.toast(NO_PICKUP_TEXT, { icon: 'none' })
+      return
+    }
+    if (way === WAY_COURIER || way === WAY_PICKUP) this.state.way = way
+  },
+
+  inputWaybill(value: string) {
+    this.state.waybill = typedWaybill(value)
+  },
+
+  async scanWaybill() {
+    const scanned = await this.platform.scanner.scan()
+    if (scanned) this.state.waybill = scanned
+  },
+
+  chooseSelf(index: number) {
+    if (index >= 0 && index < this.state.info.selfInfo.length) this.state.selfIndex = index
+  },
+
+  async copyAddress() {
+    if (!this.state.info.backAddress) return
+    await this.platform.clipboard.setText(this.state.info.backAddress)
+    this.ui.toast(COPIED_TEXT, { icon: 'none' })
+  },
+
+  async confirm() {
+    const s = this.state
+    if (!canConfirm(s.way, s.waybill)) return
+    await busyOf(this).run(async () => {
+      if (s.way === WAY_COURIER) {
+        const res = await this.request(this.URLS.orderInfoReservationExpress, { token: this.token(), orderNumbers: s.orderNumber, expressNumber: s.waybill }, 'POST')
+        if (!isSuccess(res)) return
+        this.ui.toast(SUBMITTED_TEXT, { icon: 'none', duration: COURIER_BACK_MS })
+        await new Promise<void>((resolve) => this.timers.setTimeout(resolve, COURIER_BACK_MS))
+        this.nav.back()
+        return
+      }
+      const point = s.info.selfInfo[s.selfIndex]
+      if (!point) return
+      const answer = await this.ui.modal({ title: '确认归还', content: '请确认已归还产品', confirmText: '确定', cancelText: '取消' })
+      if (!answer.confirm) return
+      const res = await this.request(this.URLS.orderInfoReservationSave, { token: this.token(), orderNumbers: s.orderNumber, self_id: point.selfId }, 'POST')
+      if (!isSuccess(res)) return
+      this.ui.toast(SUBMITTED_TEXT, { icon: 'none', duration: PICKUP_TOAST_MS })
+      this.nav.back()
+    })
+  },
+})

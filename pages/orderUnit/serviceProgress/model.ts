@@ -1,0 +1,38 @@
+// After-sales progress: the step of the case (from the query), the product, the refund and the
+// reason with its photos.
+import { definePage, type Query } from '../../../app/page'
+import { imageUrl } from '../../../common/image'
+import { isSuccess } from '../../../common/request'
+import { caseView, stepOf, type CaseView } from './progress'
+
+export const SERVICE_PAGE = '/pages/commonUnit/webView/serviceWebView'
+
+export default definePage({
+  state: () => ({
+    orderNumber: '',
+    step: 0,
+    record: null as CaseView | null,
+  }),
+
+  onLoad(query: Query) {
+    this.state.orderNumber = query.orderNumber ?? ''
+    this.state.step = stepOf(query.state)
+    void this.fetchData()
+  },
+
+  async fetchData() {
+    if (!this.state.orderNumber) return
+    const res = await this.request(this.URLS.orderInfoRefundInfo, { token: String(this.store.get('token') || ''), orderNumber: this.state.orderNumber }, 'POST')
+    if (isSuccess(res)) this.state.record = caseView(res.details)
+  },
+
+  previewPhoto(index: number) {
+    const photos = this.state.record?.photos ?? []
+    if (photos.length) this.ui.previewImages(photos.map((p) => imageUrl(p)), index)
+  },
+
+  /** "联系客服": the online customer-service page, as from the profile page */
+  contactService() {
+    this.nav.open(SERVICE_PAGE)
+  },
+})

@@ -1,0 +1,55 @@
+// Supplementary payment: what is still owed at settlement, and paying it.
+import { definePage, type Query } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
+import { createBusy, type Busy } from '../../../common/busy'
+import { signAndPay } from '../../../common/pay'
+import { isSuccess } from '../../../common/request'
+import { getSystemPlatform } from '../../../common/utils'
+import { supplementBill, type SupplementBill } from './supplement'
+
+export const PAY_BROKEN_TEXT = '支付中断'
+
+/** one payment at a time per page: a second tap while signing or paying does nothing */
+const busyOf = (() => {
+  const all = new WeakMap<object, Busy>()
+  return (page: object) => all.get(page) ?? all.set(page, createBusy()).get(page)!
+})()
+
+export default definePage({
+  state: () => ({
+    orderNumber: '',
+    bill: null as SupplementBill | null,
+    paying: false,
+  }),
+
+  onLoad(query: Query) {
+    this.state.orderNumber = query.orderNumber ?? ''
+    void this.initData()
+  },
+
+  async initData() {
+    if (!this.state.orderNumber) return
+    const res = await this.request(this.URLS.supplementDetail + encodeURIComponent(this.state.orderNumber), {}, 'GET')
+    if (isSuccess(res)) this.state.bill = supplementBill(res.details)
+  },
+
+  async goPay() {
+    const bill = this.state.bill
+    if (!bill?.orderNumber || bill.paySuccess) return
+    await busyOf(this).run(async () => {
+      this.state.paying = true
+      try {
+        const outcome = await signAndPay(this, 3, {
+          token: String(this.store.get('token') || ''),
+          clientType: getSystemPlatform(this.platform.device),
+          orderNumber: bill.orderNumber,
+          payWay: 'alipay',
+        })
+        if (outcome === 'paid') this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: bill.orderNumber, payState: 'success' }))
+        else if (outcome === 'failed') this.ui.toast(PAY_BROKEN_TEXT, { icon: 'none' })
+      } finally {
+        this.state.paying = false
+      }
+    })
+  },
+})
