@@ -26,6 +26,8 @@ export default definePage({
     arrIndex: -1,
     returnDay: '',
     totalAmount: '',
+    /** the record's reply has come (or the load was refused) */
+    settled: false,
     /** counts pricing requests: only the reply to the latest pick is taken */
     pricing: 0,
   }),
@@ -36,8 +38,13 @@ export default definePage({
   },
 
   async initData() {
-    if (!this.state.orderNumber) return
-    const res = await this.request(this.URLS.reletInit, { orderNumbers: this.state.orderNumber }, 'POST')
+    if (!this.state.orderNumber) return void (this.state.settled = true)
+    let res
+    try {
+      res = await this.request(this.URLS.reletInit, { orderNumbers: this.state.orderNumber }, 'POST')
+    } finally {
+      this.state.settled = true
+    }
     if (!isSuccess(res)) return
     const record = reletRecord(res.details)
     this.state.record = record
