@@ -162,7 +162,7 @@ test.describe('after-sales', () => {
       await track.locator('[data-step]').last().scrollIntoViewIfNeeded()
       await expect(track.locator('[data-step]')).toHaveCount(count)
     }
-    await expect(track.locator('[data-list-end]')).toHaveText('没有更多了')
+    await expect(track.locator('[data-test="list-foot"]')).toHaveText('没有更多了')
     await gotoPage('pages/orderUnit/express?orderNo=KV2026110304932')
     await expect(topFrame(page).locator('[data-waybill-no]')).toHaveText('暂无单号')
   })
