@@ -10,6 +10,17 @@ export function addressOf(path: string, query: Record<string, string>): string {
   return '#/' + path + (qs ? '?' + qs : '')
 }
 
+/**
+ * The query as the address bar may show it: a value that carries a session token (the web page's
+ * signed `url`: the current token, or any `token=` parameter) is left out, so no token reaches the
+ * address or the browser's history.
+ */
+export function publicQuery(query: Record<string, string>, token: unknown): Record<string, string> {
+  const secret = typeof token === 'string' && token ? [token, encodeURIComponent(token)] : []
+  const carriesToken = (value: string) => /(^|[?&#]|%26|%3F)token(=|%3D)/i.test(value) || secret.some((form) => value.includes(form))
+  return Object.fromEntries(Object.entries(query).filter(([, value]) => !carriesToken(value)))
+}
+
 /** The page address the app was opened with ("" for none). */
 export function initialAddress(): string {
   const hash = location.hash.replace(/^#\/?/, '')
@@ -21,7 +32,7 @@ export function syncBrowserAddress(host: PageHost): void {
   const update = () => {
     const top = host.top
     if (!top) return
-    const url = location.pathname + location.search + addressOf(top.entry.path, top.page.query)
+    const url = location.pathname + location.search + addressOf(top.entry.path, publicQuery(top.page.query, top.page.store.get('token')))
     if (host.stack.length > 1 && kind() !== 'trap') {
       history.replaceState({ kivo: 'base' }, '', url)
       history.pushState({ kivo: 'trap' }, '', url)

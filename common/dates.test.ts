@@ -25,6 +25,11 @@ describe('date helpers', () => {
     expect(helpers.formatTime3(`${T}abc`)).toBe('2023.07.05')
   })
 
+  const HELPERS = ['formatTime1', 'formatTime2', 'formatTime3', 'formatTime4', 'formatTime5', 'formatTime6', 'formatTime7'] as const
+  it.each([undefined, null, '', 'abc', {}, Number.NaN, 1e20])('every helper prints nothing for a missing time (%s)', (value) => {
+    expect(HELPERS.map((name) => helpers[name](value))).toEqual(HELPERS.map(() => ''))
+  })
+
   it('getTimeStamp drops the milliseconds', () => {
     expect(helpers.getTimeStamp(T + 789)).toBe(T)
     expect(helpers.getTimeStamp(new Date(T + 1))).toBe(T)
@@ -41,8 +46,11 @@ describe('view filters', () => {
     ['formatTime5', new Date(2023, 11, 1).getTime(), '2023.12.1'],
     ['formatTime5', 0, ''],
     ['formatTime5', -5, ''],
+    ['formatTime1', 'abc', ''],
     ['formatTime6', T, '2023-07-05'],
+    ['formatTime6', undefined, ''],
     ['formatTime7', T, '7月5日'],
+    ['formatTime7', null, ''],
     ['formatMoney', 3, '¥3.00'],
     ['formatMoney', '12.5', '¥12.50'],
   ] as const)('%s(%s) is "%s"', (name, value, text) => {

@@ -14,8 +14,10 @@ export function toMillis(value: unknown): number {
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
 
-function parts(value: unknown) {
+/** The date fields of a time, or null when there is no time to read (missing, not digits). */
+export function dateParts(value: unknown) {
   const d = new Date(toMillis(value))
+  if (Number.isNaN(d.getTime())) return null
   return {
     y: d.getFullYear(),
     m: d.getMonth() + 1,
@@ -26,34 +28,35 @@ function parts(value: unknown) {
   }
 }
 
+/** Each helper gives the empty text for a missing time. */
 export const dateHelpers = {
   formatTime1: (v: unknown) => {
-    const p = parts(v)
-    return `${p.y}年${p.m}月${p.d}日 `
+    const p = dateParts(v)
+    return p ? `${p.y}年${p.m}月${p.d}日 ` : ''
   },
   formatTime2: (v: unknown) => {
-    const p = parts(v)
-    return `${p.y}年${p.m}月${p.d}日 ${pad(p.h)}:${pad(p.min)}:${pad(p.s)}`
+    const p = dateParts(v)
+    return p ? `${p.y}年${p.m}月${p.d}日 ${pad(p.h)}:${pad(p.min)}:${pad(p.s)}` : ''
   },
   formatTime3: (v: unknown) => {
-    const p = parts(v)
-    return `${p.y}.${pad(p.m)}.${pad(p.d)}`
+    const p = dateParts(v)
+    return p ? `${p.y}.${pad(p.m)}.${pad(p.d)}` : ''
   },
   formatTime4: (v: unknown) => {
-    const p = parts(v)
-    return `${pad(p.h)}:${pad(p.min)}`
+    const p = dateParts(v)
+    return p ? `${pad(p.h)}:${pad(p.min)}` : ''
   },
   formatTime5: (v: unknown) => {
-    const p = parts(v)
-    return `${p.y}-${pad(p.m)}-${pad(p.d)} ${pad(p.h)}:${pad(p.min)}:${pad(p.s)}`
+    const p = dateParts(v)
+    return p ? `${p.y}-${pad(p.m)}-${pad(p.d)} ${pad(p.h)}:${pad(p.min)}:${pad(p.s)}` : ''
   },
   formatTime6: (v: unknown) => {
-    const p = parts(v)
-    return `${p.y}-${pad(p.m)}-${pad(p.d)}`
+    const p = dateParts(v)
+    return p ? `${p.y}-${pad(p.m)}-${pad(p.d)}` : ''
   },
   formatTime7: (v: unknown) => {
-    const p = parts(v)
-    return `${p.m}月${p.d}日`
+    const p = dateParts(v)
+    return p ? `${p.m}月${p.d}日` : ''
   },
 }
 

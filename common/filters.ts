@@ -2,26 +2,20 @@
 // Registered once at start-up on the app.
 
 import { money } from './money'
-import { formatTime6 as helper6, formatTime7 as helper7, toMillis } from './dates'
-
-function dayParts(value: unknown) {
-  const d = new Date(toMillis(value))
-  return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() }
-}
+import { dateParts, formatTime6 as helper6, formatTime7 as helper7, toMillis } from './dates'
 
 export const filters = {
   /** 2023年7月5日; a false value gives the empty text */
   formatTime1(value: unknown): string {
-    if (!value) return ''
-    const p = dayParts(value)
-    return `${p.y}年${p.m}月${p.d}日`
+    const p = value ? dateParts(value) : null
+    return p ? `${p.y}年${p.m}月${p.d}日` : ''
   },
   /** 2023.7.5; a value not greater than 0 gives the empty text */
   formatTime5(value: unknown): string {
-    if (!(toMillis(value) > 0)) return ''
-    const p = dayParts(value)
-    return `${p.y}.${p.m}.${p.d}`
+    const p = toMillis(value) > 0 ? dateParts(value) : null
+    return p ? `${p.y}.${p.m}.${p.d}` : ''
   },
+  /** 2023-07-05; nothing for a missing time */
   formatTime6: (value: unknown): string => helper6(value),
   formatTime7: (value: unknown): string => helper7(value),
   /** ¥12.50 */

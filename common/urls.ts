@@ -1,7 +1,7 @@
 // The endpoint catalog: endpoint name -> full address, built once at start-up from the bases.
 // Also the H5 base and the two URL helpers that pages use on links from the service.
 
-import { VERSION_NAME, type Config } from '../config'
+import { config as buildConfig, VERSION_NAME, type Config } from '../config'
 import { CALLED_ENDPOINTS, UNCALLED_ENDPOINTS, type EndpointDef, type EndpointName } from './endpoints'
 import { getSystemPlatform } from './utils'
 import type { DeviceInfo } from '../platform/types'
@@ -44,9 +44,46 @@ export function getURLParam(url: string): Record<string, string | undefined> {
   return map
 }
 
-/** A maker's web page address with the client type and the session token attached. */
-export function urlWithLoginIndicate(url: string, store: Store, device: Pick<DeviceInfo, 'platform'>): string {
+/** The origins the session token may go to: those of the H5 host, the mobile site and the service. */
+export function ownOrigins(config: Pick<Config, 'h5Host' | 'mobileSite' | 'serviceHost'> = buildConfig): string[] {
+  const origins: string[] = []
+  for (const host of [config.h5Host, config.mobileSite, config.serviceHost]) {
+    try {
+      origins.push(new URL(host).origin)
+    } catch {
+      // a setting that is no address names no host
+    }
+  }
+  return origins
+}
+
+/** Is `url` an http(s) address on one of `origins` (scheme, host and port compared exactly)? */
+export function isOwnAddress(url: string, origins: readonly string[]): boolean {
+  try {
+    const parsed = new URL(url)
+    return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && origins.includes(parsed.origin)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A maker's web page address with the client type and the session token attached. Only addresses on
+ * our own hosts get them; any other address comes back unchanged, so the token never leaves us.
+ */
+export function urlWithLoginIndicate(url: string, store: Store, device: Pick<DeviceInfo, 'platform'>, origins: readonly string[] = ownOrigins()): string {
+  if (!isOwnAddress(url, origins)) return url
   const token = store.get('token')
   const clientType = device.platform === 'ios' ? 'iOS' : 'android'
   return `${url}?client_type=${clientType}${encodeURIComponent('&token=' + (token ? String(token) : ''))}`
+}
+
+/**
+ * The address a web view loads to show a maker's page signed in: `urlWithLoginIndicate`'s form with
+ * its attached part read once (…?client_type=android&token=<token>), as the web page receives it.
+ * Hand it over with `webPageUrl`.
+ */
+export function signedAddress(url: string, store: Store, device: Pick<DeviceInfo, 'platform'>, origins: readonly string[] = ownOrigins()): string {
+  const signed = urlWithLoginIndicate(url, store, device, origins)
+  return signed === url ? url : url + decodeURIComponent(signed.slice(url.length))
 }

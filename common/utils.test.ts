@@ -37,6 +37,32 @@ describe('goLinkFun', () => {
     expect(without.routes()).toEqual(['pages/homeUnit/homeNew'])
   })
 
+  it.each([
+    ['javascript:location="alipays://platformapi"', 'a script that merely names the scheme'],
+    ['https://h5.kivo.test/pay?next=alipays://platformapi/startapp', 'a web link that carries one'],
+    ['data:text/html,alipays:', 'a data link'],
+  ])('only the alipays: scheme goes to the payment platform\'s app: %s (%s)', (link) => {
+    const app = route(link)
+    expect(app.platform.opened).toEqual([])
+    expect(app.top().route).toBe('pages/commonUnit/webView/webView')
+    expect(app.top().query.url).toBe(link)
+  })
+
+  it.each([
+    'ALIPAYS://platformapi/startapp?appId=2021',
+    ' alipays://platformapi/startapp?appId=2021&page=pages%2Findex%3Fid%3D3',
+  ])('a payment link in any case of its scheme opens in the app: %s', (link) => {
+    expect(route(link).platform.opened).toEqual([link.trim()])
+  })
+
+  it.each([
+    'https://h5.kivo.test/share?id=1&url=https://h5.kivo.test/act/2',
+    'https://h5.kivo.test/a?next=%26x%3D1&y=%23z#top',
+    'https://h5.kivo.test/a?q=你好&url=',
+  ])('the web page gets a link whole, its own query and escapes kept: %s', (link) => {
+    expect(route(link).top().query).toEqual({ url: link })
+  })
+
   it('any other link opens the in-app web page with that link', () => {
     const app = route('https://h5.kivo.test/activity/spring')
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/commonUnit/webView/webView'])

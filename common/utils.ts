@@ -3,6 +3,7 @@
 import type { DeviceInfo, Platform, Ui } from '../platform/types'
 import type { Nav } from '../app/page'
 import type { Store } from '../app/store'
+import { pageUrl } from '../app/routes'
 
 export type PlatformWord = 'android' | 'iOS' | 'app:other'
 export type ClientTypeWord = 'app:android' | 'app:ios' | 'app:other'
@@ -25,6 +26,16 @@ export function isAlipayInstalled(platform: Pick<Platform, 'apps'>): boolean {
 
 export const WEB_VIEW_PAGE = '/pages/commonUnit/webView/webView'
 
+/** The in-app web page showing `link`; the link travels as one encoded value, whatever its own query holds. */
+export function webPageUrl(link: string): string {
+  return pageUrl('pages/commonUnit/webView/webView', { url: link })
+}
+
+/** The scheme of a link, lower case and without ":" ('' when it has none). */
+export function schemeOf(link: string): string {
+  return /^\s*([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? ''
+}
+
 export interface LinkContext {
   nav: Pick<Nav, 'open' | 'switchTab'>
   platform: Pick<Platform, 'apps' | 'log'>
@@ -38,18 +49,21 @@ export function linkCategory(link: string): string {
   return /[?&](?:productClassificationId|id)=([^&#]+)/.exec(link)?.[1] ?? ''
 }
 
-/** Routes a link from the service: the categories tab, the payment platform's app, or the in-app web page. */
+/**
+ * Routes a link from the service: the categories tab, the payment platform's app (only a link whose
+ * scheme is alipays:), or the in-app web page, which loads nothing but http(s).
+ */
 export function goLinkFun(ctx: LinkContext, link: string): void {
   ctx.platform.log('goLinkFun...', link)
   if (link.includes('classifyTab')) {
     const category = linkCategory(link)
     if (category && ctx.store) ctx.store.set('productClassificationId', category)
     ctx.nav.switchTab('/pages/category/category')
-  } else if (link.includes('alipays:')) {
-    if (isAlipayInstalled(ctx.platform)) ctx.platform.apps.openURL(link)
+  } else if (schemeOf(link) === 'alipays') {
+    if (isAlipayInstalled(ctx.platform)) ctx.platform.apps.openURL(link.trim())
     else ctx.ui.toast(INSTALL_ALIPAY_TEXT, { icon: 'none' })
   } else {
-    ctx.nav.open(`${WEB_VIEW_PAGE}?url=${link}`)
+    ctx.nav.open(webPageUrl(link))
   }
 }
 

@@ -1,19 +1,63 @@
 // Stand-in of the captcha service: the script the shipped captcha page loads (same calling form:
-// `new TencentCaptcha(appId, onResult, { ready })`, then `show()`), a slide-to-fit puzzle, and the
-// check that hands out a one-time ticket. The SMS-code endpoint takes the ticket back.
-import { randomBytes } from 'node:crypto'
+// `new TencentCaptcha(appId, onResult, { ready })`, then `show()`), a slide-to-fit puzzle whose gap
+// only the service knows, and the check that hands out a one-time ticket for a solved puzzle. The
+// SMS-code endpoint takes the ticket back. The captcha page runs in a frame of its own origin, so the
+// routes answer cross-origin calls (no credentials).
+import { randomBytes, randomInt } from 'node:crypto'
 import { defineArea, slice, type StandInState } from '../core/area'
 
 export const TICKET_TTL_MS = 5 * 60 * 1000
+export const CHALLENGE_TTL_MS = 2 * 60 * 1000
+/** how far (px of the puzzle) the piece may stop from the gap */
+export const TOLERANCE = 3
+// the puzzle's geometry, shared with the script: picture 128×70, piece 18, track up to 110
+const PIC_W = 128
+const PIC_H = 70
+const PIECE = 18
+
+export interface Challenge {
+  gapX: number
+  gapY: number
+  at: number
+}
 
 export interface CaptchaArea {
+  challenges: Record<string, Challenge>
   tickets: Record<string, { randstr: string; at: number }>
+}
+
+export function newChallenge(state: StandInState): { id: string; y: number } {
+  const id = randomBytes(12).toString('base64url')
+  const challenge = { gapX: randomInt(46, PIC_W - PIECE - 5), gapY: randomInt(10, PIC_H - PIECE - 10), at: Date.now() }
+  slice<CaptchaArea>(state, 'captcha').challenges[id] = challenge
+  return { id, y: challenge.gapY }
+}
+
+/** Uses up a challenge: a ticket when the piece stopped at the gap in time, null otherwise. */
+export function solve(state: StandInState, id: string, x: unknown): { ticket: string; randstr: string } | null {
+  const challenges = slice<CaptchaArea>(state, 'captcha').challenges
+  const challenge = Object.hasOwn(challenges, id) ? challenges[id] : undefined
+  if (!challenge) return null
+  delete challenges[id]
+  const fresh = Date.now() - challenge.at <= CHALLENGE_TTL_MS
+  return fresh && typeof x === 'number' && Math.abs(x - challenge.gapX) <= TOLERANCE ? issueTicket(state) : null
+}
+
+/** The gap of the newest open challenge (test mode: browser tests solve the puzzle with it). */
+export function newestGap(state: StandInState): number | null {
+  const open = Object.values(slice<CaptchaArea>(state, 'captcha').challenges).sort((a, b) => b.at - a.at)
+  return open[0]?.gapX ?? null
+}
+
+/** The gap drawn over the puzzle's picture: what a person sees and a reply never says in numbers. */
+function gapPicture(c: Challenge): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PIC_W} ${PIC_H}" width="${PIC_W}" height="${PIC_H}"><rect x="${c.gapX}" y="${c.gapY}" width="${PIECE}" height="${PIECE}" rx="3" fill="rgba(0,0,0,.38)" stroke="rgba(0,0,0,.5)" stroke-width=".5"/></svg>`
 }
 
 /** Uses up a ticket: true when it was handed out with this randstr and is still fresh. */
 export function takeTicket(state: StandInState, ticket: string, randstr: string): boolean {
   const tickets = slice<CaptchaArea>(state, 'captcha').tickets
-  const issued = tickets[ticket]
+  const issued = Object.hasOwn(tickets, ticket) ? tickets[ticket] : undefined
   if (!issued) return false
   delete tickets[ticket]
   return issued.randstr === randstr && Date.now() - issued.at <= TICKET_TTL_MS
@@ -39,8 +83,8 @@ const SCRIPT = String.raw`(function () {
     '.tc-close{width:12px;height:12px;padding:0;border:0;background:none;font-size:10px;line-height:12px;color:#999;cursor:pointer}',
     '.tc-pic{position:relative;height:' + PIC_H + 'px;border-radius:2px;overflow:hidden;background:linear-gradient(135deg,#bfe9e3,#6fb7d8 55%,#4b7fa8)}',
     '.tc-pic svg{position:absolute;inset:0}',
-    '.tc-gap,.tc-piece{position:absolute;width:' + PIECE + 'px;height:' + PIECE + 'px;border-radius:3px}',
-    '.tc-gap{background:rgba(0,0,0,.38);box-shadow:inset 0 0 2px rgba(0,0,0,.5)}',
+    '.tc-gap{position:absolute;left:0;top:0;width:100%;height:100%}',
+    '.tc-piece{position:absolute;width:' + PIECE + 'px;height:' + PIECE + 'px;border-radius:3px}',
     '.tc-piece{left:0;background:linear-gradient(135deg,#e9fbf8,#9fd6e8);box-shadow:0 0 3px rgba(0,0,0,.45);border:.5px solid #fff}',
     '.tc-track{position:relative;height:' + TRACK + 'px;margin-top:6px;border-radius:9px;background:#eef2f5;font-size:6px;line-height:' + TRACK + 'px;text-align:center;color:#8a96a3}',
     '.tc-fill{position:absolute;left:0;top:0;bottom:0;width:0;border-radius:9px;background:#d5f5f0}',
@@ -51,6 +95,14 @@ const SCRIPT = String.raw`(function () {
     '.tc-ok .tc-label,.tc-ok .tc-foot{color:#1aa58f}',
     '.tc-bad .tc-label{color:#e8688a}',
   ].join('');
+
+  var faultOf = null;
+  function post(path, body, then) {
+    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      .then(function (r) { return r.json(); })
+      .then(then)
+      .catch(function () { if (faultOf) faultOf(); });
+  }
 
   function el(tag, cls, text) {
     var e = document.createElement(tag);
@@ -77,8 +129,7 @@ const SCRIPT = String.raw`(function () {
       document.head.appendChild(style);
     }
     var maxX = W - 12 - PIECE;
-    var gapX = 46 + Math.floor(Math.random() * (maxX - 52));
-    var gapY = 10 + Math.floor(Math.random() * (PIC_H - PIECE - 20));
+    var challengeId = '';
     var root = el('div');
     root.id = 'tcaptcha_transform';
     root.setAttribute('role', 'dialog');
@@ -90,15 +141,12 @@ const SCRIPT = String.raw`(function () {
     head.appendChild(close);
     var pic = el('div', 'tc-pic');
     pic.innerHTML = '<svg viewBox="0 0 128 70" preserveAspectRatio="none" width="100%" height="100%"><path d="M0 52 C20 40 34 58 52 46 S86 30 104 42 128 36 128 36 V70 H0Z" fill="rgba(255,255,255,.35)"/><circle cx="100" cy="16" r="8" fill="rgba(255,255,255,.55)"/><path d="M0 62 C24 54 44 66 70 58 S110 50 128 58 V70 H0Z" fill="rgba(20,60,90,.25)"/></svg>';
-    var gap = el('div', 'tc-gap');
-    gap.style.left = gapX + 'px';
-    gap.style.top = gapY + 'px';
+    var gap = el('img', 'tc-gap');
+    gap.alt = '';
     var piece = el('div', 'tc-piece');
-    piece.style.top = gapY + 'px';
     pic.appendChild(gap);
     pic.appendChild(piece);
     var track = el('div', 'tc-track');
-    track.setAttribute('data-gap', String(gapX));
     var fill = el('div', 'tc-fill');
     var label = el('span', 'tc-label', '向右拖动滑块填充拼图');
     var handle = el('div', 'tc-handle', '→');
@@ -115,6 +163,7 @@ const SCRIPT = String.raw`(function () {
     root.appendChild(foot);
     document.body.appendChild(root);
     this.root = root;
+    faultOf = function () { self.fault(); };
 
     var x = 0, startX = 0, dragging = false, locked = false;
     function place(value) {
@@ -128,26 +177,38 @@ const SCRIPT = String.raw`(function () {
       var r = root.getBoundingClientRect();
       return r.width / root.offsetWidth || 1;
     }
+    // a new puzzle from the service: its gap is drawn in the picture, the piece at the gap's height
+    function challenge() {
+      locked = true;
+      post('challenge', { appid: self.appId }, function (answer) {
+        if (!answer || answer.ret !== 0) return self.fault(answer && answer.message);
+        challengeId = answer.id;
+        gap.src = base + 'picture/' + encodeURIComponent(answer.id);
+        piece.style.top = answer.y + 'px';
+        root.className = '';
+        label.textContent = '向右拖动滑块填充拼图';
+        place(0);
+        locked = false;
+      });
+    }
     function release() {
       dragging = false;
       if (locked) return;
-      if (Math.abs(x - gapX) <= 3) {
-        locked = true;
-        root.className = 'tc-ok';
-        label.textContent = '验证成功';
-        self.verify();
-      } else {
-        locked = true;
-        root.className = 'tc-bad';
-        label.textContent = '拼图未对齐，请再试一次';
-        setTimeout(function () {
-          root.className = '';
-          label.textContent = '向右拖动滑块填充拼图';
-          place(0);
-          locked = false;
-        }, 700);
-      }
+      locked = true;
+      // the service decides whether the piece sits in the gap
+      post('verify', { appid: self.appId, id: challengeId, x: Math.round(x) }, function (answer) {
+        if (answer && answer.ret === 0) {
+          root.className = 'tc-ok';
+          label.textContent = '验证成功';
+          setTimeout(function () { self.finish({ ret: 0, ticket: answer.ticket, randstr: answer.randstr, appid: self.appId }); }, 300);
+        } else {
+          root.className = 'tc-bad';
+          label.textContent = '拼图未对齐，请再试一次';
+          setTimeout(challenge, 700);
+        }
+      });
     }
+    challenge();
     handle.addEventListener('pointerdown', function (e) {
       if (locked) return;
       dragging = true;
@@ -179,19 +240,6 @@ const SCRIPT = String.raw`(function () {
     if (typeof ready === 'function') setTimeout(function () { ready({ sdkView: { width: W, height: root.offsetHeight } }); }, 0);
   };
 
-  TencentCaptcha.prototype.verify = function () {
-    var self = this;
-    fetch(base + 'verify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appid: this.appId }) })
-      .then(function (r) { return r.json(); })
-      .then(function (answer) {
-        if (answer && answer.ret === 0) {
-          setTimeout(function () { self.finish({ ret: 0, ticket: answer.ticket, randstr: answer.randstr, appid: self.appId }); }, 300);
-        } else {
-          self.fault(answer && answer.message);
-        }
-      })
-      .catch(function () { self.fault(); });
-  };
 
   TencentCaptcha.prototype.fault = function (message) {
     if (!this.root) return;
@@ -217,17 +265,41 @@ const SCRIPT = String.raw`(function () {
 
 export default defineArea<CaptchaArea>({
   name: 'captcha',
-  seed: () => ({ tickets: {} }),
+  seed: () => ({ challenges: {}, tickets: {} }),
   endpoints: [],
   routes(app, state, settings) {
+    // the captcha page's frame has an origin of its own: answer it (no cookies, no credentials)
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/captcha/')) reply.header('access-control-allow-origin', '*')
+    })
+    app.options('/captcha/*', async (_req, reply) => {
+      reply.header('access-control-allow-methods', 'GET, POST').header('access-control-allow-headers', 'content-type').header('access-control-max-age', '600')
+      return reply.code(204).send()
+    })
     app.get('/captcha/TCaptcha.js', async (_req, reply) => {
       reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache')
       return SCRIPT
     })
-    app.post('/captcha/verify', async (req) => {
-      const appid = String((req.body as { appid?: unknown } | null)?.appid ?? '')
-      if (appid !== settings.captchaAppId) return { ret: 1, message: '验证码应用ID不正确' }
-      return { ret: 0, ...issueTicket(state()) }
+    const appOk = (body: unknown) => String((body as { appid?: unknown } | null)?.appid ?? '') === settings.captchaAppId
+    app.post('/captcha/challenge', async (req) => {
+      if (!appOk(req.body)) return { ret: 1, message: '验证码应用ID不正确' }
+      return { ret: 0, ...newChallenge(state()) }
     })
+    app.get('/captcha/picture/:id', async (req, reply) => {
+      const challenges = slice<CaptchaArea>(state(), 'captcha').challenges
+      const id = (req.params as { id: string }).id
+      if (!Object.hasOwn(challenges, id)) return reply.code(404).send()
+      return reply.type('image/svg+xml').header('cache-control', 'no-store').send(gapPicture(challenges[id]))
+    })
+    app.post('/captcha/verify', async (req) => {
+      if (!appOk(req.body)) return { ret: 1, message: '验证码应用ID不正确' }
+      const { id, x } = (req.body ?? {}) as { id?: unknown; x?: unknown }
+      const ticket = solve(state(), String(id ?? ''), x)
+      return ticket ? { ret: 0, ...ticket } : { ret: 1, message: '拼图未对齐，请再试一次' }
+    })
+    if (settings.testMode) {
+      // browser tests drag the piece to the gap of the puzzle on screen
+      app.get('/__standin/captcha', async () => ({ gap: newestGap(state()) }))
+    }
   },
 })

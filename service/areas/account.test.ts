@@ -3,6 +3,8 @@ import { createStandIn, type StandIn } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE, md5 } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
 import { TEST_SMS_CODE } from './account'
+import { slice } from '../core/area'
+import type { CaptchaArea } from './account-captcha'
 
 let standIn: StandIn
 
@@ -24,9 +26,19 @@ async function call(name: CalledEndpointName, params: Record<string, unknown> = 
   return res.json() as { head: { code: string; message: string }; details?: Record<string, unknown> }
 }
 
+const appid = () => standIn.settings.captchaAppId
+const captcha = async (path: string, payload: object) => (await standIn.app.inject({ method: 'POST', url: `/captcha/${path}`, payload })).json()
+
+/** A puzzle, and where its gap is (as the person looking at it sees). */
+async function puzzle() {
+  const { id } = (await captcha('challenge', { appid: appid() })) as { id: string }
+  return { id, gapX: slice<CaptchaArea>(standIn.state(), 'captcha').challenges[id].gapX }
+}
+
+/** A ticket for a solved puzzle. */
 async function ticket() {
-  const res = await standIn.app.inject({ method: 'POST', url: '/captcha/verify', payload: { appid: standIn.settings.captchaAppId } })
-  return res.json() as { ret: number; ticket: string; randstr: string }
+  const { id, gapX } = await puzzle()
+  return (await captcha('verify', { appid: appid(), id, x: gapX + 2 })) as { ret: number; ticket: string; randstr: string }
 }
 
 async function smsCode(phone: string, useType: number) {
@@ -51,9 +63,30 @@ describe('captcha tickets', () => {
     expect((await call('SMScode', { phone: DEMO_PHONE, useType: 2, randstr: t2.randstr, ticket: t2.ticket })).head).toEqual({ code: '2008', message: '安全验证已失效，请重新验证' })
   })
 
+  it('gives a ticket only for a solved puzzle, one try per puzzle', async () => {
+    const { id, gapX } = await puzzle()
+    expect(await captcha('verify', { appid: appid(), id, x: gapX + 4 })).toMatchObject({ ret: 1 })
+    expect(await captcha('verify', { appid: appid(), id, x: gapX })).toMatchObject({ ret: 1 })
+    expect(await captcha('verify', { appid: appid() })).toMatchObject({ ret: 1 })
+    expect(await captcha('verify', { appid: appid(), id: '__proto__', x: 0 })).toMatchObject({ ret: 1 })
+    const solved = await puzzle()
+    expect(await captcha('verify', { appid: appid(), id: solved.id, x: String(solved.gapX) })).toMatchObject({ ret: 1 })
+    const again = await puzzle()
+    expect(await captcha('verify', { appid: appid(), id: again.id, x: again.gapX - 3 })).toMatchObject({ ret: 0, ticket: expect.any(String) })
+  })
+
+  it('draws the gap in the puzzle\'s picture and says nothing of it in numbers', async () => {
+    const reply = await captcha('challenge', { appid: appid() })
+    expect(Object.keys(reply).sort()).toEqual(['id', 'ret', 'y'])
+    const { gapX } = slice<CaptchaArea>(standIn.state(), 'captcha').challenges[reply.id]
+    const picture = await standIn.app.inject({ method: 'GET', url: `/captcha/picture/${reply.id}` })
+    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    expect(picture.body).toContain(`x="${gapX}"`)
+  })
+
   it('refuses another app id and a request without captcha', async () => {
-    const res = await standIn.app.inject({ method: 'POST', url: '/captcha/verify', payload: { appid: '1' } })
-    expect(res.json().ret).toBe(1)
+    expect(await captcha('challenge', { appid: '1' })).toMatchObject({ ret: 1 })
+    expect(await captcha('verify', { appid: '1' })).toMatchObject({ ret: 1 })
     expect((await call('SMScode', { phone: DEMO_PHONE, useType: 2, randstr: '', ticket: '' })).head.message).toBe('请先完成安全验证')
   })
 

@@ -16,7 +16,9 @@ async function solveCaptcha(page: Page) {
     if (again && box && again.x === box.x && again.y === box.y) break
     box = again
   }
-  const gap = Number(await captcha.locator('.tc-track').getAttribute('data-gap'))
+  // the puzzle's gap, as the person looking at it sees it (only the stand-in knows it in numbers)
+  await expect(captcha.locator('img.tc-gap')).toHaveAttribute('src', /picture/)
+  const gap = Number((await (await page.request.get(new URL('/__standin/captcha', page.url()).href)).json()).gap)
   const scale = await captcha.locator('#tcaptcha_transform').evaluate((el) => el.getBoundingClientRect().width / (el as HTMLElement).offsetWidth)
   const x = box!.x + box!.width / 2
   const y = box!.y + box!.height / 2

@@ -361,16 +361,26 @@ describe('moves', () => {
   })
 
   it('another activity link opens the web page in its signed-in form; an empty one nothing', async () => {
-    const { app, page } = await openProduct(shortProduct({ activities: [{ activityType: 1, sessionUrl: 'https://h5.example.com/act' }] }))
+    const { app, page } = await openProduct(shortProduct({ activities: [{ activityType: 1, sessionUrl: `${config.h5Host}/act` }] }))
     app.signIn('tok')
     page.activityLinkShow()
     await flush()
     expect(app.top().route).toBe('pages/commonUnit/webView/webView')
-    // the signed-in address arrives whole, as one query value
-    expect(app.top().query.url).toBe(urlWithLoginIndicate('https://h5.example.com/act', app.store, app.platform.device))
+    expect(app.top().query.url).toBe(`${config.h5Host}/act?client_type=android&token=tok`)
     const other = await openProduct(shortProduct({ activities: [{ activityType: 1, sessionUrl: '' }] }))
     other.page.activityLinkShow()
     expect(other.app.routes()).toHaveLength(2)
+  })
+
+  it.each([
+    ['another host', 'https://h5.example.com/act?from=x&url=y', 'https://h5.example.com/act?from=x&url=y'],
+    ['our host, with its own query', `${config.h5Host}/act?from=x&url=y`, `${config.h5Host}/act?from=x&url=y?client_type=android&token=tok`],
+  ])('an activity link on %s reaches the web page whole, signed only on our host', async (_n, sessionUrl, loaded) => {
+    const { app, page } = await openProduct(shortProduct({ activities: [{ activityType: 1, sessionUrl }] }))
+    app.signIn('tok')
+    page.activityLinkShow()
+    await flush()
+    expect(app.top().query).toEqual({ url: loaded })
   })
 
   it.each([

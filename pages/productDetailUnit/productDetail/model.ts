@@ -6,8 +6,8 @@ import { jsonValue, pageUrl } from '../../../app/routes'
 import { createBusy, type Busy } from '../../../common/busy'
 import { isSuccess, SERVER_DOWN_TEXT, type Envelope } from '../../../common/request'
 import { discountLine, FIXED_TERM_ACTIVITY, DISCOUNT_ACTIVITY, fixesTerm, type Tier } from '../../../common/rental'
-import { getURLParam, urlWithLoginIndicate } from '../../../common/urls'
-import { INSTALL_ALIPAY_TEXT, isAlipayInstalled } from '../../../common/utils'
+import { getURLParam, signedAddress } from '../../../common/urls'
+import { INSTALL_ALIPAY_TEXT, isAlipayInstalled, webPageUrl } from '../../../common/utils'
 import { config } from '../../../config'
 import { money } from '../../../common/money'
 import { getCount, lookupSku, type Period, type Sku } from './pricing'
@@ -325,7 +325,7 @@ export default definePage({
 
   showInsuranceWebview() {
     const url = this.state.mainData.insuranceContentUrl
-    if (url) this.nav.open(pageUrl('pages/commonUnit/webView/webView', { url }))
+    if (url) this.nav.open(webPageUrl(url))
   },
 
   // --- screen toggles ---
@@ -408,7 +408,7 @@ export default definePage({
       if (id) this.productClick(id)
       return
     }
-    this.nav.open(pageUrl('pages/commonUnit/webView/webView', { url: urlWithLoginIndicate(url, this.store, this.platform.device) }))
+    this.nav.open(webPageUrl(signedAddress(url, this.store, this.platform.device)))
   },
 
   /** The calendar's query: the pick-up choices travel as JSON text, each value encoded. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../../../app/testing'
 import { addressOf } from './model'
+import { goLinkFun, webPageUrl } from '../../../../common/utils'
 
 afterEach(() => vi.useRealTimers())
 
@@ -17,6 +18,23 @@ describe('general web page', () => {
     const app = createTestApp()
     const page = app.open('/pages/commonUnit/webView/webView?url=https://h5.test/act.html?id=3&from=banner')
     expect(page.state.url).toBe('https://h5.test/act.html?id=3&from=banner')
+  })
+
+  it.each([
+    'https://h5.test/share?id=1&url=https://h5.test/act/2',
+    'https://h5.test/share?url=%2Fact%2F2&from=banner',
+    'https://h5.test/a?next=%26x%3D1#part',
+  ])('opens a link routed from the service whole: %s', (link) => {
+    const app = createTestApp()
+    goLinkFun(app.top(), link)
+    expect(app.top().route).toBe('pages/commonUnit/webView/webView')
+    expect(app.top().state.url).toBe(link)
+  })
+
+  it('shows a link handed over encoded exactly as it was', () => {
+    const app = createTestApp()
+    const link = 'https://h5.test/a?url=https%3A%2F%2Fx.test%2F%3Fa%3D1%26b%3D2&c=3'
+    expect(app.open(webPageUrl(link)).state.url).toBe(link)
   })
 
   it('starts refusing product links 1000 ms after it is first drawn', async () => {
