@@ -39,4 +39,38 @@ describe('the stand-in service', () => {
     expect((await probe()).json().head.code).toBe('0')
     expect(standIn.violations).toEqual([])
   })
+
+  it.each<[string, { payload: string; contentType: string }, string]>([
+    ['a body that is not JSON', { payload: '{"token":', contentType: 'application/json' }, 'not JSON'],
+    ['a body too large', { payload: JSON.stringify({ token: 'x'.repeat(9 * 1024 * 1024) }), contentType: 'application/json' }, 'request refused'],
+    ['a body of a type nobody reads', { payload: '<token/>', contentType: 'application/xml' }, 'request refused'],
+    ['a body that is text', { payload: 'token=', contentType: 'text/plain' }, 'body must be a JSON object'],
+    ['a JSON list', { payload: '[]', contentType: 'application/json' }, 'body must be a JSON object'],
+  ])('answers %s with the contract code, and records it', async (_name, { payload, contentType }, problem) => {
+    const res = await standIn.app.inject({ method: 'POST', url: '/android/3.0.1/growup', headers: { ...headers(), 'content-type': contentType }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().head.code).toBe('40001')
+    expect(standIn.violations).toHaveLength(1)
+    expect(standIn.violations[0]).toMatchObject({ endpoint: 'growupHost' })
+    expect(standIn.violations[0].problems.join()).toContain(problem)
+  })
+
+  it('refuses a badly encoded path segment as a break, not a crash', async () => {
+    const res = await standIn.app.inject({ method: 'GET', url: '/v2.1/products/detail/%E0%A4%A', headers: headers() })
+    expect(res.json().head.code).toBe('40001')
+    expect(standIn.violations[0]).toMatchObject({ endpoint: 'productDetail' })
+  })
+
+  const HOSTILE_HOSTS = [`x'});alert(1);//`, 'a"><script>alert(1)</script>', 'evil.test/<img src=x onerror=alert(1)>']
+  it.each(HOSTILE_HOSTS)('never writes the Host header %s into a page or script', async (host) => {
+    const res = await standIn.app.inject({ method: 'GET', url: '/h5/activity/new-phones.html', headers: { host } })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).not.toContain('alert(1)')
+    expect(res.body).toContain('http://localhost/h5/productDetails.html')
+  })
+
+  it('keeps a plain host with its port in the addresses it writes', async () => {
+    const res = await standIn.app.inject({ method: 'GET', url: '/h5/activity/new-phones.html', headers: { host: '127.0.0.1:5180' } })
+    expect(res.body).toContain('location.href="http://127.0.0.1:5180/h5/productDetails.html?productId=101"')
+  })
 })

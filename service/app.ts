@@ -12,6 +12,7 @@ import { checkHeaders, checkParams, CONTRACT_CODE, type Violation } from './core
 import { Accounts } from './core/accounts'
 import { fail, resolveAddresses, sessionEnded, type Area, type Envelope, type EndpointSpec, type StandInState } from './core/area'
 import { loadSettings, ROOT, type StandInSettings } from './core/settings'
+import { requestOrigin } from './core/origin'
 import { accountScenarios, applyScenario, emptySwitches, type ScenarioAccount, type ScenarioOutcome } from './core/scenario'
 
 export interface StandIn {
@@ -50,7 +51,22 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
   const settings = loadSettings(options.settings)
   const areas = await loadAreas()
   accountScenarios(areas) // two areas naming one seed fail here, at start
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 })
+  // endpoint addresses by path, to name the endpoint of a call refused before routing
+  const mounted: { path: string; segment: boolean; name: string }[] = []
+  const endpointAt = (url: string) => {
+    const path = url.split('?')[0]
+    return mounted.find((m) => (m.segment ? path.startsWith(m.path) : path === m.path))?.name
+  }
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 8 * 1024 * 1024,
+    // an address the router cannot read (a bad escape): a break of the endpoint it was meant for
+    frameworkErrors: (error, req, reply) => {
+      const endpoint = endpointAt(req.url)
+      if (endpoint) return reply.code(200).send(record(endpoint, [`request refused: ${error.message}`]))
+      return reply.code(400).send({ error: error.message })
+    },
+  })
   let state = freshState(areas)
   const violations: Violation[] = []
 
@@ -61,7 +77,7 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
     try {
       done(null, JSON.parse(text))
     } catch {
-      done(null, { __notJson: true })
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined)
     }
   })
 
@@ -70,6 +86,15 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
     return fail(CONTRACT_CODE, `请求不符合约定: ${problems.join('; ')}`)
   }
 
+  // a call the framework refuses before it reaches an endpoint (not JSON, too large, a body type
+  // nobody reads) breaks the contract like any other: answered with its code, and recorded
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const endpoint = (req.routeOptions.config as { endpoint?: string } | undefined)?.endpoint
+    const status = error.statusCode ?? 500
+    if (endpoint && status >= 400 && status < 500) return reply.code(200).send(record(endpoint, [`request refused: ${error.message}`]))
+    return reply.send(error)
+  })
+
   const mount = (spec: EndpointSpec, method: 'GET' | 'POST', path: string, segment: boolean) => {
     const url = segment ? `${path}*` : path
     const handler = async (req: FastifyRequest): Promise<Envelope> => {
@@ -77,15 +102,20 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       if (req.method !== method) problems.push(`method must be ${method}`)
       const fromQuery = req.method === 'GET'
       const params = (fromQuery ? req.query : req.body) as Record<string, unknown>
-      if (!params || typeof params !== 'object' || Array.isArray(params) || params.__notJson) problems.push('body must be a JSON object')
+      if (!params || typeof params !== 'object' || Array.isArray(params)) problems.push('body must be a JSON object')
       else problems.push(...checkParams(typeof spec.params === 'function' ? spec.params(params) : spec.params, params, fromQuery))
-      const rest = segment ? decodeURIComponent((req.params as { '*': string })['*'] ?? '') : ''
-      if (segment && !rest) problems.push('missing path segment')
+      let rest = ''
+      try {
+        rest = segment ? decodeURIComponent((req.params as { '*': string })['*'] ?? '') : ''
+        if (segment && !rest) problems.push('missing path segment')
+      } catch {
+        problems.push('path segment is not well encoded')
+      }
       if (problems.length) return record(spec.name, problems)
       const token = header(req, 'token')
       const account = state.accounts.byToken(token)
       if (spec.signedIn && !account) return sessionEnded()
-      const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+      const origin = requestOrigin(req)
       const reply = await spec.handle({
         params,
         segment: rest,
@@ -100,7 +130,8 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       // every picture and page address in a reply points at this stand-in
       return resolveAddresses(reply, origin)
     }
-    app.route({ method: ['GET', 'POST'], url, handler })
+    app.route({ method: ['GET', 'POST'], url, handler, config: { endpoint: spec.name } })
+    mounted.push({ path, segment, name: spec.name })
   }
 
   const served = new Set<string>()
@@ -127,8 +158,10 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
     app.route({
       method: ['GET', 'POST'],
       url: base + def.path + (seg ? '*' : ''),
+      config: { endpoint: name },
       handler: async () => record(name, ['the stand-in has no answer for this endpoint yet']),
     })
+    mounted.push({ path: base + def.path, segment: seg, name })
   }
 
   // control of the stand-in for tests and people trying the app

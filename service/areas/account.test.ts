@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE, md5 } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
-import { TEST_SMS_CODE } from './account'
+import { MAX_PASSWORD_TRIES, PASSWORD_LOCK_MS, TEST_SMS_CODE } from './account'
 import { slice } from '../core/area'
 import type { CaptchaArea } from './account-captcha'
 
@@ -106,6 +106,42 @@ describe('sign-in', () => {
     const res = await signIn(phone, password)
     expect(res.head.code).toBe(code)
     if (code === '0') expect(res.details).toMatchObject({ phone, nick_name: '小K', token: expect.stringMatching(/^[0-9a-f]{32}$/) })
+  })
+
+  describe('repeated wrong passwords', () => {
+    afterEach(() => vi.useRealTimers())
+    const wrong = async (times: number, phone = DEMO_PHONE) => {
+      for (let i = 0; i < times; i++) expect((await signIn(phone, 'wrong-' + i)).head.code).toBe('2012')
+    }
+
+    it('refuse sign-in by password for a while, even with the right one, and not by code', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      await wrong(MAX_PASSWORD_TRIES)
+      expect((await signIn(DEMO_PHONE, DEMO_PASSWORD)).head.code).toBe('2017')
+      expect((await signIn('13900000009', 'x')).head.code).toBe('2012')
+      await smsCode(DEMO_PHONE, 2)
+      expect((await call('userLoginSMS', { phone: DEMO_PHONE, code: TEST_SMS_CODE, client_type: 'android' })).head.code).toBe('0')
+      vi.advanceTimersByTime(PASSWORD_LOCK_MS - 1000)
+      expect((await signIn(DEMO_PHONE, DEMO_PASSWORD)).head.code).toBe('2017')
+      vi.advanceTimersByTime(1001)
+      expect((await signIn(DEMO_PHONE, DEMO_PASSWORD)).head.code).toBe('0')
+    })
+
+    it('count only in a row: a right password starts the count again', async () => {
+      await wrong(MAX_PASSWORD_TRIES - 1)
+      expect((await signIn(DEMO_PHONE, DEMO_PASSWORD)).head.code).toBe('0')
+      await wrong(MAX_PASSWORD_TRIES - 1)
+      expect((await signIn(DEMO_PHONE, DEMO_PASSWORD)).head.code).toBe('0')
+    })
+
+    it('count for unknown phones too, and a password reset lifts the lock', async () => {
+      await wrong(MAX_PASSWORD_TRIES, '13911112222')
+      expect((await signIn('13911112222', 'any')).head.code).toBe('2017')
+      await wrong(MAX_PASSWORD_TRIES)
+      await smsCode(DEMO_PHONE, 3)
+      expect((await call('resetPassword', { phone: DEMO_PHONE, password: md5('fresh-1'), authCode: TEST_SMS_CODE })).head.code).toBe('0')
+      expect((await signIn(DEMO_PHONE, 'fresh-1')).head.code).toBe('0')
+    })
   })
 
   it('compares digests only: the plain password is refused', async () => {

@@ -14,6 +14,9 @@ export const TEST_SMS_CODE = '123456'
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_RESEND_MS = 60 * 1000
 const MAX_CODE_TRIES = 5
+/** wrong passwords in a row after which sign-in by password is refused for a while */
+export const MAX_PASSWORD_TRIES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
 export const USE_TYPES = { register: 1, signIn: 2, resetPassword: 3 } as const
 const USE_WORDS: Record<number, string> = { 1: '注册', 2: '登录', 3: '重置密码' }
@@ -36,6 +39,8 @@ export interface AccountArea {
   /** by "<useType>:<phone>" */
   codes: Record<string, SentCode>
   feedback: FeedbackRecord[]
+  /** wrong passwords by phone: how many in a row, and until when sign-in by password is refused */
+  passwordFailures: Map<string, { count: number; lockedUntil: number }>
 }
 
 const PHONE = /^1\d{10}$/
@@ -97,7 +102,7 @@ function signInReply(accounts: Accounts, account: Account): Envelope {
 
 export default defineArea<AccountArea>({
   name: 'account',
-  seed: () => ({ codes: {}, feedback: [] }),
+  seed: () => ({ codes: {}, feedback: [], passwordFailures: new Map() }),
   accountScenarios: {
     /** { profile: { nickName?, headImg? } }: what the profile shows */
     profile({ account, value }) {
@@ -140,8 +145,18 @@ export default defineArea<AccountArea>({
         const digest = text(ctx.params.password)
         if (!PHONE.test(phone)) return fail('2001', '手机号码不合法')
         if (!DIGEST.test(digest)) return fail('2011', '密码格式错误')
+        const failures = area(ctx).passwordFailures
+        const failed = failures.get(phone)
+        const now = Date.now()
+        if (failed && failed.lockedUntil > now) return fail('2017', '密码错误次数过多，请15分钟后再试或使用验证码登录')
         const account = ctx.state.accounts.byPhone(phone)
-        if (!account || account.passwordDigest !== digest) return fail('2012', '账号或密码错误')
+        if (!account || account.passwordDigest !== digest) {
+          // an unknown phone counts too, so that the answer tells nothing about who is registered
+          const count = (failed && failed.lockedUntil <= now && failed.lockedUntil > 0 ? 0 : (failed?.count ?? 0)) + 1
+          failures.set(phone, { count, lockedUntil: count >= MAX_PASSWORD_TRIES ? now + PASSWORD_LOCK_MS : 0 })
+          return fail('2012', '账号或密码错误')
+        }
+        failures.delete(phone)
         return signInReply(ctx.state.accounts, account)
       },
     },
@@ -203,6 +218,7 @@ export default defineArea<AccountArea>({
         const refused = checkCode(ctx, phone, USE_TYPES.resetPassword, text(ctx.params.authCode))
         if (refused) return refused
         account.passwordDigest = digest
+        area(ctx).passwordFailures.delete(phone)
         return ok({ details: {} })
       },
     },

@@ -4,8 +4,7 @@
 import { defineArea } from '../core/area'
 import { findProduct, picture, CATALOGUE } from '../seed/catalogue'
 import { chatKey } from './home'
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+import { escapeHtml as esc, requestOrigin, scriptString } from '../core/origin'
 
 const shell = (title: string, body: string, extraHead = '') => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
@@ -47,7 +46,7 @@ function activityPage(origin: string, name: string): string | null {
     .filter((p) => p && p.online)
     .map(
       (p) =>
-        `<a class="card" data-product="${p!.productId}" href="${origin}/h5/productDetails.html?productId=${p!.productId}&amp;from=h5"><img alt="" src="${esc(picture(p!).replace('{res}', origin + '/res'))}?imageView2/1/w/144/h/144/format/webp"><div><b>${esc(p!.name)}</b><span>¥${p!.dayRent.toFixed(2)}</span>/天</div></a>`,
+        `<a class="card" data-product="${p!.productId}" href="${esc(origin)}/h5/productDetails.html?productId=${p!.productId}&amp;from=h5"><img alt="" src="${esc(picture(p!).replace('{res}', origin + '/res'))}?imageView2/1/w/144/h/144/format/webp"><div><b>${esc(p!.name)}</b><span>¥${p!.dayRent.toFixed(2)}</span>/天</div></a>`,
     )
     .join('')
   const first = a.products[0]
@@ -55,8 +54,8 @@ function activityPage(origin: string, name: string): string | null {
     a.title,
     `<div class="hero"><h1>${esc(a.title)}</h1><p>${esc(a.tip)}</p></div><main>${cards}
 <button class="btn" id="go-first" type="button">立即抢租</button>
-<p class="muted"><a class="plain" id="all-products" href="${origin}/h5/productDetails.html">查看全部商品</a> · <a class="plain" id="guide" href="${origin}/h5/guide/deposit-free.html">免押攻略</a></p></main>
-<script>document.getElementById('go-first').addEventListener('click',function(){location.href='${origin}/h5/productDetails.html?productId=${first}'})</script>`,
+<p class="muted"><a class="plain" id="all-products" href="${esc(origin)}/h5/productDetails.html">查看全部商品</a> · <a class="plain" id="guide" href="${esc(origin)}/h5/guide/deposit-free.html">免押攻略</a></p></main>
+<script>document.getElementById('go-first').addEventListener('click',function(){location.href=${scriptString(`${origin}/h5/productDetails.html?productId=${first}`)}})</script>`,
   )
 }
 
@@ -67,7 +66,7 @@ function guidePage(origin: string, name: string): string | null {
     g.title,
     `<div class="hero"><h1>${esc(g.title)}</h1><p>三步了解信用免押</p></div><main>${g.lines
       .map((l, i) => `<div class="card"><div><b>第${i + 1}步</b><div class="muted">${esc(l)}</div></div></div>`)
-      .join('')}<p class="muted"><a class="plain" id="back-activity" href="${origin}/h5/activity/new-phones.html">去看看新机</a></p></main>`,
+      .join('')}<p class="muted"><a class="plain" id="back-activity" href="${esc(origin)}/h5/activity/new-phones.html">去看看新机</a></p></main>`,
   )
 }
 
@@ -120,7 +119,7 @@ export default defineArea({
   name: 'homeWeb',
   endpoints: [],
   routes(app, _state, settings) {
-    const origin = (req: { protocol: string; headers: { host?: string } }) => `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    const origin = requestOrigin
     const html = (reply: { type(t: string): unknown }) => reply.type('text/html; charset=utf-8')
 
     app.get('/h5/activity/:file', async (req, reply) => {
