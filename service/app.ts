@@ -1,7 +1,7 @@
 // The stand-in rental service: one Fastify app that answers the client's endpoints (checking each
 // call against the contract), serves the stand-ins of outside parties, and serves the built client.
 
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { readdirSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -61,7 +61,8 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
     logger: options.logger ?? false,
     bodyLimit: 8 * 1024 * 1024,
     // an address the router cannot read (a bad escape): a break of the endpoint it was meant for
-    frameworkErrors: (error, req, reply) => {
+    frameworkErrors: (error, req, raw) => {
+      const reply = raw as unknown as FastifyReply
       const endpoint = endpointAt(req.url)
       if (endpoint) return reply.code(200).send(record(endpoint, [`request refused: ${error.message}`]))
       return reply.code(400).send({ error: error.message })
