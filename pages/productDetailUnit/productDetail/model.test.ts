@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import { NO_REPLY } from '../../../platform/testing'
-import { urlWithLoginIndicate } from '../../../common/urls'
 import { config } from '../../../config'
 import { HANDOFF_HOLD_MS } from './model'
 import { activityLine, headline } from './pricing'
