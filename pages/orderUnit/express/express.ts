@@ -1,5 +1,6 @@
 // Tracking: one page of the courier record, cleaned on arrival.
-import { formatTime2, toMillis } from '../../../common/dates'
+import { formatTime2 } from '../../../common/dates'
+import { timeText } from '../afterSalesParts/times'
 import { listOf, num, recordOf, text } from '../../../common/records'
 
 export const PAGE_SIZE = 40
@@ -24,10 +25,7 @@ export function trackPage(details: unknown): TrackPage {
   const states = recordOf(d.orderStates)
   return {
     expressNo: text(d.expressNo),
-    steps: listOf(states.data).map((s) => {
-      const ms = toMillis(s.expressAcceptTime)
-      return { orderStateDetails: text(s.orderStateDetails), time: ms > 0 ? formatTime2(ms) : '' }
-    }),
+    steps: listOf(states.data).map((s) => ({ orderStateDetails: text(s.orderStateDetails), time: timeText(s.expressAcceptTime, formatTime2) })),
     pages: Math.max(0, Math.floor(num(recordOf(states.page).pages))),
   }
 }

@@ -1,6 +1,7 @@
 // Refund detail: the two forms (an application refund in state 11, a settlement statement in any
 // other state), each cleaned on arrival into its head, its lines and its product block.
-import { formatTime3, toMillis } from '../../../common/dates'
+import { formatTime3 } from '../../../common/dates'
+import { timeText } from '../afterSalesParts/times'
 import { filters } from '../../../common/filters'
 import { money, toCents } from '../../../common/money'
 import { num, recordOf, text } from '../../../common/records'
@@ -71,12 +72,9 @@ export function settlementView(details: unknown): RefundView {
   if (nonZero(d.totalRenewAmount)) lines.push(line('总续租费', y(d.totalRenewAmount)))
   if (nonZero(d.totalOverdueAmount)) lines.push(line('总滞纳金', y(d.totalOverdueAmount)))
 
-  const begin = toMillis(p.rentBeginDate)
-  const end = toMillis(p.rentEndDate)
   const orderTime = num(p.orderTime)
   const renewDays = num(p.renewDays)
   const days = renewDays > 0 ? `(${orderTime}天+续租${renewDays}天）` : `(共${orderTime}天）`
-  const day = (ms: number) => (ms > 0 ? formatTime3(ms) : '')
   return {
     orderNumber: text(d.orderNumber),
     head: done
@@ -86,7 +84,7 @@ export function settlementView(details: unknown): RefundView {
     product: {
       productName: text(p.productName),
       image: text(p.productImage),
-      detail: long ? text(p.skuName) : `${day(begin)}-${day(end)} ${days}`,
+      detail: long ? text(p.skuName) : `${timeText(p.rentBeginDate, formatTime3)}-${timeText(p.rentEndDate, formatTime3)} ${days}`,
       count: 'x' + text(p.productNum),
     },
   }
@@ -112,7 +110,7 @@ export function applicationView(details: unknown): RefundView {
 
   const done = text(d.refundState) === '已完成'
   const reletDay = num(d.reletDay)
-  const period = `${filters.formatTime1(d.beginDate)}-${filters.formatTime1(d.endDate)} (${text(d.time)}${reletDay !== 0 ? ' + ' + text(d.reletDay) : ''}天)`
+  const period = `${timeText(d.beginDate, filters.formatTime1)}-${timeText(d.endDate, filters.formatTime1)} (${text(d.time)}${reletDay !== 0 ? ' + ' + text(d.reletDay) : ''}天)`
   return {
     orderNumber: text(d.orderNumber),
     head: done

@@ -1,5 +1,6 @@
 // Renewal: the renewal record as the page keeps it, the day choices and the agreed return date.
-import { formatTime3, formatTime7, toMillis } from '../../../common/dates'
+import { formatTime3, formatTime7 } from '../../../common/dates'
+import { momentOf } from '../afterSalesParts/times'
 import { addDays } from '../../../common/days'
 import { listOf, num, recordOf, text } from '../../../common/records'
 
@@ -32,8 +33,8 @@ export interface ReletRecord {
 export function reletRecord(details: unknown): ReletRecord {
   const d = recordOf(details)
   const first = recordOf(listOf(d.orders)[0])
-  const begin = toMillis(first.rentBeginDatetime)
-  const end = toMillis(first.rentEndDatetime)
+  const begin = momentOf(first.rentBeginDatetime) ?? 0
+  const end = momentOf(first.rentEndDatetime) ?? 0
   return {
     initDay: Math.max(0, Math.floor(num(d.initDay))),
     isOverdue: num(d.isOverdue) === 1,
@@ -48,8 +49,8 @@ export function reletRecord(details: unknown): ReletRecord {
       rentEndDatetime: end,
       orderTime: num(first.orderTime),
       reletDay: num(first.reletDay),
-      beginText: Number.isFinite(begin) && begin > 0 ? formatTime3(begin) : '',
-      endText: Number.isFinite(end) && end > 0 ? formatTime3(end) : '',
+      beginText: begin ? formatTime3(begin) : '',
+      endText: end ? formatTime3(end) : '',
     },
   }
 }

@@ -1,6 +1,7 @@
 // Return shipping: the return information, the order's items as the page shows them, the return
 // ways and the waybill rules.
-import { formatTime3, toMillis } from '../../../common/dates'
+import { formatTime3 } from '../../../common/dates'
+import { timeText } from '../afterSalesParts/times'
 import { id, listOf, num, recordOf, text } from '../../../common/records'
 
 export const RETURN_WAYS = ['顺丰快递归还', '自提点网点归还'] as const
@@ -39,10 +40,7 @@ export function returnInfo(details: unknown): ReturnInfo {
   }
 }
 
-const day = (value: unknown) => {
-  const ms = toMillis(value)
-  return ms > 0 ? formatTime3(ms) : ''
-}
+const day = (value: unknown) => timeText(value, formatTime3)
 
 /** The order's items as the return page lists them. */
 export function returnItems(orderDetails: unknown): ReturnItem[] {

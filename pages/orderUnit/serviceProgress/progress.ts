@@ -1,5 +1,6 @@
 // After-sales progress: the step lines by the query's step, and the case record as the page shows it.
-import { formatTime2, toMillis } from '../../../common/dates'
+import { formatTime2 } from '../../../common/dates'
+import { timeText } from '../afterSalesParts/times'
 import { filters } from '../../../common/filters'
 import { imageUrl } from '../../../common/image'
 import { money, toCents } from '../../../common/money'
@@ -51,8 +52,7 @@ export function caseView(details: unknown): CaseView {
   const refundType = text(d.refundType)
   const long = text(d.rentType) === '长租'
   const reletDay = num(d.reletDay)
-  const period = `${filters.formatTime1(d.beginDate)}-${filters.formatTime1(d.endDate)} （${text(d.time)}${reletDay !== 0 ? '+' + text(d.reletDay) : ''}天）`
-  const applied = toMillis(d.refundDatetime)
+  const period = `${timeText(d.beginDate, filters.formatTime1)}-${timeText(d.endDate, filters.formatTime1)} （${text(d.time)}${reletDay !== 0 ? '+' + text(d.reletDay) : ''}天）`
   return {
     productName: text(d.productName),
     imageSrc: text(d.imageSrc),
@@ -65,6 +65,6 @@ export function caseView(details: unknown): CaseView {
     refundDesc: text(d.refundDesc),
     photos: photosOf(d.serviceImage),
     orderNumber: text(d.orderNumber),
-    applied: applied > 0 ? formatTime2(applied) : '',
+    applied: timeText(d.refundDatetime, formatTime2),
   }
 }

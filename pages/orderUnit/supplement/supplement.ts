@@ -1,5 +1,6 @@
 // Supplementary payment: the bill as the page keeps it, its lines, and the short-rent day count.
-import { formatTime3, toMillis } from '../../../common/dates'
+import { formatTime3 } from '../../../common/dates'
+import { momentOf } from '../afterSalesParts/times'
 import { daysBetween } from '../../../common/days'
 import { centsText, toCents } from '../../../common/money'
 import { flag, num, recordOf, text } from '../../../common/records'
@@ -76,8 +77,8 @@ export function supplementBill(details: unknown): SupplementBill {
   const d = recordOf(details)
   const p = recordOf(d.product)
   const rentType = num(p.rentType) === 1 ? 1 : 0
-  const begin = toMillis(p.rentBeginDate)
-  const end = toMillis(p.rentEndDate)
+  const begin = momentOf(p.rentBeginDate) ?? 0
+  const end = momentOf(p.rentEndDate) ?? 0
   const dated = rentType === 0 && begin > 0 && end > 0
   return {
     orderNumber: text(d.orderNumber),
