@@ -5,6 +5,7 @@ import { pageUrl } from '../../../app/routes'
 import { createBusy, type Busy } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
+import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { buyoutRecord, type BuyoutRecord } from './buyout'
 
 /** one payment at a time per page: a second tap while signing or paying does nothing */
@@ -18,11 +19,16 @@ export default definePage({
     orderNumber: '',
     info: null as BuyoutRecord | null,
     paying: false,
+    ...firstLoadState(),
   }),
 
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
-    void this.initData()
+    void this.reload()
+  },
+
+  async reload() {
+    await firstLoad(this.state, () => this.initData())
   },
 
   async initData() {

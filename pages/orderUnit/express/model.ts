@@ -1,6 +1,7 @@
 // Tracking: the waybill number and the tracking steps, 40 at a time, appended until the last page.
 import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
+import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { nextPage, PAGE_SIZE, trackPage, type TrackStep } from './express'
 
 export const COPIED_TEXT = '复制成功'
@@ -15,11 +16,19 @@ export default definePage({
     loading: false,
     /** the first page has arrived */
     loaded: false,
+    /** a later page got no reply: the list's foot offers a retry */
+    pageFailed: false,
+    ...firstLoadState(),
   }),
 
   onLoad(query: Query) {
     this.state.orderNo = query.orderNo ?? ''
-    void this.fetchData()
+    void this.reload()
+  },
+
+  /** the first page; a failed one shows the load-failure state */
+  async reload() {
+    await firstLoad(this.state, () => this.fetchData())
   },
 
   onReachBottom() {
@@ -31,6 +40,7 @@ export default definePage({
     if (!s.orderNo || s.loading || s.next === null) return
     const pageNum = s.next
     s.loading = true
+    s.pageFailed = false
     try {
       const res = await this.request(
         this.URLS.orderCourier,
@@ -43,6 +53,10 @@ export default definePage({
       s.steps = s.steps.concat(page.steps)
       s.next = nextPage(pageNum, page.pages)
       s.loaded = true
+    } catch (error) {
+      // the first page's failure is the page's; a later page's is the list foot's
+      if (pageNum === 1) throw error
+      s.pageFailed = true
     } finally {
       s.loading = false
     }

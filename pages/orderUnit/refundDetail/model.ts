@@ -2,6 +2,7 @@
 // user's own application. Loaded once.
 import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
+import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { applicationView, formOf, settlementView, type RefundForm, type RefundView } from './refundDetail'
 
 export default definePage({
@@ -9,12 +10,17 @@ export default definePage({
     orderNumber: '',
     form: 'settlement' as RefundForm,
     view: null as RefundView | null,
+    ...firstLoadState(),
   }),
 
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
     this.state.form = formOf(query.stateId)
-    void this.fetchData()
+    void this.reload()
+  },
+
+  async reload() {
+    await firstLoad(this.state, () => this.fetchData())
   },
 
   async fetchData() {

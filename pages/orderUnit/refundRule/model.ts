@@ -1,17 +1,23 @@
 // Refund rules: the order's rules as the service words them.
 import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
+import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { recordOf, text } from '../../../common/records'
 
 export default definePage({
   state: () => ({
     orderNum: '',
     refundRule: '',
+    ...firstLoadState(),
   }),
 
   onLoad(query: Query) {
     this.state.orderNum = query.orderNum ?? ''
-    void this.fetchData()
+    void this.reload()
+  },
+
+  async reload() {
+    await firstLoad(this.state, () => this.fetchData())
   },
 
   async fetchData() {

@@ -6,6 +6,7 @@ import { createBusy, type Busy } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
 import { recordOf, text } from '../../../common/records'
+import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { dayChoices, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
 
 export const NO_RENEWAL_TEXT = '该设备暂时无法续租，如有疑问请联系客服～'
@@ -30,11 +31,16 @@ export default definePage({
     settled: false,
     /** counts pricing requests: only the reply to the latest pick is taken */
     pricing: 0,
+    ...firstLoadState(),
   }),
 
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
-    void this.initData()
+    void this.reload()
+  },
+
+  async reload() {
+    await firstLoad(this.state, () => this.initData())
   },
 
   async initData() {

@@ -3,6 +3,7 @@
 import { definePage, type Query } from '../../../app/page'
 import { createBusy, type Busy } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
+import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { canConfirm, NO_PICKUP_TEXT, RETURN_WAYS, returnInfo, returnItems, typedWaybill, WAY_COURIER, WAY_PICKUP, type ReturnInfo, type ReturnItem } from './sendBack'
 
 export const SUBMITTED_TEXT = '提交成功'
@@ -25,13 +26,20 @@ export default definePage({
     way: null as number | null,
     selfIndex: 0,
     waybill: '',
+    ...firstLoadState(),
   }),
 
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
+    void this.reload()
+  },
+
+  /** the order and the return information, side by side; the page fails only without its order */
+  async reload() {
     if (!this.state.orderNumber) return
-    void this.fetchOrder()
-    void this.fetchReturnInfo()
+    const order = firstLoad(this.state, () => this.fetchOrder())
+    const info = this.fetchReturnInfo().catch(() => undefined)
+    await Promise.all([order, info])
   },
 
   token(): string {

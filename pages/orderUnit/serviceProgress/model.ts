@@ -3,6 +3,7 @@
 import { definePage, type Query } from '../../../app/page'
 import { imageUrl } from '../../../common/image'
 import { isSuccess } from '../../../common/request'
+import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { caseView, stepOf, type CaseView } from './progress'
 
 export const SERVICE_PAGE = '/pages/commonUnit/webView/serviceWebView'
@@ -12,12 +13,17 @@ export default definePage({
     orderNumber: '',
     step: 0,
     record: null as CaseView | null,
+    ...firstLoadState(),
   }),
 
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
     this.state.step = stepOf(query.state)
-    void this.fetchData()
+    void this.reload()
+  },
+
+  async reload() {
+    await firstLoad(this.state, () => this.fetchData())
   },
 
   async fetchData() {

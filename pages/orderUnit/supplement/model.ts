@@ -5,6 +5,7 @@ import { createBusy, type Busy } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
 import { getSystemPlatform } from '../../../common/utils'
+import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { supplementBill, type SupplementBill } from './supplement'
 
 export const PAY_BROKEN_TEXT = '支付中断'
@@ -20,11 +21,16 @@ export default definePage({
     orderNumber: '',
     bill: null as SupplementBill | null,
     paying: false,
+    ...firstLoadState(),
   }),
 
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
-    void this.initData()
+    void this.reload()
+  },
+
+  async reload() {
+    await firstLoad(this.state, () => this.initData())
   },
 
   async initData() {

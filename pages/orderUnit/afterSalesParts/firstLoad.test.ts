@@ -1,0 +1,44 @@
+// Every after-sales page whose first load gets no reply shows the failure state; "重新加载" loads again.
+import { describe, expect, it } from 'vitest'
+import { createTestApp, envelope, flush } from '../../../app/testing'
+import { NO_REPLY } from '../../../platform/testing'
+
+const PAGES: [string, string, string][] = [
+  ['/pages/orderUnit/relet?orderNumber=K1', 'reletInit', 'record'],
+  ['/pages/orderUnit/buyout?orderNumber=K1', 'buyoutInit', 'info'],
+  ['/pages/orderUnit/supplement?orderNumber=K1', 'supplementDetail', 'bill'],
+  ['/pages/orderUnit/sendBack?orderNumber=K1', 'orderInfoDetailsInfo', 'items'],
+  ['/pages/orderUnit/express?orderNo=K1', 'orderCourier', 'loaded'],
+  ['/pages/orderUnit/refundDetail?orderNumber=K1&stateId=9', 'refundDetail', 'view'],
+  ['/pages/orderUnit/refundRule?orderNum=K1', 'orderInfoDetailsInfo', 'refundRule'],
+  ['/pages/orderUnit/serviceProgress?orderNumber=K1&state=1', 'orderInfoRefundInfo', 'record'],
+]
+
+const RECORD = { orderNumber: 'K1', productName: 'Switch OLED', refundRule: '规则', orders: [{ productName: 'Switch OLED' }], orderStates: { data: [], page: { pages: 1 } } }
+
+describe.each(PAGES)('%s', (address, endpoint, field) => {
+  it('shows the failure state without a reply, and loads on "重新加载"', async () => {
+    const app = createTestApp()
+    app.platform.replies[endpoint] = NO_REPLY
+    const page = app.open(address)
+    await flush()
+    expect(page.state.loadFailed).toBe(true)
+    app.platform.replies[endpoint] = envelope({ details: RECORD })
+    await page.reload()
+    expect(page.state.loadFailed).toBe(false)
+    expect(page.state[field]).toBeTruthy()
+  })
+})
+
+describe('tracking', () => {
+  it('a later page without a reply is the list foot\'s retry, not the page\'s failure', async () => {
+    const app = createTestApp()
+    app.platform.replies.orderCourier = envelope({ details: { orderStates: { data: [{ orderStateDetails: 'a' }], page: { pages: 2 } } } })
+    const page = app.open('/pages/orderUnit/express?orderNo=K1')
+    await flush()
+    app.platform.replies.orderCourier = NO_REPLY
+    page.onReachBottom!()
+    await flush()
+    expect([page.state.loadFailed, page.state.pageFailed, page.state.steps.length]).toEqual([false, true, 1])
+  })
+})
