@@ -36,6 +36,10 @@ export function bootClient(options: {
   const context: AppContext = { request: service.request, URLS, store, ui: platform.ui, platform }
   const events = createEventBus()
   const host = new PageHost({ context, events, loadModel: options.loadModel, autoReady: options.autoReady, log: platform.log })
-  installSessionCheck(service, { store, openLogin: () => host.open(LOGIN_PAGE), log: platform.log })
+  // several replies that end the session at once open one sign-in page
+  const openLogin = () => {
+    if (!host.isOpenOrOpening(LOGIN_PAGE.slice(1))) host.open(LOGIN_PAGE)
+  }
+  installSessionCheck(service, { store, openLogin, log: platform.log })
   return { host, events, store, service, URLS, context, platform }
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from './testing'
-import { definePage, type PageDefinition } from './page'
+import { createTestApp, flush, MODEL_FILES } from './testing'
+import { definePage } from './page'
 import { parseQuery, resolvePath } from './host'
 import { PAGES } from './registry'
+import type { AppEventName } from './eventCatalog'
 
 /** A page that records its lifecycle into a shared log. */
-function recorder(log: string[], name: string): PageDefinition {
+function recorder(log: string[], name: string) {
   return definePage({
     state: () => ({ count: 0, received: [] as unknown[] }),
     onLoad(query) {
@@ -23,7 +24,7 @@ function recorder(log: string[], name: string): PageDefinition {
     bump(by: number) {
       this.state.count += by
     },
-    listen(event: string) {
+    listen(event: AppEventName) {
       this.events.on(event, (payload) => this.state.received.push(payload))
     },
   })
@@ -63,10 +64,10 @@ describe('addresses and queries', () => {
     expect(parseQuery('a=1&b=%E4%BD%A0%20x&c=&d&e=100%')).toEqual({ a: '1', b: '你 x', c: '', d: '', e: '100%' })
   })
 
-  it('delivers a record with "&", "=" and "%" in its texts whole', () => {
+  it('delivers a record with "&", "=" and "%" in its texts whole', async () => {
     const { app } = appWith({ 'pages/commonUnit/appUpdate': 'update' })
     const record = { head: { code: '312' }, details: { versionInfo: 'a&b=c;100%;x%26y' } }
-    const page = app.open('/pages/commonUnit/appUpdate?item=' + encodeURIComponent(JSON.stringify(record)))
+    const page = await app.open('/pages/commonUnit/appUpdate?item=' + encodeURIComponent(JSON.stringify(record)))
     expect(JSON.parse(page.query.item)).toEqual(record)
   })
 })
@@ -86,31 +87,31 @@ describe('moves', () => {
     expect(app.platform.toasts).toEqual([])
   })
 
-  it('back 2 after account deletion from the profile tab lands on the profile tab', () => {
+  it('back 2 after account deletion from the profile tab lands on the profile tab', async () => {
     const { app, log } = appWith({ 'pages/meUnit/me': 'me', 'pages/meUnit/userSetting': 'settings', 'pages/meUnit/deleteAccount': 'delete' })
     app.host.switchTab('/pages/meUnit/me')
-    app.open('/pages/meUnit/userSetting')
-    app.open('/pages/meUnit/deleteAccount')
+    await app.open('/pages/meUnit/userSetting')
+    await app.open('/pages/meUnit/deleteAccount')
     log.length = 0
     app.top().nav.back(2)
     expect(app.routes()).toEqual(['pages/meUnit/me'])
     expect(log).toEqual(['delete:unload', 'settings:unload', 'me:show'])
   })
 
-  it('back never pops the tab page at the root', () => {
+  it('back never pops the tab page at the root', async () => {
     const app = createTestApp()
-    app.open('/pages/meUnit/userSetting')
+    await app.open('/pages/meUnit/userSetting')
     app.host.back(5)
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
     app.host.back()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
   })
 
-  it('redirect replaces the top page; switch tab clears the stack and keeps tab pages alive', () => {
+  it('redirect replaces the top page; switch tab clears the stack and keeps tab pages alive', async () => {
     const { app, log } = appWith({ 'pages/homeUnit/homeNew': 'home', 'pages/category/category': 'cat' })
     const home = app.top()
     home.bump(3)
-    app.open('/pages/placeOrderUnit/placeOrder')
+    await app.open('/pages/placeOrderUnit/placeOrder')
     app.top().nav.redirect('/pages/commonUnit/payState?payState=success')
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/commonUnit/payState'])
     app.host.switchTab('/pages/category/category')
@@ -122,22 +123,25 @@ describe('moves', () => {
     expect(app.host.switchTab('/pages/meUnit/userSetting')).toBe(false)
   })
 
-  it('a page can set state and call handlers of the page directly below it', () => {
+  it('a page can set state and call handlers of the page directly below it', async () => {
     const { app } = appWith({ 'pages/productDetailUnit/productDetail': 'detail', 'pages/productDetailUnit/calendar': 'calendar' })
-    const detail = app.open('/pages/productDetailUnit/productDetail?productId=12')
-    const calendar = app.open('/pages/productDetailUnit/calendar')
-    const below = calendar.nav.pageBelow()!
+    const detail = await app.open('/pages/productDetailUnit/productDetail?productId=12')
+    const calendar = await app.open('/pages/productDetailUnit/calendar')
+    expect(calendar.nav.pageBelow()?.route).toBe('pages/productDetailUnit/productDetail')
+    const below = calendar.nav.pageBelow<ReturnType<typeof recorder>>('pages/productDetailUnit/productDetail')!
     expect(below).toBe(detail)
     below.state.count = 10
     below.bump(5)
     expect(detail.state.count).toBe(15)
+    // typed by a page it is not: no page
+    expect(calendar.nav.pageBelow('pages/placeOrderUnit/placeOrder')).toBeNull()
   })
 
-  it('sign-in and the captcha page come in from the bottom; registration leaves to the bottom', () => {
+  it('sign-in and the captcha page come in from the bottom; registration leaves to the bottom', async () => {
     const app = createTestApp()
-    app.open('/pages/loginUnit/login')
-    app.open('/pages/loginUnit/register')
-    app.open('/pages/loginUnit/captcha')
+    await app.open('/pages/loginUnit/login')
+    await app.open('/pages/loginUnit/register')
+    await app.open('/pages/loginUnit/captcha')
     const [, login, register, captcha] = app.host.stack
     expect([login.enter, login.leave]).toEqual(['slide-bottom', 'slide-bottom'])
     expect([register.enter, register.leave]).toEqual(['slide-right', 'slide-bottom'])
@@ -146,17 +150,17 @@ describe('moves', () => {
 })
 
 describe('app-wide events', () => {
-  it('reach every listener registered at that moment, are lost without one, and go with the page', () => {
+  it('reach every listener registered at that moment, are lost without one, and go with the page', async () => {
     const { app } = appWith({ 'pages/placeOrderUnit/accessoryList': 'list', 'pages/placeOrderUnit/placeOrder': 'order' })
-    app.events.emit('postAccessoryList', ['lost'])
-    const order = app.open('/pages/placeOrderUnit/placeOrder')
+    app.events.emit('postAccessoryList', [{ name: 'lost' }])
+    const order = await app.open('/pages/placeOrderUnit/placeOrder')
     order.listen('orderUpdateAddress')
-    const list = app.open('/pages/placeOrderUnit/accessoryList')
+    const list = await app.open('/pages/placeOrderUnit/accessoryList')
     list.listen('postAccessoryList')
     expect(list.state.received).toEqual([])
-    app.events.emit('postAccessoryList', ['cable'])
+    app.events.emit('postAccessoryList', [{ name: 'cable' }])
     app.events.emit('orderUpdateAddress', { id: 1 })
-    expect(list.state.received).toEqual([['cable']])
+    expect(list.state.received).toEqual([[{ name: 'cable' }]])
     expect(order.state.received).toEqual([{ id: 1 }])
     app.host.back()
     expect(app.events.count('postAccessoryList')).toBe(0)
@@ -165,11 +169,11 @@ describe('app-wide events', () => {
 })
 
 describe('page timers', () => {
-  it('are cleared when the page unloads', () => {
+  it('are cleared when the page unloads', async () => {
     vi.useFakeTimers()
     try {
       const app = createTestApp()
-      const page = app.open('/pages/meUnit/userSetting')
+      const page = await app.open('/pages/meUnit/userSetting')
       const fired = vi.fn()
       page.timers.setTimeout(fired, 1000)
       page.timers.setInterval(fired, 100)
@@ -194,10 +198,82 @@ describe('a failing handler', () => {
       },
     })
     const app = createTestApp({ extraModels: { 'pages/meUnit/feedback': broken } })
-    const page = app.open('/pages/meUnit/feedback')
+    const page = await app.open('/pages/meUnit/feedback')
     await expect(page.later()).rejects.toThrow('async boom')
     await flush()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/feedback'])
     expect(app.platform.logs.some((l) => l[0] === 'page handler failed')).toBe(true)
+  })
+})
+
+describe('every page model', () => {
+  it('lives in the folder of a registry path', () => {
+    const paths = new Set(PAGES.map((p) => p.path))
+    expect([...MODEL_FILES.keys()].filter((folder) => !paths.has(folder))).toEqual([])
+  })
+})
+
+describe('page instances', () => {
+  it('each get their own copy of the values of a definition', async () => {
+    const def = definePage({ state: () => ({}), picked: { ids: [1] as number[] }, steps: [{ done: false }] })
+    const app = createTestApp({ extraModels: { 'pages/productDetailUnit/productDetail': def } })
+    const first = await app.open<typeof def>('/pages/productDetailUnit/productDetail?productId=1')
+    const second = await app.open<typeof def>('/pages/productDetailUnit/productDetail?productId=2')
+    first.picked.ids.push(2)
+    first.steps[0].done = true
+    expect([second.picked.ids, second.steps[0].done]).toEqual([[1], false])
+    expect([def.picked.ids, def.steps[0].done]).toEqual([[1], false])
+  })
+})
+
+describe('moves a page makes', () => {
+  it('act only while that page is on top: a scheduled back after another page came on top does nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const { app } = appWith({ 'pages/loginUnit/login': 'login', 'pages/loginUnit/register': 'register' })
+      const login = await app.open('/pages/loginUnit/login')
+      login.timers.setTimeout(() => login.nav.back(), 1200)
+      await app.open('/pages/loginUnit/register')
+      vi.advanceTimersByTime(1200)
+      expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/loginUnit/login', 'pages/loginUnit/register'])
+      // nor does a covered page open, redirect or switch tab
+      expect([login.nav.open('/pages/meUnit/feedback'), login.nav.redirect('/pages/meUnit/feedback'), login.nav.switchTab('/pages/meUnit/me')]).toEqual([false, false, false])
+      expect(app.routes().at(-1)).toBe('pages/loginUnit/register')
+      // on top again, it moves
+      app.host.back()
+      login.nav.back()
+      expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a double tap opens a page once, while its model loads and after', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const slow = definePage({ state: () => ({}) })
+    const app = createTestApp({ lazyModels: { 'pages/productDetailUnit/productDetail': () => gate.then(() => slow) } })
+    const home = app.top()
+    home.nav.open('/pages/productDetailUnit/productDetail?productId=1')
+    home.nav.open('/pages/productDetailUnit/productDetail?productId=1')
+    release()
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/productDetailUnit/productDetail'])
+    // the model at hand, the second tap lands on a page that is no longer on top
+    app.host.back()
+    home.nav.open('/pages/productDetailUnit/productDetail?productId=1')
+    home.nav.open('/pages/productDetailUnit/productDetail?productId=1')
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/productDetailUnit/productDetail'])
+  })
+
+  it('a model that cannot load fails its own open and opens nothing; the app goes on', async () => {
+    const app = createTestApp({ lazyModels: { 'pages/meUnit/feedback': () => Promise.reject(new Error('broken model')) } })
+    await expect(app.open('/pages/meUnit/feedback')).rejects.toThrow('broken model')
+    app.top().nav.open('/pages/meUnit/feedback')
+    await flush()
+    expect(app.platform.logs.some((l) => l[0] === 'page model failed to load')).toBe(true)
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
+    await app.open('/pages/meUnit/helpCenter')
+    expect(app.routes().at(-1)).toBe('pages/meUnit/helpCenter')
   })
 })

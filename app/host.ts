@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { findPage, ENTRY_PAGE, type PageEntry } from './registry'
 import type { EventBus } from './events'
-import type { AnyPage, AppContext, Nav, PageDefinition, PageHooks, Query, Timers } from './page'
+import type { AnyPage, AppContext, Nav, PageDefinition, PageEvents, PageHooks, Query, Timers } from './page'
 
 export type Animation = 'slide-right' | 'slide-bottom' | 'fade' | 'none'
 
@@ -91,6 +91,8 @@ export class PageHost {
   private pending: (() => void)[] = []
   private cleanups = new Map<number, (() => void)[]>()
   private models = new Map<string, PageDefinition>()
+  /** pages whose open waits for their model */
+  private opening = new Set<string>()
 
   constructor(private readonly options: HostOptions) {}
 
@@ -104,22 +106,41 @@ export class PageHost {
     if (url) this.open(url.startsWith('/') ? url : '/' + url)
   }
 
-  open(url: string, from = this.top?.entry.path ?? ENTRY_PAGE): boolean {
+  /**
+   * Pushes a page. A second open of a page that is still loading is ignored (a double tap opens it
+   * once). `fromId`: the page that asks; the move acts only while that page is on top.
+   */
+  open(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number): boolean {
     const target = this.target(url, from)
     if (!target) return false
-    if (target.entry.tab) return this.switchTab('/' + target.entry.path)
-    this.run(target.entry.path, (def) => {
-      if (this.top) this.call(this.top, 'onHide')
-      this.push(target.entry, def, target.query, target.entry.animation ?? 'slide-right')
-    })
+    if (target.entry.tab) return this.switchTab('/' + target.entry.path, from, fromId)
+    const path = target.entry.path
+    if (this.opening.has(path)) return true
+    this.opening.add(path)
+    this.run(
+      path,
+      (def) => {
+        this.opening.delete(path)
+        if (!this.mayMove(fromId)) return
+        if (this.top) this.call(this.top, 'onHide')
+        this.push(target.entry, def, target.query, target.entry.animation ?? 'slide-right')
+      },
+      () => this.opening.delete(path),
+    )
     return true
   }
 
-  redirect(url: string, from = this.top?.entry.path ?? ENTRY_PAGE): boolean {
+  /** Whether a page at `path` is on top or on its way there. */
+  isOpenOrOpening(path: string): boolean {
+    return this.opening.has(path) || this.top?.entry.path === path
+  }
+
+  redirect(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number): boolean {
     const target = this.target(url, from)
     if (!target) return false
-    if (target.entry.tab) return this.switchTab('/' + target.entry.path)
+    if (target.entry.tab) return this.switchTab('/' + target.entry.path, from, fromId)
     this.run(target.entry.path, (def) => {
+      if (!this.mayMove(fromId)) return
       const current = this.top
       if (current && this.stack.length > 1) {
         this.stack.pop()
@@ -132,8 +153,9 @@ export class PageHost {
     return true
   }
 
-  back(delta = 1): void {
+  back(delta = 1, fromId?: number): void {
     this.run(null, () => {
+      if (!this.mayMove(fromId)) return
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
       if (count <= 0) return
       for (let i = 0; i < count; i++) {
@@ -145,10 +167,11 @@ export class PageHost {
     })
   }
 
-  switchTab(url: string, from = this.top?.entry.path ?? ENTRY_PAGE): boolean {
+  switchTab(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number): boolean {
     const target = this.target(url, from)
     if (!target || !target.entry.tab) return false
     this.run(target.entry.path, (def) => {
+      if (!this.mayMove(fromId)) return
       while (this.stack.length > 1) this.unload(this.stack.pop()!)
       const previous = this.stack[0]
       if (previous?.entry.path === target.entry.path) {
@@ -199,10 +222,13 @@ export class PageHost {
     return entry ? { entry, query } : null
   }
 
-  /** Runs a move once its page model is at hand; moves stay in order while a model loads. */
-  private run(path: string | null, move: (def: PageDefinition) => void): void {
+  /**
+   * Runs a move once its page model is at hand; moves stay in order while a model loads. A model
+   * that fails to load (a chunk that did not arrive) opens nothing and is tried again next time.
+   */
+  private run(path: string | null, move: (def: PageDefinition) => void, failed?: () => void): void {
     if (this.busy) {
-      this.pending.push(() => this.run(path, move))
+      this.pending.push(() => this.run(path, move, failed))
       return
     }
     const cached = path ? this.models.get(path) : EMPTY_PAGE
@@ -218,11 +244,20 @@ export class PageHost {
     }
     this.busy = true
     loaded
-      .catch(() => EMPTY_PAGE)
+      .then(
+        (def) => {
+          this.models.set(path!, def)
+          return def
+        },
+        (error) => {
+          this.options.log?.('page model failed to load', path, String(error))
+          return null
+        },
+      )
       .then((def) => {
-        this.models.set(path!, def)
         this.busy = false
-        move(def)
+        if (def) move(def)
+        else failed?.()
         const queued = this.pending.splice(0)
         queued.forEach((q) => q())
       })
@@ -278,6 +313,7 @@ export class PageHost {
         clearInterval(t)
         timerIds.delete(t)
       },
+      now: () => Date.now(),
     }
     cleanups.push(() => {
       for (const t of timerIds) {
@@ -287,14 +323,17 @@ export class PageHost {
       timerIds.clear()
     })
     const nav: Nav = {
-      open: (url) => host.open(url, entry.path),
-      redirect: (url) => (host.isTop(id) ? host.redirect(url, entry.path) : false),
-      back: (delta) => host.back(delta),
-      switchTab: (url) => host.switchTab(url, entry.path),
-      pageBelow: () => {
-        const at = host.stack.findIndex((e) => e.id === id)
-        return at > 0 ? host.stack[at - 1].page : null
+      open: (url) => host.isTop(id) && host.open(url, entry.path, id),
+      redirect: (url) => host.isTop(id) && host.redirect(url, entry.path, id),
+      back: (delta) => {
+        if (host.isTop(id)) host.back(delta, id)
       },
+      switchTab: (url) => host.isTop(id) && host.switchTab(url, entry.path, id),
+      pageBelow: ((path?: string) => {
+        const at = host.stack.findIndex((e) => e.id === id)
+        const below = at > 0 ? host.stack[at - 1].page : null
+        return below && (path === undefined || below.route === path) ? below : null
+      }) as Nav['pageBelow'],
     }
     const page = {
       ...context,
@@ -305,14 +344,14 @@ export class PageHost {
       nav,
       timers,
       events: {
-        on(name: string, listener: (payload: unknown) => void) {
+        on(name, listener) {
           const off = events.on(name, listener)
           cleanups.push(off)
           return off
         },
-        off: (name: string, listener: (payload: unknown) => void) => events.off(name, listener),
-        emit: (name: string, payload?: unknown) => events.emit(name, payload),
-      },
+        off: (name, listener) => events.off(name, listener),
+        emit: (name, payload) => events.emit(name, payload),
+      } satisfies PageEvents,
       stopPullDownRefresh() {
         const e = host.findEntry(id)
         if (e) e.view.refreshing = false
@@ -327,13 +366,19 @@ export class PageHost {
     } as unknown as AnyPage
     for (const [key, value] of Object.entries(def)) {
       if (key === 'state') continue
-      page[key] = typeof value === 'function' ? this.guard(entry.path, key, value.bind(page)) : value
+      // a value other than a handler belongs to this instance: a page opened twice shares none
+      page[key] = typeof value === 'function' ? this.guard(entry.path, key, value.bind(page)) : copyValue(value)
     }
     return markRaw(page)
   }
 
   private isTop(id: number): boolean {
     return this.top?.id === id
+  }
+
+  /** A page's move acts only while that page is on top; the host's own moves always act. */
+  private mayMove(fromId: number | undefined): boolean {
+    return fromId === undefined || this.isTop(fromId)
   }
 
   private show(entry: StackEntry): void {
@@ -377,3 +422,12 @@ export class PageHost {
 }
 
 const EMPTY_PAGE: PageDefinition = { state: () => ({}) }
+
+/** A deep copy of plain records and lists; anything else (a date, a class instance) as it stands. */
+function copyValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyValue)
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyValue(v)]))
+  }
+  return value
+}

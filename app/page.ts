@@ -4,9 +4,16 @@ import type { Store } from './store'
 import type { Platform, Ui } from '../platform/types'
 import type { RequestFn } from '../common/request'
 import type { Urls } from '../common/urls'
+import type { AppEventName, AppEvents } from './eventCatalog'
+import type { PagePath } from './registry'
 
 export type Query = Record<string, string>
 
+/**
+ * The moves of one page. A move acts only while its page is the top one when the move is made (a
+ * back scheduled after a toast does nothing once another page has come on top, and a second tap on
+ * a page that is sliding away opens nothing).
+ */
 export interface Nav {
   /** pushes a page; `url` is a registry path (absolute or relative to this page) with an optional "?" query */
   open(url: string): boolean
@@ -15,15 +22,28 @@ export interface Nav {
   /** pops `delta` pages (default 1) */
   back(delta?: number): void
   switchTab(url: string): boolean
-  /** the page directly below this one on the stack, to set its state or call its handlers */
-  pageBelow(): AnyPage | null
+  /** the page directly below this one on the stack: its route and query only */
+  pageBelow(): PageSeen | null
+  /**
+   * The page directly below, typed by its definition, when it is the page at `path` (null otherwise),
+   * to set its state or call its handlers: `nav.pageBelow<typeof ProductDetail>('pages/...')`.
+   */
+  pageBelow<D>(path: PagePath): PageOf<D> | null
 }
 
+/** Another page as any page may see it without knowing its kind. */
+export interface PageSeen {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+}
+
+/** App-wide events of the catalogue (eventCatalog.ts); an unknown name or payload is a type error. */
 export interface PageEvents {
   /** registers a listener; it is removed at this page's unload at the latest */
-  on(name: string, listener: (payload: unknown) => void): () => void
-  off(name: string, listener: (payload: unknown) => void): void
-  emit(name: string, payload?: unknown): void
+  on<K extends AppEventName>(name: K, listener: (payload: AppEvents[K]) => void): () => void
+  off<K extends AppEventName>(name: K, listener: (payload: AppEvents[K]) => void): void
+  emit<K extends AppEventName>(name: K, payload: AppEvents[K]): void
 }
 
 /** Timers that belong to the page: all still pending are cleared when the page unloads. */
@@ -32,6 +52,8 @@ export interface Timers {
   clearTimeout(id: number | undefined | null): void
   setInterval(fn: () => void, ms: number): number
   clearInterval(id: number | undefined | null): void
+  /** the clock the timers run on (ms since the epoch), for deadlines that outlast a paused page */
+  now(): number
 }
 
 export interface AppContext {

@@ -57,8 +57,32 @@ describe('replies', () => {
     expect(res.head.code).toBe('1')
     expect(app.store.get('token')).toBe('')
     expect(app.store.get('userInfo')).toBe('')
+    await flush()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/loginUnit/login'])
     expect(app.platform.lastToast()).toBe('登录已失效')
+  })
+
+  it.each([200, 401, 500])('code "1" ends the session whatever the HTTP status (%i)', async (status) => {
+    const app = createTestApp()
+    app.signIn('tok-1')
+    app.platform.replies.userInfoAPPClient = envelope({}, '1', '登录已失效')
+    app.platform.statuses.userInfoAPPClient = status
+    await app.context.request(app.URLS.userInfoAPPClient, { token: 'tok-1' }, 'POST')
+    await flush()
+    expect([app.store.get('token'), app.routes().at(-1)]).toEqual(['', 'pages/loginUnit/login'])
+  })
+
+  it('several replies ending the session at once open one sign-in page', async () => {
+    const app = createTestApp()
+    app.signIn('tok-1')
+    app.platform.replies.userInfoAPPClient = envelope({}, '1', '登录已失效')
+    const calls = [1, 2, 3].map(() => app.context.request(app.URLS.userInfoAPPClient, {}, 'POST'))
+    await Promise.all(calls)
+    await flush()
+    // and again once the sign-in page is up
+    await app.context.request(app.URLS.userInfoAPPClient, {}, 'POST')
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/loginUnit/login'])
   })
 
   it('code "20001" ends the session only on a call marked needLogin', async () => {

@@ -132,13 +132,16 @@ export function createServiceClient(deps: { platform: Platform; store: Store; ap
   }
 }
 
-/** The session check: code "1" (or "20001" on a marked call) ends the session and opens sign-in. */
+/**
+ * The session check: code "1" (or "20001" on a marked call) ends the session and opens sign-in,
+ * whatever the HTTP status that carried the envelope.
+ */
 export function installSessionCheck(
   client: ServiceClient,
   deps: { store: Store; openLogin: () => void; log: (...parts: unknown[]) => void },
 ): void {
-  client.onReply(({ status, envelope, marks }) => {
-    if (status !== 200 || !envelope) return
+  client.onReply(({ envelope, marks }) => {
+    if (!envelope) return
     const code = String(envelope.head.code)
     if (code === '1' || (code === '20001' && marks.needLogin)) {
       deps.store.remove('token')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../app/testing'
+import { createTestApp, flush } from '../app/testing'
 import { getSystemPlatform, getSystemPlatformConcatApp, goLinkFun, safeWebUrl } from './utils'
 import type { DevicePlatform } from '../platform/types'
 
@@ -15,23 +15,24 @@ describe('platform words', () => {
 })
 
 describe('goLinkFun', () => {
-  function route(link: string, installed = true) {
+  async function route(link: string, installed = true) {
     const app = createTestApp()
     app.platform.installed = installed
     goLinkFun(app.top(), link)
+    await flush()
     return app
   }
 
-  it('a link with "classifyTab" switches to the categories tab, even with "alipays:" in it', () => {
-    const app = route('alipays://platformapi/startapp?page=classifyTab')
+  it('a link with "classifyTab" switches to the categories tab, even with "alipays:" in it', async () => {
+    const app = await route('alipays://platformapi/startapp?page=classifyTab')
     expect(app.routes()).toEqual(['pages/category/category'])
     expect(app.platform.opened).toEqual([])
   })
 
-  it('an "alipays:" link opens in the payment platform\'s app, or toasts without it', () => {
+  it('an "alipays:" link opens in the payment platform\'s app, or toasts without it', async () => {
     const link = 'alipays://platformapi/startapp?appId=2021'
-    expect(route(link).platform.opened).toEqual([link])
-    const without = route(link, false)
+    expect((await route(link)).platform.opened).toEqual([link])
+    const without = await route(link, false)
     expect(without.platform.opened).toEqual([])
     expect(without.platform.lastToast()).toBe('请安装支付宝应用')
     expect(without.routes()).toEqual(['pages/homeUnit/homeNew'])
@@ -41,8 +42,8 @@ describe('goLinkFun', () => {
     ['javascript:location="alipays://platformapi"', 'a script that merely names the scheme'],
     ['https://h5.kivo.test/pay?next=alipays://platformapi/startapp', 'a web link that carries one'],
     ['data:text/html,alipays:', 'a data link'],
-  ])('only the alipays: scheme goes to the payment platform\'s app: %s (%s)', (link) => {
-    const app = route(link)
+  ])('only the alipays: scheme goes to the payment platform\'s app: %s (%s)', async (link) => {
+    const app = await route(link)
     expect(app.platform.opened).toEqual([])
     expect(app.top().route).toBe('pages/commonUnit/webView/webView')
     expect(app.top().query.url).toBe(link)
@@ -51,20 +52,20 @@ describe('goLinkFun', () => {
   it.each([
     'ALIPAYS://platformapi/startapp?appId=2021',
     ' alipays://platformapi/startapp?appId=2021&page=pages%2Findex%3Fid%3D3',
-  ])('a payment link in any case of its scheme opens in the app: %s', (link) => {
-    expect(route(link).platform.opened).toEqual([link.trim()])
+  ])('a payment link in any case of its scheme opens in the app: %s', async (link) => {
+    expect((await route(link)).platform.opened).toEqual([link.trim()])
   })
 
   it.each([
     'https://h5.kivo.test/share?id=1&url=https://h5.kivo.test/act/2',
     'https://h5.kivo.test/a?next=%26x%3D1&y=%23z#top',
     'https://h5.kivo.test/a?q=你好&url=',
-  ])('the web page gets a link whole, its own query and escapes kept: %s', (link) => {
-    expect(route(link).top().query).toEqual({ url: link })
+  ])('the web page gets a link whole, its own query and escapes kept: %s', async (link) => {
+    expect((await route(link)).top().query).toEqual({ url: link })
   })
 
-  it('any other link opens the in-app web page with that link', () => {
-    const app = route('https://h5.kivo.test/activity/spring')
+  it('any other link opens the in-app web page with that link', async () => {
+    const app = await route('https://h5.kivo.test/activity/spring')
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/commonUnit/webView/webView'])
     expect(app.top().query.url).toBe('https://h5.kivo.test/activity/spring')
     expect(app.platform.logs[0]).toEqual(['goLinkFun...', 'https://h5.kivo.test/activity/spring'])

@@ -115,6 +115,7 @@ export function createBrowserPlatform(): Platform {
   let loading: { close(): void } | null = null
   let loadingWanted = false
   let toastSeq = 0
+  let shownToast: { close(): void } | null = null
 
   const platform: Platform = {
     device: {
@@ -127,15 +128,19 @@ export function createBrowserPlatform(): Platform {
       toast(text, options = {}) {
         const seq = ++toastSeq
         void vant.toast().then(({ showToast, allowMultipleToast }) => {
+          // several instances, so that the loading indicator and a toast keep apart; of the toasts
+          // one at a time: a new one replaces the one shown
           allowMultipleToast(true)
           if (seq !== toastSeq) return
+          shownToast?.close()
           const type = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
-          showToast({ message: text, type, duration: options.duration ?? 1500, className: 'kv-toast', wordBreak: 'break-word' })
+          shownToast = showToast({ message: text, type, duration: options.duration ?? 1500, className: 'kv-toast', wordBreak: 'break-word' })
         })
       },
       hideToast() {
         toastSeq++
-        void vant.toast().then(({ closeToast }) => closeToast(true))
+        shownToast?.close()
+        shownToast = null
       },
       modal(options) {
         return vant.dialog().then(({ showDialog }) =>

@@ -26,12 +26,26 @@ export interface SentRequest {
   segment: string
 }
 
+export interface HeldReply {
+  sent: SentRequest
+  /** lets the reply arrive */
+  release(): void
+}
+
 /** A scripted reply: an envelope (or any body), a function of the request, or `NO_REPLY`. */
 export type Reply = unknown | ((request: SentRequest) => unknown)
 export const NO_REPLY = Symbol('no reply')
 
+export interface ShownToast {
+  text: string
+  options?: ToastOptions
+}
+
 export interface TestPlatform extends Platform {
-  toasts: { text: string; options?: ToastOptions }[]
+  /** every toast shown, oldest first */
+  toasts: ShownToast[]
+  /** the toast on screen now: a new one replaces it; it goes after its duration or on hideToast */
+  shownToast: ShownToast | null
   modals: ModalOptions[]
   logs: unknown[][]
   requests: SentRequest[]
@@ -50,11 +64,18 @@ export interface TestPlatform extends Platform {
   callPermission: boolean
   /** replies by endpoint name; unscripted calls answer code "0" with no payload */
   replies: Record<string, Reply>
+  /** the HTTP status a reply comes with, by endpoint name (default 200) */
+  statuses: Record<string, number>
   /** heights the view would measure: by element name, or a function of it */
   heights: (name: string, pageId: number) => number | null
   setDevice(platform: DevicePlatform): void
   /** requests sent to one endpoint */
   sent(name: string): SentRequest[]
+  /**
+   * Holds the replies of the requests that match until the test releases them, one by one and in
+   * any order (replies that arrive out of order, a request still in flight). Returns the live list.
+   */
+  holdReplies(match: (request: SentRequest) => boolean): HeldReply[]
   lastToast(): string | undefined
 }
 
@@ -76,9 +97,12 @@ export function endpointOf(url: string, serviceHost: string): { name: string; se
 }
 
 export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatform {
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  const holds: { match: (request: SentRequest) => boolean; held: HeldReply[] }[] = []
   const p: TestPlatform = {
     device: { platform: 'android', screenWidth: 375, statusBarHeight: 20 },
     toasts: [],
+    shownToast: null,
     modals: [],
     logs: [],
     requests: [],
@@ -94,11 +118,23 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
     installed: true,
     callPermission: true,
     replies: {},
+    statuses: {},
     heights: () => null,
     storage: memoryBackend(),
     ui: {
-      toast: (text, options) => void p.toasts.push({ text, options }),
-      hideToast: () => {},
+      toast: (text, options) => {
+        const shown = { text, options }
+        p.toasts.push(shown)
+        p.shownToast = shown
+        clearTimeout(toastTimer)
+        toastTimer = setTimeout(() => {
+          if (p.shownToast === shown) p.shownToast = null
+        }, options?.duration ?? 1500)
+      },
+      hideToast: () => {
+        clearTimeout(toastTimer)
+        p.shownToast = null
+      },
       modal: (options) => {
         p.modals.push(options)
         return Promise.resolve(p.modalAnswers.shift() ?? { confirm: true, cancel: false })
@@ -122,8 +158,10 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
         p.requests.push(sent)
         const reply = name in p.replies ? p.replies[name] : { head: { code: '0', message: '成功' } }
         const body = typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(sent) : reply
+        const hold = holds.find((h) => h.match(sent))
+        if (hold) await new Promise<void>((release) => hold.held.push({ sent, release }))
         if (body === NO_REPLY) throw new Error('timeout')
-        return { status: 200, data: structuredClone(body) }
+        return { status: p.statuses[name] ?? 200, data: structuredClone(body) }
       },
     },
     apps: {
@@ -157,6 +195,11 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
       p.device.platform = platform
     },
     sent: (name) => p.requests.filter((r) => r.name === name),
+    holdReplies(match) {
+      const hold = { match, held: [] as HeldReply[] }
+      holds.push(hold)
+      return hold.held
+    },
     lastToast: () => p.toasts[p.toasts.length - 1]?.text,
   }
   return p

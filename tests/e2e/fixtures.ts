@@ -1,6 +1,6 @@
 // Browser-test fixtures: each worker runs its own stand-in (with the built client) on a free port;
 // each test starts from a reset stand-in and ends by asserting that no call broke its contract.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { createStandIn, type StandIn } from '../../service/app'
 import type { ScenarioAccount } from '../../service/core/scenario'
 
@@ -29,7 +29,12 @@ function scenarioOf(standIn: StandIn): StandInControl['scenario'] {
 }
 
 export const test = base.extend<
-  { app: StandInControl; gotoPage: (address?: string) => Promise<void> },
+  {
+    app: StandInControl
+    gotoPage: (address?: string) => Promise<void>
+    /** a device signed in as the demo account before the app starts; the session token */
+    signedIn: string
+  },
   { worker: StandInControl }
 >({
   worker: [
@@ -51,6 +56,9 @@ export const test = base.extend<
     worker.reset()
     await use(worker)
     expect(worker.standIn.violations, 'calls that broke the stand-in contract').toEqual([])
+  },
+  signedIn: async ({ page, app }, use) => {
+    await use(await signInDirect(page, app))
   },
   gotoPage: async ({ page, app }, use) => {
     await use(async (address = '') => {
@@ -81,4 +89,29 @@ export async function signInDirect(page: Page, app: StandInControl, phone = '138
     [token, { token, nick_name: account.nickName, phone: account.phone, id: account.id, userId: account.id }] as const,
   )
   return token
+}
+
+/**
+ * Scrolls the page on top to its end, as often as its list grows, until `end` (the list's end line,
+ * say) is in view. Each round waits for the list to grow or the end to show, never a fixed time.
+ */
+export async function scrollToEnd(page: Page, end: Locator, options: { scroller?: Locator; rounds?: number } = {}) {
+  const scroller = options.scroller ?? topFrame(page).locator('.scroller').first()
+  const inView = async () => (await end.count()) > 0 && (await end.first().isVisible()) && (await end.first().evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return box.bottom > 0 && box.top < window.innerHeight
+  }))
+  for (let round = 0; round < (options.rounds ?? 60); round++) {
+    if (await inView()) return
+    const height = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      return el.scrollHeight
+    })
+    await expect
+      .poll(async () => (await inView()) || (await scroller.evaluate((el, h) => el.scrollHeight > h || el.scrollTop + el.clientHeight < el.scrollHeight - 1, height)), {
+        message: 'the list grows or its end shows',
+      })
+      .toBe(true)
+  }
+  await expect(end.first()).toBeInViewport()
 }

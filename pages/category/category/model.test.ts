@@ -44,7 +44,7 @@ function categoryApp(store: Record<string, unknown> = {}) {
 }
 
 async function open(app: TestApp): Promise<Category> {
-  const page = app.open(PATH) as unknown as Category
+  const page = (await app.open(PATH)) as unknown as Category
   await flush()
   return page
 }
@@ -150,6 +150,7 @@ describe('categories tab: opening a category', () => {
     const app = categoryApp()
     const page = await open(app)
     page.productClick(page.state.list.items[0])
+    await flush()
     expect(app.top().route).toBe('pages/productDetailUnit/productDetail')
     expect(app.top().query).toEqual({ productId: '9101' })
   })

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '../../../app/testing'
 import { noteLines, storeLink } from './model'
 
-const open = (reply: unknown) => {
+const open = async (reply: unknown) => {
   const app = createTestApp()
-  const page = app.open('/pages/commonUnit/appUpdate?item=' + encodeURIComponent(JSON.stringify(reply)))
+  const page = await app.open('/pages/commonUnit/appUpdate?item=' + encodeURIComponent(JSON.stringify(reply)))
   return { app, page }
 }
 
@@ -20,9 +20,9 @@ describe('update notice', () => {
     expect(noteLines(notes)).toEqual(lines)
   })
 
-  it('reads the whole reply from `item`, texts with "&", "=" and "%" included', () => {
+  it('reads the whole reply from `item`, texts with "&", "=" and "%" included', async () => {
     const reply = { head: { code: '312', message: '发现新版本' }, details: { versionInfo: '满100减10 & 更多=优惠 100%;' } }
-    const { page } = open(reply)
+    const { page } = await open(reply)
     expect(page.state.responseJson).toEqual(reply)
     expect(page.state.infoList).toEqual(['满100减10 & 更多=优惠 100%'])
   })
@@ -31,17 +31,17 @@ describe('update notice', () => {
     ['312', true],
     ['311', false],
   ])('code %s: can be closed %s', async (code, closable) => {
-    const { app, page } = open({ head: { code }, details: { versionInfo: 'x' } })
+    const { app, page } = await open({ head: { code }, details: { versionInfo: 'x' } })
     expect(page.canClose()).toBe(closable)
     page.close()
     await flush()
     expect(app.routes().includes('pages/commonUnit/appUpdate')).toBe(!closable)
   })
 
-  it('shows no lines without notes, and survives an unreadable item', () => {
-    expect(open({ head: { code: '311' } }).page.state.infoList).toEqual([])
+  it('shows no lines without notes, and survives an unreadable item', async () => {
+    expect((await open({ head: { code: '311' } })).page.state.infoList).toEqual([])
     const app = createTestApp()
-    const page = app.open('/pages/commonUnit/appUpdate?item=%7Bnot-json')
+    const page = await app.open('/pages/commonUnit/appUpdate?item=%7Bnot-json')
     expect(page.state.responseJson).toEqual({})
     expect(page.canClose()).toBe(false)
   })
@@ -54,8 +54,8 @@ describe('update notice', () => {
     expect(storeLink(platform, { androidPackageId: 'com.kivo.rental', storeUrlIos: 'https://apps.test/kivo', storeUrlAndroid: 'https://market.test/kivo' })).toBe(link)
   })
 
-  it('asks the phone to open the store page', () => {
-    const { app, page } = open({ head: { code: '311' } })
+  it('asks the phone to open the store page', async () => {
+    const { app, page } = await open({ head: { code: '311' } })
     app.platform.setDevice('android')
     page.upgrade()
     expect(app.platform.opened).toEqual([expect.stringMatching(/^market:\/\/details\?id=/)])

@@ -13,9 +13,9 @@ async function redemptionApp() {
     held.unshift({ userCouponId: 2, couponType: 'money', couponValue: 20, couponRequest: 0, rentType: '短租' })
     return envelope({ details: { userCouponId: 2 } })
   }
-  const list = app.open('/pages/couponUnit/couponList')
+  const list = await app.open('/pages/couponUnit/couponList')
   await flush()
-  const page = app.open('/pages/couponUnit/convertCoupon')
+  const page = await app.open('/pages/couponUnit/convertCoupon')
   return { app, list, page }
 }
 
@@ -64,7 +64,7 @@ describe('code redemption', () => {
     const app = createTestApp()
     app.signIn('tok')
     app.platform.replies.convertCoupon = envelope({ details: {} })
-    const page = app.open('/pages/couponUnit/convertCoupon')
+    const page = await app.open('/pages/couponUnit/convertCoupon')
     page.onInput('KIVO2026')
     await page.convert()
     expect(app.platform.lastToast()).toBe('兑换成功')

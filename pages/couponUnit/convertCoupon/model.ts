@@ -1,6 +1,7 @@
 // Code redemption: a code typed (kept without surrounding blanks) is exchanged for a coupon; the
 // coupon list below starts again from its first page so that the new coupon shows on going back.
 import { definePage } from '../../../app/page'
+import type CouponList from '../couponList/model'
 import { createBusy } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
 
@@ -36,8 +37,8 @@ export default definePage({
       if (!isSuccess(res)) return
       this.state.inputCdk = ''
       this.ui.toast(CONVERTED_TEXT, { icon: 'none' })
-      const below = this.nav.pageBelow()
-      if (typeof below?.onReload === 'function') void below.onReload()
+      // the coupon list below shows the new coupon
+      void this.nav.pageBelow<typeof CouponList>('pages/couponUnit/couponList')?.onReload()
     })
   },
 })

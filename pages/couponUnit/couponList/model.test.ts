@@ -20,21 +20,21 @@ const coupon = (n: number, extra: Record<string, unknown> = {}) => ({
 const page20 = (from: number) => Array.from({ length: 20 }, (_, i) => coupon(from + i))
 
 /** The coupon list over scripted pages: `pages[n]` is the reply to page n, with its `more`. */
-function listApp(pages: [unknown[], string][]) {
+async function listApp(pages: [unknown[], string][]) {
   const app = createTestApp()
   app.signIn('tok')
   app.platform.replies.couponListAPPClient = (r: SentRequest) => {
     const [details, more] = pages[Number(r.params.pageNum)] ?? [[], 'N']
     return envelope({ details, result: { more } })
   }
-  const page = app.open('/pages/couponUnit/couponList')
+  const page = await app.open('/pages/couponUnit/couponList')
   return { app, page }
 }
 const ids = (rows: CouponRow[]) => rows.map((c) => c.userCouponId)
 
 describe('my coupons', () => {
   it('asks page 0 of twenty unused coupons and words each card with its validity text', async () => {
-    const { app, page } = listApp([[[coupon(1, { couponType: 'discount', couponValue: 85, couponRequest: 200 })], 'N']])
+    const { app, page } = await listApp([[[coupon(1, { couponType: 'discount', couponValue: 85, couponRequest: 200 })], 'N']])
     expect(page.state.loading).toBe(true)
     await flush()
     expect(app.platform.sent('couponListAPPClient')[0].params).toEqual({ token: 'tok', pageNum: 0, pageSize: '20', queryType: '0' })
@@ -49,7 +49,7 @@ describe('my coupons', () => {
     ['twenty and "Y": the next page, appended', [[page20(1), 'Y'], [[coupon(21)], 'N']], 21, [0, 1]],
     ['no "more" at all counts as more', [[page20(1), ''], [[], 'N']], 20, [0, 1]],
   ])('%s', async (_, pages, shown, asked) => {
-    const { app, page } = listApp(pages)
+    const { app, page } = await listApp(pages)
     await flush()
     for (let i = 0; i < 3; i++) {
       page.onReachBottom!()
@@ -61,7 +61,7 @@ describe('my coupons', () => {
   })
 
   it('an empty first page shows the empty state', async () => {
-    const { page } = listApp([[[], 'N']])
+    const { page } = await listApp([[[], 'N']])
     await flush()
     expect([page.state.loading, page.state.noData, page.state.hasMoreData]).toEqual([false, true, false])
   })
@@ -73,7 +73,7 @@ describe('my coupons', () => {
     let release: (() => void) | null = null
     app.platform.replies.couponListAPPClient = (r: SentRequest) =>
       Number(r.params.pageNum) === 0 ? envelope({ details: first, result: { more: 'Y' } }) : envelope({ details: [coupon(99)], result: { more: 'N' } })
-    const page = app.open('/pages/couponUnit/couponList')
+    const page = await app.open('/pages/couponUnit/couponList')
     await flush()
     // hold the reply to page 1 until after the reload
     const send = app.platform.http.send.bind(app.platform.http)
@@ -89,20 +89,22 @@ describe('my coupons', () => {
   })
 
   it('a coupon limited to products opens them; one for all products does nothing', async () => {
-    const { app, page } = listApp([[[coupon(1, { availProducts: [{ productId: 101 }] }), coupon(2)], 'N']])
+    const { app, page } = await listApp([[[coupon(1, { availProducts: [{ productId: 101 }] }), coupon(2)], 'N']])
     await flush()
     expect(page.state.listData.map((c: CouponRow) => c.forAll)).toEqual([false, true])
     page.openProducts(1)
     expect(app.routes()).toHaveLength(2)
     page.openProducts(0)
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/couponUnit/couponProductList')
     expect(app.top().query).toEqual({ couponId: '8001' })
   })
 
   it('"兑换优惠券" opens code redemption', async () => {
-    const { app, page } = listApp([[[], 'N']])
+    const { app, page } = await listApp([[[], 'N']])
     await flush()
     page.openConvert()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/couponUnit/convertCoupon')
   })
 
@@ -113,7 +115,7 @@ describe('my coupons', () => {
     const app = createTestApp()
     app.signIn('tok')
     app.platform.replies.couponListAPPClient = reply
-    const page = app.open('/pages/couponUnit/couponList')
+    const page = await app.open('/pages/couponUnit/couponList')
     await flush()
     expect(app.platform.toasts.map((t) => t.text)).toEqual([message])
     expect([page.state.loading, page.state.list.failed]).toEqual([true, true])

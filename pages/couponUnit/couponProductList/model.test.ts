@@ -21,7 +21,7 @@ const product = (productId: number, extra: Record<string, unknown> = {}) => ({
 })
 
 /** Replies by category: `pages` pages of two products each; tabs only with page 1 of category 0. */
-function productsApp(pages = 2) {
+async function productsApp(pages = 2) {
   const app = createTestApp()
   app.platform.replies.couponProducts = (r: SentRequest) => {
     const [, category] = r.segment.split('/')
@@ -34,14 +34,14 @@ function productsApp(pages = 2) {
       },
     })
   }
-  const page = app.open('/pages/couponUnit/couponProductList?couponId=9002')
+  const page = await app.open('/pages/couponUnit/couponProductList?couponId=9002')
   return { app, page }
 }
 const shown = (page: AnyPage) => (page.state.products as CouponProduct[]).map((p) => p.productId)
 
 describe("a coupon's products", () => {
   it('asks page 1 of every category with the coupon and category in the path', async () => {
-    const { app, page } = productsApp()
+    const { app, page } = await productsApp()
     expect(page.state.isLoading).toBe(true)
     await flush()
     const [sent] = app.platform.sent('couponProducts')
@@ -56,7 +56,7 @@ describe("a coupon's products", () => {
     [2, [1, 2]],
     [3, [1, 2, 3]],
   ])('with %i pages, scrolling asks pages %j and no more', async (pages, asked) => {
-    const { app, page } = productsApp(pages)
+    const { app, page } = await productsApp(pages)
     await flush()
     for (let i = 0; i < 4; i++) {
       page.onReachBottom!()
@@ -67,7 +67,7 @@ describe("a coupon's products", () => {
   })
 
   it('a tab shows its category from page 1 and keeps the tabs when the reply brings none', async () => {
-    const { app, page } = productsApp(3)
+    const { app, page } = await productsApp(3)
     await flush()
     page.onReachBottom!()
     await flush()
@@ -82,7 +82,7 @@ describe("a coupon's products", () => {
   })
 
   it('a reply for a tab already left is dropped', async () => {
-    const { app, page } = productsApp()
+    const { app, page } = await productsApp()
     await flush()
     let release: (() => void) | null = null
     const send = app.platform.http.send.bind(app.platform.http)
@@ -98,9 +98,10 @@ describe("a coupon's products", () => {
   })
 
   it('a product card opens its product page', async () => {
-    const { app, page } = productsApp()
+    const { app, page } = await productsApp()
     await flush()
     page.openProduct(1)
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/productDetailUnit/productDetail')
     expect(app.top().query).toEqual({ productId: '12' })
   })
@@ -108,7 +109,7 @@ describe("a coupon's products", () => {
   it('a refused first reply leaves a retry that loads again', async () => {
     const app = createTestApp()
     app.platform.replies.couponProducts = envelope({}, '3403', '优惠券不存在')
-    const page = app.open('/pages/couponUnit/couponProductList?couponId=1')
+    const page = await app.open('/pages/couponUnit/couponProductList?couponId=1')
     await flush()
     expect(app.platform.lastToast()).toBe('优惠券不存在')
     expect([page.state.isLoading, page.state.list.failed]).toEqual([true, true])

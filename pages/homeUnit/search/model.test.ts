@@ -39,7 +39,7 @@ function searchApp(history?: string[]) {
 }
 
 async function open(app: TestApp): Promise<Search> {
-  const page = app.open('/pages/homeUnit/search') as unknown as Search
+  const page = (await app.open('/pages/homeUnit/search')) as unknown as Search
   await flush()
   return page
 }
@@ -203,6 +203,7 @@ describe('results', () => {
     page.keySearch('相机')
     await flush()
     page.productClick(page.state.list.items[0])
+    await flush()
     expect(app.top().route).toBe('pages/productDetailUnit/productDetail')
     expect(app.top().query).toEqual({ productId: '201' })
   })

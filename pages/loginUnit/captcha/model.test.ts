@@ -13,10 +13,10 @@ describe('captcha page', () => {
     [null, undefined],
   ])('first data item of %j', (message, item) => expect(firstDataItem(message)).toEqual(item))
 
-  it('forwards the first result once and goes back 800 ms later, even when nobody listens', () => {
+  it('forwards the first result once and goes back 800 ms later, even when nobody listens', async () => {
     const app = createTestApp()
-    app.open('/pages/loginUnit/login')
-    const page = app.open('/pages/loginUnit/captcha')
+    await app.open('/pages/loginUnit/login')
+    const page = await app.open('/pages/loginUnit/captcha')
     const heard: unknown[] = []
     app.events.on('captchaSucc', (p) => heard.push(p))
     page.onMessage({ data: [{ ticket: 't', randstr: 'r' }] })

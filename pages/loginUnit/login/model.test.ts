@@ -5,16 +5,17 @@ import { md5Hex } from '../../../common/md5'
 const CAPTCHA = { ret: 0, ticket: 't03abc', randstr: '@xyz' }
 const SESSION = { token: 'tok-1', nick_name: '小K', head_thumb: '', userId: 10001, phone: '13800138000' }
 
-function setup() {
+async function setup() {
   const app = createTestApp()
-  app.open('/pages/homeUnit/homeNew')
-  const page = app.open('/pages/loginUnit/login')
+  await app.open('/pages/homeUnit/homeNew')
+  const page = await app.open('/pages/loginUnit/login')
   return { app, page }
 }
 
 /** Taps the code button and answers the captcha. */
-async function askCode(app: ReturnType<typeof setup>['app'], page: ReturnType<typeof setup>['page'], result: unknown = CAPTCHA) {
+async function askCode(app: Awaited<ReturnType<typeof setup>>['app'], page: Awaited<ReturnType<typeof setup>>['page'], result: unknown = CAPTCHA) {
   page.getCode()
+  await flush()
   app.events.emit('captchaSucc', result)
   await flush()
 }
@@ -23,16 +24,17 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('sign-in page', () => {
-  it('opens in SMS-code mode with the platform word as client type', () => {
-    const { page } = setup()
+  it('opens in SMS-code mode with the platform word as client type', async () => {
+    const { page } = await setup()
     expect(page.state.styleFlag).toBe(false)
     expect(page.state.askData.client_type).toBe('android')
   })
 
   it.each(['1380013800', '23800138000'])('refuses phone %s before any call, for a code and for sign-in', async (phone) => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', phone)
     page.getCode()
+    await flush()
     expect(app.platform.toasts.at(-1)).toEqual({ text: '手机号码不合法', options: { icon: 'none', duration: 1500 } })
     expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
     page.setField('code', '123456')
@@ -45,7 +47,7 @@ describe('sign-in page', () => {
     ['abc_12', true],
     ['abc12', false],
   ])('password mode: %s passes the pattern: %s', async (password, ok) => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.switchMode()
     page.setField('phone', '13800138000')
     page.setField('password', password)
@@ -55,7 +57,7 @@ describe('sign-in page', () => {
   })
 
   it('code mode asks for the code before signing in', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', '13800138000')
     await page.submit()
     expect(app.platform.lastToast()).toBe('请填写验证码')
@@ -65,9 +67,10 @@ describe('sign-in page', () => {
 
 describe('getting a code', () => {
   it('opens the captcha, sends the code request with its result, then counts down 60 to 1', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', '13800138000')
     page.getCode()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
     app.events.emit('captchaSucc', CAPTCHA)
     await flush()
@@ -82,14 +85,14 @@ describe('getting a code', () => {
   })
 
   it.each([{ ret: 2, ticket: '', randstr: '' }, { ret: 2 }, null])('sends nothing for a closed captcha (%j)', async (result) => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', '13800138000')
     await askCode(app, page, result)
     expect(app.platform.sent('SMScode')).toEqual([])
   })
 
   it('makes no second request during the countdown', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', '13800138000')
     await askCode(app, page)
     vi.advanceTimersByTime(5000)
@@ -98,7 +101,7 @@ describe('getting a code', () => {
   })
 
   it('lets the user ask again at once after a refused request', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.replies.SMScode = envelope({}, '2008', '安全验证已失效，请重新验证')
     page.setField('phone', '13800138000')
     await askCode(app, page)
@@ -110,7 +113,7 @@ describe('getting a code', () => {
   })
 
   it('listens only while its captcha page is open', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.replies.SMScode = envelope({}, '2010', '该手机号尚未注册')
     page.setField('phone', '13800138000')
     await askCode(app, page)
@@ -118,7 +121,7 @@ describe('getting a code', () => {
     app.host.back() // the captcha page closes
     expect(app.events.count('captchaSucc')).toBe(0)
     // a captcha opened later by the recovery page asks for its code only
-    app.open('/pages/loginUnit/passwordForget').setField('phone', '13800138000')
+    ;(await app.open('/pages/loginUnit/passwordForget')).setField('phone', '13800138000')
     app.events.emit('captchaSucc', CAPTCHA)
     await flush()
     expect(app.platform.sent('SMScode').map((r) => r.params.useType)).toEqual([2, 3])
@@ -130,7 +133,7 @@ describe('signing in', () => {
     ['password', true, 1200],
     ['code', false, 1000],
   ])('by %s stores token and userInfo and closes %i ms later', async (_mode, passwordMode, delay) => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.replies.login = envelope({ details: SESSION })
     app.platform.replies.userLoginSMS = envelope({ details: SESSION })
     if (passwordMode) page.switchMode()
@@ -156,7 +159,7 @@ describe('signing in', () => {
   })
 
   it('a refused sign-in keeps the input and cuts a running countdown short', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', '13800138000')
     await askCode(app, page)
     vi.advanceTimersByTime(10_000)
@@ -172,7 +175,7 @@ describe('signing in', () => {
   })
 
   it('a refused sign-in without a countdown leaves the next countdown its full length', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.replies.userLoginSMS = envelope({}, '2006', '验证码错误')
     page.setField('phone', '13800138000')
     page.setField('code', '000000')

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import { md5Hex } from '../../../common/md5'
 
-function setup() {
+async function setup() {
   const app = createTestApp()
-  app.open('/pages/meUnit/helpCenter')
-  app.open('/pages/loginUnit/login')
-  const page = app.open('/pages/loginUnit/passwordForget')
+  await app.open('/pages/meUnit/helpCenter')
+  await app.open('/pages/loginUnit/login')
+  const page = await app.open('/pages/loginUnit/passwordForget')
   return { app, page }
 }
 
@@ -15,10 +15,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('password recovery', () => {
   it('listens from load to unload and asks for a code with useType 3, whatever the randstr', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     expect(app.events.count('captchaSucc')).toBe(1)
     page.setField('phone', '13800138000')
     page.getCode()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
     app.events.emit('captchaSucc', { ticket: '', randstr: '' })
     await flush()
@@ -31,10 +32,11 @@ describe('password recovery', () => {
     expect(app.events.count('captchaSucc')).toBe(0)
   })
 
-  it('refuses a bad phone at the code button', () => {
-    const { app, page } = setup()
+  it('refuses a bad phone at the code button', async () => {
+    const { app, page } = await setup()
     page.setField('phone', '1380013800')
     page.getCode()
+    await flush()
     expect(app.platform.lastToast()).toBe('手机号码不合法')
     expect(app.routes().at(-1)).toBe('pages/loginUnit/passwordForget')
   })
@@ -45,7 +47,7 @@ describe('password recovery', () => {
     ['13800138000', '123456', 'a'.repeat(19), '密码格式有误'],
     ['13800138000', '12345', 'abc123', '请输入有效的验证码'],
   ])('refuses %s / %s / %s with %s', async (phone, code, password, toast) => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', phone)
     page.setField('code', code)
     page.setField('password', password)
@@ -55,7 +57,7 @@ describe('password recovery', () => {
   })
 
   it('sets the password, signs in at once and goes back two pages 1200 ms later', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     const session = { token: 'tok-2', nick_name: '小K', phone: '13800138000' }
     app.platform.replies.login = envelope({ details: session })
     page.setField('phone', '13800138000')
@@ -76,7 +78,7 @@ describe('password recovery', () => {
   })
 
   it('a refused reset signs nobody in', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.replies.resetPassword = envelope({}, '2006', '验证码错误')
     page.setField('phone', '13800138000')
     page.setField('code', '123456')

@@ -6,15 +6,15 @@ import { emptyAskData } from './model'
 
 const CAPTCHA = { ticket: 't03abc', randstr: '@xyz' }
 
-function setup() {
+async function setup() {
   const app = createTestApp()
-  app.open('/pages/meUnit/helpCenter')
-  app.open('/pages/loginUnit/login')
-  const page = app.open('/pages/loginUnit/register')
+  await app.open('/pages/meUnit/helpCenter')
+  await app.open('/pages/loginUnit/login')
+  const page = await app.open('/pages/loginUnit/register')
   return { app, page }
 }
 
-function fill(page: ReturnType<typeof setup>['page'], phone = '13900139000', code = '123456', password = 'abc_12') {
+function fill(page: Awaited<ReturnType<typeof setup>>['page'], phone = '13900139000', code = '123456', password = 'abc_12') {
   page.setField('phone', phone)
   page.setField('code', code)
   page.setField('password', password)
@@ -25,9 +25,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('registration: code', () => {
   it('asks for a code with useType 1 after the captcha, without a toast', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', '13900139000')
     page.getCode()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
     app.events.emit('captchaSucc', CAPTCHA)
     await flush()
@@ -40,9 +41,10 @@ describe('registration: code', () => {
     ['', '请输入手机号码'],
     ['1390013900', '手机号码不合法'],
   ])('checks the phone again when the captcha answers (phone %j)', async (phone, toast) => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     page.setField('phone', '13900139000')
     page.getCode()
+    await flush()
     page.setField('phone', phone)
     app.events.emit('captchaSucc', CAPTCHA)
     await flush()
@@ -51,10 +53,11 @@ describe('registration: code', () => {
   })
 
   it('a refused request lets the user ask again at once', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.replies.SMScode = envelope({}, '2009', '该手机号已注册，请直接登录')
     page.setField('phone', '13800138000')
     page.getCode()
+    await flush()
     app.events.emit('captchaSucc', CAPTCHA)
     await flush()
     expect(page.state.sendCodeFlag).toBe(false)
@@ -63,7 +66,7 @@ describe('registration: code', () => {
 
 describe('registration: submit', () => {
   it('without the tick shows only the agreement toast, also after ticking and unticking', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     fill(page)
     await page.submit()
     page.toggleTerms()
@@ -78,7 +81,7 @@ describe('registration: submit', () => {
     ['13900139000', '  ', 'abc_12', '请输入验证码'],
     ['13900139000', '123456', 'abc12', '密码不合法'],
   ])('refuses %s / %j / %s with %s', async (phone, code, password, toast) => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     fill(page, phone, code, password)
     page.toggleTerms()
     await page.submit()
@@ -87,7 +90,7 @@ describe('registration: submit', () => {
   })
 
   it('sends the whole record with the digest, stores the session record and lands below sign-in', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.replies.register = envelope({
       details: { token: 'tok-new', nick_name: 'Kivo用户9000', head_thumb: '', uuid: 'kv1', userId: 10002, phone: '13900139000', extra: 'x' },
     })
@@ -104,7 +107,7 @@ describe('registration: submit', () => {
   })
 
   it('a refused registration keeps the input', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.replies.register = envelope({}, '2006', '验证码错误')
     fill(page)
     page.toggleTerms()
@@ -115,13 +118,15 @@ describe('registration: submit', () => {
 })
 
 describe('registration: links', () => {
-  it('opens the agreements on the mobile site and closes two pages', () => {
-    const { app, page } = setup()
+  it('opens the agreements on the mobile site and closes two pages', async () => {
+    const { app, page } = await setup()
     page.openAgreement('privacy')
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/commonUnit/webView/webView')
     expect(app.top().query.url).toBe(config.mobileSite + '/rule/copyrightTerms.html')
     app.host.back()
     page.openAgreement('terms')
+    await flush()
     expect(app.top().query.url).toBe(config.mobileSite + '/rule/serviceTerms.html')
     app.host.back()
     page.close()

@@ -8,8 +8,8 @@ async function setup() {
   const app = createTestApp()
   app.signIn('tok-9')
   app.platform.replies.userInfoAPPClient = envelope({ details: { phone: '13800138000', nick_name: '小K' } })
-  app.open('/pages/meUnit/userSetting')
-  const page = app.open('/pages/loginUnit/resetPassword')
+  await app.open('/pages/meUnit/userSetting')
+  const page = await app.open('/pages/loginUnit/resetPassword')
   await flush()
   return { app, page }
 }
@@ -27,12 +27,14 @@ describe('password reset', () => {
   it('sends the code to the account phone; during the countdown the captcha opens but asks for nothing', async () => {
     const { app, page } = await setup()
     page.getCode()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
     app.events.emit('captchaSucc', CAPTCHA)
     await flush()
     expect(app.platform.sent('SMScode')[0].params).toEqual({ phone: '13800138000', useType: 3, randstr: '@xyz', ticket: 't03abc' })
     app.host.back()
     page.getCode()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
     app.events.emit('captchaSucc', CAPTCHA)
     await flush()

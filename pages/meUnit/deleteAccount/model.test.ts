@@ -4,18 +4,18 @@ import { createTestApp, envelope } from '../../../app/testing'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function setup() {
+async function setup() {
   const app = createTestApp()
   app.signIn()
   app.host.switchTab('/pages/meUnit/me')
-  app.open('/pages/meUnit/userSetting')
-  const page = app.open('/pages/meUnit/deleteAccount')
+  await app.open('/pages/meUnit/userSetting')
+  const page = await app.open('/pages/meUnit/deleteAccount')
   return { app, page }
 }
 
 describe('account deletion', () => {
   it('after OK deletes, clears the session and goes back two pages to the profile tab', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     await page.deleteAccount()
     expect(app.platform.modals[0]).toMatchObject({ content: '是否注销账户', confirmColor: '#808080', cancelColor: '#808080' })
     expect(app.platform.sent('deleteAccount')[0]).toMatchObject({ method: 'POST', params: {} })
@@ -30,7 +30,7 @@ describe('account deletion', () => {
     ['Cancel', { confirm: false, cancel: true }, null],
     ['a refusal', { confirm: true, cancel: false }, envelope({}, '2013', '您还有未完成的订单，暂时无法注销账户')],
   ])('%s keeps the session and the page', async (_case, answer, reply) => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.modalAnswers.push(answer)
     if (reply) app.platform.replies.deleteAccount = reply
     await page.deleteAccount()

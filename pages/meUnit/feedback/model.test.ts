@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, envelope, flush } from '../../../app/testing'
+import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { topicsOf } from './model'
+import type model from './model'
 
 const TOPICS = [
   { feedbackType: 1, feedbackName: '功能建议' },
@@ -14,8 +16,8 @@ async function setup() {
   const app = createTestApp()
   app.signIn('tok-f')
   app.platform.replies.feedbackLabel = envelope({ details: TOPICS })
-  app.open('/pages/meUnit/helpCenter')
-  const page = app.open('/pages/meUnit/feedback')
+  await app.open('/pages/meUnit/helpCenter')
+  const page = await app.open('/pages/meUnit/feedback')
   await flush()
   return { app, page }
 }
@@ -60,5 +62,32 @@ describe('feedback', () => {
     expect(app.platform.lastToast()).toBe('提交成功')
     vi.advanceTimersByTime(800)
     expect(app.routes().at(-1)).toBe('pages/meUnit/helpCenter')
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  const open = async (app: TestApp) => {
+    app.signIn('tok-f')
+    return app.open<typeof model>('/pages/meUnit/feedback')
+  }
+
+  it('for the topics leave the page as no reply does', async () => {
+    await checkReplyShapes({ endpoint: 'feedbackLabel', payload: { details: 'list' }, fields: ['feedbackType', 'feedbackName'], open, looseFields: ['currentType'] })
+  })
+
+  it('for the opinion act as a bare success', async () => {
+    await checkReplyShapes({
+      endpoint: 'feedback',
+      payload: 'ignored',
+      open: async (app) => {
+        app.platform.replies.feedbackLabel = envelope({ details: TOPICS })
+        return open(app)
+      },
+      act: async (page) => {
+        page.chooseType(1)
+        page.setInput('好用')
+        await page.submit()
+      },
+    })
   })
 })

@@ -3,14 +3,15 @@ import { createTestApp } from '../../../app/testing'
 import { HOTLINE } from './content'
 
 describe('help centre', () => {
-  it('shows the same six sections signed in or not, without a service call', () => {
-    const shown = [false, true].map((signedIn) => {
+  it('shows the same six sections signed in or not, without a service call', async () => {
+    const shown = []
+    for (const signedIn of [false, true]) {
       const app = createTestApp()
       if (signedIn) app.signIn()
-      const page = app.open('/pages/meUnit/helpCenter')
+      const page = await app.open('/pages/meUnit/helpCenter')
       expect(app.platform.requests).toEqual([])
-      return page.state
-    })
+      shown.push(page.state)
+    }
     expect(shown[0]).toEqual(shown[1])
     expect(shown[0].title).toBe('Kivo租赁服务')
     expect(shown[0].sections.map((s: { heading: string }) => s.heading)).toEqual([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../app/testing'
+import { createTestApp, flush } from '../../../app/testing'
 import { MENU } from './model'
 
 const ROW_PAGES = ['pages/orderUnit/orderList', 'pages/couponUnit/couponList', 'pages/meUnit/feedback', 'pages/meUnit/helpCenter', 'pages/commonUnit/webView/serviceWebView']
@@ -7,27 +7,28 @@ const LOGIN = 'pages/loginUnit/login'
 
 type Look = 'signed out' | 'userInfo without token' | 'signed in without nick_name' | 'signed in'
 
-function setup(look: Look) {
+async function setup(look: Look) {
   const app = createTestApp()
   if (look === 'userInfo without token') app.store.set('userInfo', { nick_name: '小K' })
   if (look === 'signed in without nick_name') app.signIn('tok', { token: 'tok', phone: '13800138000' })
   if (look === 'signed in') app.signIn('tok', { token: 'tok', nick_name: '小K', head_thumb: 'http://pic/a.png' })
-  const page = app.open('/pages/meUnit/me')
+  const page = await app.open('/pages/meUnit/me')
   return { app, page }
 }
 
 /** Where the settings icon, the user block and each row lead. */
-function targets(app: ReturnType<typeof setup>['app'], page: ReturnType<typeof setup>['page']) {
-  const where = (act: () => void) => {
+async function targets(app: Awaited<ReturnType<typeof setup>>['app'], page: Awaited<ReturnType<typeof setup>>['page']) {
+  const where = async (act: () => void) => {
     act()
+    await flush()
     const top = app.routes().at(-1)
     if (app.routes().length > 1) app.host.back()
     return top === 'pages/meUnit/me' ? 'stays' : top
   }
   return {
-    setting: where(() => page.openSetting()),
-    user: where(() => page.tapUser()),
-    rows: MENU.map((_, i) => where(() => page.openRow(i))),
+    setting: await where(() => page.openSetting()),
+    user: await where(() => page.tapUser()),
+    rows: await MENU.reduce<Promise<(string | undefined)[]>>(async (rows, _, i) => [...(await rows), await where(() => page.openRow(i))], Promise.resolve([])),
   }
 }
 
@@ -37,15 +38,15 @@ describe('profile tab', () => {
     ['userInfo without token', {}, { setting: LOGIN, user: LOGIN, rows: ROW_PAGES.map(() => LOGIN) }],
     ['signed in without nick_name', { token: 'tok', phone: '13800138000' }, { setting: LOGIN, user: LOGIN, rows: ROW_PAGES }],
     ['signed in', { token: 'tok', nick_name: '小K', head_thumb: 'http://pic/a.png' }, { setting: 'pages/meUnit/userSetting', user: 'stays', rows: ROW_PAGES }],
-  ] as const)('%s: shows %j and leads to the right pages', (look, shown, leads) => {
-    const { app, page } = setup(look)
+  ] as const)('%s: shows %j and leads to the right pages', async (look, shown, leads) => {
+    const { app, page } = await setup(look)
     expect(page.state.userInfo).toEqual(shown)
-    expect(targets(app, page)).toEqual(leads)
+    expect(await targets(app, page)).toEqual(leads)
   })
 
-  it('reads the session again each time it is shown', () => {
-    const { app, page } = setup('signed in')
-    app.open('/pages/meUnit/userSetting')
+  it('reads the session again each time it is shown', async () => {
+    const { app, page } = await setup('signed in')
+    await app.open('/pages/meUnit/userSetting')
     app.store.remove('token')
     app.store.remove('userInfo')
     app.host.back()

@@ -1,32 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../app/testing'
+import { createTestApp, flush } from '../../../app/testing'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function setup() {
+async function setup() {
   const app = createTestApp()
   app.signIn()
-  const me = app.open('/pages/meUnit/me')
-  const page = app.open('/pages/meUnit/userSetting')
+  const me = await app.open('/pages/meUnit/me')
+  const page = await app.open('/pages/meUnit/userSetting')
   return { app, me, page }
 }
 
 describe('settings', () => {
-  it('shows the version and opens its three rows', () => {
-    const { app, page } = setup()
+  it('shows the version and opens its three rows', async () => {
+    const { app, page } = await setup()
     expect(page.state.appVersion).toBe('3.0.1')
-    const opened = [0, 1, 2].map((i) => {
+    const opened = []
+    for (const i of [0, 1, 2]) {
       page.openRow(i)
-      const route = app.routes().at(-1)
+      await flush()
+      opened.push(app.routes().at(-1))
       app.host.back()
-      return route
-    })
+    }
     expect(opened).toEqual(['pages/meUnit/userAddress', 'pages/loginUnit/resetPassword', 'pages/meUnit/deleteAccount'])
   })
 
   it('signs out after OK and returns to the signed-out profile 1000 ms later', async () => {
-    const { app, me, page } = setup()
+    const { app, me, page } = await setup()
     await page.signOut()
     expect(app.platform.modals[0]).toMatchObject({ content: '确认要退出登录状态吗', showCancel: true })
     expect([app.store.get('token'), app.store.get('userInfo')]).toEqual(['', ''])
@@ -39,7 +40,7 @@ describe('settings', () => {
   })
 
   it('Cancel changes nothing', async () => {
-    const { app, page } = setup()
+    const { app, page } = await setup()
     app.platform.modalAnswers.push({ confirm: false, cancel: true })
     await page.signOut()
     vi.advanceTimersByTime(2000)

@@ -20,7 +20,7 @@ describe.each(PAGES)('%s', (address, endpoint, field) => {
   it('shows the failure state without a reply, and loads on "重新加载"', async () => {
     const app = createTestApp()
     app.platform.replies[endpoint] = NO_REPLY
-    const page = app.open(address)
+    const page = await app.open(address)
     await flush()
     expect(page.state.loadFailed).toBe(true)
     app.platform.replies[endpoint] = envelope({ details: RECORD })
@@ -34,7 +34,7 @@ describe('tracking', () => {
   it('a later page without a reply is the list foot\'s retry, not the page\'s failure', async () => {
     const app = createTestApp()
     app.platform.replies.orderCourier = envelope({ details: { orderStates: { data: [{ orderStateDetails: 'a' }], page: { pages: 2 } } } })
-    const page = app.open('/pages/orderUnit/express?orderNo=K1')
+    const page = await app.open('/pages/orderUnit/express?orderNo=K1')
     await flush()
     app.platform.replies.orderCourier = NO_REPLY
     page.onReachBottom!()

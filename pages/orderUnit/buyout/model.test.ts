@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 
-function open(init?: unknown) {
+async function open(init?: unknown) {
   const app = createTestApp()
   app.signIn('tok')
   app.platform.setDevice('ios')
   app.platform.replies.buyoutInit = envelope({ details: { orderBuyoutId: 7001, productName: 'Switch OLED', marketPrice: 2599, buyoutAmount: 1800, overdueFine: 0, rentType: 0, allPayCycle: 30, paidRent: 320 } })
   app.platform.replies.unityPaySign = envelope({ details: { data: { signStr: 'signed-buyout' } } })
   if (init) app.platform.replies.buyoutInit = init
-  const page = app.open('/pages/orderUnit/buyout?orderNumber=K20260101002')
+  const page = await app.open('/pages/orderUnit/buyout?orderNumber=K20260101002')
   return { app, page }
 }
 
@@ -17,7 +17,7 @@ describe('buyout page', () => {
     [true, 'success'],
     [false, 'fail'],
   ])('payment ok=%j replaces the page with the result "%s"; "android" on every phone', async (ok, payState) => {
-    const { app, page } = open()
+    const { app, page } = await open()
     await flush()
     expect(app.platform.sent('buyoutInit')[0]).toMatchObject({ method: 'GET', params: { orderNumber: 'K20260101002' } })
     app.platform.payAnswers.push(ok)
@@ -29,7 +29,7 @@ describe('buyout page', () => {
   })
 
   it('a refused signing stays; two taps sign once', async () => {
-    const { app, page } = open()
+    const { app, page } = await open()
     await flush()
     app.platform.replies.unityPaySign = envelope({}, '500', '买断单已失效')
     await Promise.all([page.buyoutNow(), page.buyoutNow()])
@@ -38,7 +38,7 @@ describe('buyout page', () => {
   })
 
   it('a refused load shows nothing and pays nothing', async () => {
-    const { app, page } = open(envelope({}, '500', '不可买断'))
+    const { app, page } = await open(envelope({}, '500', '不可买断'))
     await flush()
     await page.buyoutNow()
     expect(page.state.info).toBeNull()

@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import type { SentRequest } from '../../../platform/testing'
 
-function open(pages: number, expressNo: string | undefined = 'SF1400000000001') {
+async function open(pages: number, expressNo: string | undefined = 'SF1400000000001') {
   const app = createTestApp()
   app.signIn('tok')
   app.platform.replies.orderCourier = (r: SentRequest) =>
     envelope({ details: { expressNo, orderStates: { data: [{ orderStateDetails: `第${r.params.pageNum}页`, expressAcceptTime: 1 }], page: { pages } } } })
-  const page = app.open('/pages/orderUnit/express?orderNo=K1')
+  const page = await app.open('/pages/orderUnit/express?orderNo=K1')
   return { app, page }
 }
 
 describe('tracking page', () => {
   it('appends pages of 40 until the last and asks nothing past it', async () => {
-    const { app, page } = open(3)
+    const { app, page } = await open(3)
     await flush()
     page.onReachBottom!()
     page.onReachBottom!()
@@ -27,7 +27,7 @@ describe('tracking page', () => {
   })
 
   it('with one page, the bottom asks for nothing more', async () => {
-    const { app, page } = open(1)
+    const { app, page } = await open(1)
     await flush()
     page.onReachBottom!()
     await flush()
@@ -35,7 +35,7 @@ describe('tracking page', () => {
   })
 
   it('a refused page keeps the steps so far and is asked again at the bottom', async () => {
-    const { app, page } = open(3)
+    const { app, page } = await open(3)
     await flush()
     const ok = app.platform.replies.orderCourier
     app.platform.replies.orderCourier = envelope({}, '500', '查询失败')
@@ -49,12 +49,12 @@ describe('tracking page', () => {
   })
 
   it('copies the number for 500 ms; without a number there is nothing to copy', async () => {
-    const { app, page } = open(1)
+    const { app, page } = await open(1)
     await flush()
     await page.copyNumber()
     expect(app.platform.clipboardText).toBe('SF1400000000001')
     expect(app.platform.toasts.at(-1)).toEqual({ text: '复制成功', options: { icon: 'none', duration: 500 } })
-    const none = open(1, '')
+    const none = await open(1, '')
     await flush()
     await none.page.copyNumber()
     expect(none.app.platform.toasts).toHaveLength(0)

@@ -7,13 +7,13 @@ const end = new Date(2026, 0, 30, 18).getTime()
 const init = (initDay: number, overdue = { isOverdue: 0, overdueDay: 0, overdueAmount: 0 }) =>
   envelope({ details: { initDay, ...overdue, orders: [{ productName: '大疆 Mini 4 Pro', totalNum: 1, rentBeginDatetime: end - 7 * 86400000, rentEndDatetime: end, orderTime: '8', reletDay: 0 }] } })
 
-function open(initDay = 3, overdue?: Parameters<typeof init>[1]) {
+async function open(initDay = 3, overdue?: Parameters<typeof init>[1]) {
   const app = createTestApp()
   app.signIn('tok')
   app.platform.replies.reletInit = init(initDay, overdue)
   app.platform.replies.reletAmount = (r: SentRequest) => envelope({ details: { totalAmount: (Number(r.params.checkDay) * 12).toFixed(2) } })
   app.platform.replies.unityPaySign = envelope({ details: { orderStr: 'signed-relet' } })
-  const page = app.open(PAGE)
+  const page = await app.open(PAGE)
   return { app, page }
 }
 
@@ -22,7 +22,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('renewal page', () => {
   it('loads the record and shows the current end date before any pick', async () => {
-    const { app, page } = open(3, { isOverdue: 1, overdueDay: 2, overdueAmount: 15 })
+    const { app, page } = await open(3, { isOverdue: 1, overdueDay: 2, overdueAmount: 15 })
     await flush()
     expect(app.platform.sent('reletInit')[0].params).toEqual({ orderNumbers: 'K20260101001' })
     expect(page.state.dayArray).toEqual(['1天', '2天', '3天'])
@@ -30,7 +30,7 @@ describe('renewal page', () => {
   })
 
   it('a pick prices the days and moves the date, overdue days included', async () => {
-    const { app, page } = open(3, { isOverdue: 1, overdueDay: 2, overdueAmount: 15 })
+    const { app, page } = await open(3, { isOverdue: 1, overdueDay: 2, overdueAmount: 15 })
     await flush()
     app.platform.pickAnswers.push(2)
     await page.openPicker()
@@ -39,7 +39,7 @@ describe('renewal page', () => {
   })
 
   it('a refused price keeps the last priced choice, and paying pays that one', async () => {
-    const { app, page } = open(3)
+    const { app, page } = await open(3)
     await flush()
     await page.bindPickerChange(0)
     app.platform.replies.reletAmount = envelope({}, '500', '计算失败')
@@ -50,7 +50,7 @@ describe('renewal page', () => {
   })
 
   it('a late reply to an earlier pick does not overwrite the later one', async () => {
-    const { app, page } = open(3)
+    const { app, page } = await open(3)
     await flush()
     let release: () => void = () => {}
     const slow = new Promise<void>((r) => (release = r))
@@ -72,7 +72,7 @@ describe('renewal page', () => {
     ['no choices', 0, null, '该设备暂时无法续租，如有疑问请联系客服～'],
     ['none chosen', 3, null, '请先选择续租天数'],
   ])('paying with %s is refused', async (_, initDay, pick, toast) => {
-    const { app, page } = open(initDay)
+    const { app, page } = await open(initDay)
     await flush()
     if (pick !== null) await page.bindPickerChange(pick)
     await page.goPay()
@@ -83,7 +83,7 @@ describe('renewal page', () => {
   it('a refused record leaves no choices', async () => {
     const app = createTestApp()
     app.platform.replies.reletInit = envelope({}, '500', '订单不可续租')
-    const page = app.open(PAGE)
+    const page = await app.open(PAGE)
     await flush()
     expect(page.state.dayArray).toEqual([])
     await page.goPay()
@@ -91,7 +91,7 @@ describe('renewal page', () => {
   })
 
   it('a completed payment replaces the page with the renewal result; going back skips it', async () => {
-    const { app, page } = open(3)
+    const { app, page } = await open(3)
     await flush()
     await page.bindPickerChange(1)
     await page.goPay()
@@ -102,7 +102,7 @@ describe('renewal page', () => {
   })
 
   it('a broken-off payment stays with "支付中断"; two taps sign once', async () => {
-    const { app, page } = open(3)
+    const { app, page } = await open(3)
     await flush()
     await page.bindPickerChange(1)
     app.platform.payAnswers.push(false)

@@ -6,13 +6,13 @@ const POINTS = [
   { selfId: 12, selfName: '福田网点', selfAddress: '深圳市福田区深南大道 2 号' },
 ]
 
-function open(selfInfo = POINTS) {
+async function open(selfInfo = POINTS) {
   const app = createTestApp()
   app.signIn('tok')
-  app.open('/pages/orderUnit/orderDetail?orderNo=K1')
+  await app.open('/pages/orderUnit/orderDetail?orderNo=K1')
   app.platform.replies.orderInfoDetailsInfo = envelope({ details: { orders: [{ productName: '索尼 A7M4', skuName: '', beginDate: 1, endDate: 2, time: '8', reletDay: '0' }] } })
   app.platform.replies.orderReservationCheck = envelope({ details: { backInfo: { address: '广东省深圳市宝安区 Kivo 仓' }, selfInfo } })
-  const page = app.open('/pages/orderUnit/sendBack?orderNumber=K1')
+  const page = await app.open('/pages/orderUnit/sendBack?orderNumber=K1')
   return { app, page }
 }
 
@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('return page', () => {
   it('loads the order and the return information side by side', async () => {
-    const { app } = open()
+    const { app } = await open()
     expect(app.platform.requests.slice(-2).map((r) => [r.name, r.params])).toEqual([
       ['orderInfoDetailsInfo', { token: 'tok', orderNo: 'K1' }],
       ['orderReservationCheck', { token: 'tok', order_number: 'K1' }],
@@ -29,7 +29,7 @@ describe('return page', () => {
   })
 
   it('refuses the pick-up way without points and keeps the previous way', async () => {
-    const { app, page } = open([])
+    const { app, page } = await open([])
     await flush()
     page.setWay(0)
     page.setWay(1)
@@ -38,7 +38,7 @@ describe('return page', () => {
   })
 
   it('keeps the typed number trimmed across a switch of ways; confirm waits for a valid one', async () => {
-    const { app, page } = open()
+    const { app, page } = await open()
     await flush()
     app.platform.pickAnswers.push(0)
     await page.chooseWay()
@@ -60,7 +60,7 @@ describe('return page', () => {
   })
 
   it('a scanned number is taken as scanned; a broken-off scan keeps the number', async () => {
-    const { app, page } = open()
+    const { app, page } = await open()
     await flush()
     page.inputWaybill('SF0000001')
     app.platform.scanAnswers.push(' SF 1400 0000 01 ', null)
@@ -74,7 +74,7 @@ describe('return page', () => {
     [{ confirm: false, cancel: true }, 0],
     [{ confirm: true, cancel: false }, 1],
   ])('pick-up: the dialog answers %j, %i submissions', async (answer, sent) => {
-    const { app, page } = open()
+    const { app, page } = await open()
     await flush()
     page.setWay(1)
     page.chooseSelf(1)
@@ -87,7 +87,7 @@ describe('return page', () => {
   })
 
   it('a refused submission leaves the page with its entries', async () => {
-    const { app, page } = open()
+    const { app, page } = await open()
     await flush()
     app.platform.replies.orderInfoReservationExpress = envelope({}, '500', '运单号有误')
     page.setWay(0)
@@ -100,7 +100,7 @@ describe('return page', () => {
   })
 
   it('copies the SF address', async () => {
-    const { app, page } = open()
+    const { app, page } = await open()
     await flush()
     await page.copyAddress()
     expect(app.platform.clipboardText).toBe('广东省深圳市宝安区 Kivo 仓')

@@ -8,7 +8,7 @@ describe('after-sales progress page', () => {
     const app = createTestApp()
     app.signIn('tok')
     app.platform.replies.orderInfoRefundInfo = envelope({ details: { refundType: '换货', serviceImage: photos.join(','), state: 3 } })
-    const page = app.open('/pages/orderUnit/serviceProgress?orderNumber=K1&state=2')
+    const page = await app.open('/pages/orderUnit/serviceProgress?orderNumber=K1&state=2')
     await flush()
     expect(app.platform.sent('orderInfoRefundInfo')[0].params).toEqual({ token: 'tok', orderNumber: 'K1' })
     expect(page.state.step).toBe(2)
@@ -18,10 +18,11 @@ describe('after-sales progress page', () => {
 
   it('without an order number sends nothing; "联系客服" opens customer service', async () => {
     const app = createTestApp()
-    const page = app.open('/pages/orderUnit/serviceProgress?state=1')
+    const page = await app.open('/pages/orderUnit/serviceProgress?state=1')
     await flush()
     expect(app.platform.requests).toHaveLength(0)
     page.contactService()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/commonUnit/webView/serviceWebView')
   })
 })

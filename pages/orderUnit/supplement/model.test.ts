@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import type { DevicePlatform } from '../../../platform/types'
 
-function open(bill: Record<string, unknown> = {}, device: DevicePlatform = 'android') {
+async function open(bill: Record<string, unknown> = {}, device: DevicePlatform = 'android') {
   const app = createTestApp()
   app.signIn('tok')
   app.platform.setDevice(device)
   app.platform.replies.supplementDetail = envelope({ details: { orderNumber: 'K20260101003', supplementTotalAmount: 88, product: { rentType: 1, skuName: '12个月' }, ...bill } })
   app.platform.replies.unityPaySign = envelope({ details: { data: { signStr: 'signed-supplement' } } })
-  const page = app.open('/pages/orderUnit/supplement?orderNumber=K20260101003')
+  const page = await app.open('/pages/orderUnit/supplement?orderNumber=K20260101003')
   return { app, page }
 }
 
@@ -18,7 +18,7 @@ describe('supplementary payment page', () => {
     ['ios', 'iOS'],
     ['other', 'app:other'],
   ] as const)('on %s pays with the platform word %s and replaces the page on success', async (device, word) => {
-    const { app, page } = open({}, device)
+    const { app, page } = await open({}, device)
     await flush()
     expect(app.platform.sent('supplementDetail')[0]).toMatchObject({ method: 'GET', segment: 'K20260101003', params: {} })
     await page.goPay()
@@ -28,7 +28,7 @@ describe('supplementary payment page', () => {
   })
 
   it('a broken-off payment stays with "支付中断"; two taps sign once', async () => {
-    const { app, page } = open()
+    const { app, page } = await open()
     await flush()
     app.platform.payAnswers.push(false)
     await Promise.all([page.goPay(), page.goPay()])
@@ -38,7 +38,7 @@ describe('supplementary payment page', () => {
   })
 
   it('a bill being paid offers no payment', async () => {
-    const { app, page } = open({ paySuccess: true })
+    const { app, page } = await open({ paySuccess: true })
     await flush()
     await page.goPay()
     expect(app.platform.sent('unityPaySign')).toHaveLength(0)

@@ -56,12 +56,12 @@ function availability(f: Fixture) {
 
 const DISTRICT = JSON.stringify({ text: '深圳市', value: 440300000, id: 440303000 })
 
-function calendarApp(f: Fixture, query: Record<string, string> = {}) {
+async function calendarApp(f: Fixture, query: Record<string, string> = {}) {
   const app = createTestApp()
   app.platform.replies.rentableTime = availability(f)
   app.platform.replies.rentAmount = (r: SentRequest) => envelope({ details: { rentAmount: 26.9, totalRentAmount: 26.9 * 3, labels: ['限时直降'], asked: r.params } })
   const q = { productId: '101', checkInDate: '', checkOutDate: '', minDays: '1', switchType: '0', cityName: '"深圳市"', district: DISTRICT, selfDelivery: '""', currentSelectTimeIndex: '-1', ...query }
-  const page = app.open('/pages/productDetailUnit/calendar?' + new URLSearchParams(q).toString().replace(/\+/g, '%20'))
+  const page = await app.open('/pages/productDetailUnit/calendar?' + new URLSearchParams(q).toString().replace(/\+/g, '%20'))
   return { app, page }
 }
 
@@ -115,7 +115,7 @@ describe('calendar load', () => {
     if (stored) app.store.set('selectRegion', stored)
     app.platform.replies.rentableTime = availability({ stretches: [[1, 60]] })
     const q = { productId: '101', minDays: 'abc', switchType: '0', cityName: '""', district: '""', selfDelivery: '""', currentSelectTimeIndex: '-1', ...query }
-    const page = app.open('/pages/productDetailUnit/calendar?' + new URLSearchParams(q).toString())
+    const page = await app.open('/pages/productDetailUnit/calendar?' + new URLSearchParams(q).toString())
     expect(page.state.isLoading).toBe(true)
     await flush()
     expect(app.platform.sent('rentableTime')[0].params).toEqual(asQuery({ productId: '101', begin: 0, ...params }))
@@ -127,7 +127,7 @@ describe('calendar load', () => {
   })
 
   it('marks a held period 600 ms after the reply and asks its price', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]] }, { checkInDate: text(5), checkOutDate: text(7) })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { checkInDate: text(5), checkOutDate: text(7) })
     await flush()
     expect(app.platform.sent('rentableTime')[0].params.begin).toBe(String(at(5)))
     expect(page.state.totalDay).toBe(0)
@@ -143,7 +143,7 @@ describe('calendar load', () => {
 
   it('asks nothing without a product', async () => {
     const app = createTestApp()
-    app.open('/pages/productDetailUnit/calendar')
+    await app.open('/pages/productDetailUnit/calendar')
     await flush()
     expect(app.platform.sent('rentableTime')).toEqual([])
   })
@@ -151,7 +151,7 @@ describe('calendar load', () => {
   it('a refused first reply leaves the page empty and changes nothing', async () => {
     const app = createTestApp()
     app.platform.replies.rentableTime = envelope({}, '500', '系统繁忙')
-    const page = app.open('/pages/productDetailUnit/calendar?productId=101&district=' + encodeURIComponent(DISTRICT))
+    const page = await app.open('/pages/productDetailUnit/calendar?productId=101&district=' + encodeURIComponent(DISTRICT))
     await flush()
     expect(page.state.isLoading).toBe(true)
     expect(page.state.dateList).toEqual([])
@@ -160,7 +160,7 @@ describe('calendar load', () => {
 
 describe('tapping days', () => {
   it('start, end, then a new start; only days a rental may end on stay enabled after a start', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]] })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] })
     await flush()
     await tap(page, 3)
     expect(app.platform.sent('rentableTime')[1].params.begin).toBe(String(at(3)))
@@ -180,7 +180,7 @@ describe('tapping days', () => {
     ['a disabled day', 0],
     ['a day before today', -1],
   ])('ignores %s', async (_name, n) => {
-    const { app, page } = calendarApp({ stretches: [[-3, 60]] })
+    const { app, page } = await calendarApp({ stretches: [[-3, 60]] })
     await flush()
     const d = new Date(at(n))
     await page.onPressDate(d.getFullYear(), d.getMonth() + 1, d.getDate(), n === 0, false, false)
@@ -190,7 +190,7 @@ describe('tapping days', () => {
   })
 
   it('a locked day refuses as a start; the shown return lock refuses as an end', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]], globalLock: [10, 12], returnLock: [20, 25] })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]], globalLock: [10, 12], returnLock: [20, 25] })
     await flush()
     await tap(page, 11)
     expect(app.platform.lastToast()).toBe('春节暂停发货')
@@ -203,7 +203,7 @@ describe('tapping days', () => {
   })
 
   it('courier mode without a region opens the region picker for taps, terms and confirm, then uses the first district', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 3 }] }, { district: '""', cityName: '""' })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 3 }] }, { district: '""', cityName: '""' })
     await flush()
     const picker = vi.spyOn(app.platform.ui, 'pickCascade')
     await tap(page, 3)
@@ -224,7 +224,7 @@ describe('tapping days', () => {
   })
 
   it('drops an availability reply overtaken by a change of region', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]] })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] })
     await flush()
     const held = holdReplies(app, (r) => r.params.begin !== '0')
     const late = tap(page, 3)
@@ -242,7 +242,7 @@ describe('tapping days', () => {
 
 describe('recommended terms', () => {
   it('with minimum 3: the term 2 is refused; a hand-marked 2 days is refused at confirm', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 2 }, { leaseTermValue: 3 }] }, { minDays: '3' })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 2 }, { leaseTermValue: 3 }] }, { minDays: '3' })
     await flush()
     page.selectRentTime(2, 0)
     expect(app.platform.lastToast()).toBe('该产品租赁时间不能少于3天')
@@ -255,7 +255,7 @@ describe('recommended terms', () => {
   })
 
   it('with a fixed 7 days: only the term 7 proceeds; 6 hand-marked days are refused at confirm', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 3 }, { leaseTermValue: 7 }] }, { fixRentDay: '7' })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 3 }, { leaseTermValue: 7 }] }, { fixRentDay: '7' })
     await flush()
     page.selectRentTime(3, 0)
     expect(app.platform.lastToast()).toBe('该商品活动期间限定租赁7天')
@@ -270,7 +270,7 @@ describe('recommended terms', () => {
   })
 
   it('moves past a start whose end falls in the return lock, one request per candidate', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]], returnLock: [3, 4], chooses: [{ leaseTermValue: 3 }] })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]], returnLock: [3, 4], chooses: [{ leaseTermValue: 3 }] })
     await flush()
     page.selectRentTime(3, 0)
     await flush()
@@ -279,7 +279,7 @@ describe('recommended terms', () => {
   })
 
   it('continues in the second interval, never in the gap, and says when nothing fits', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 2], [10, 20]], chooses: [{ leaseTermValue: 5 }, { leaseTermValue: 30 }] })
+    const { app, page } = await calendarApp({ stretches: [[1, 2], [10, 20]], chooses: [{ leaseTermValue: 5 }, { leaseTermValue: 30 }] })
     await flush()
     page.selectRentTime(5, 0)
     await flush()
@@ -292,7 +292,7 @@ describe('recommended terms', () => {
   })
 
   it('with a start marked, tries that start first', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 7 }] })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 7 }] })
     await flush()
     await tap(page, 4)
     const before = app.platform.sent('rentableTime').length
@@ -305,7 +305,7 @@ describe('recommended terms', () => {
 
 describe('delivery mode and pick-up points', () => {
   it('without pick-up points the mode stays courier; with points the list opens; a chosen point switches and reloads', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]] })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] })
     await flush()
     app.platform.replies.orderSelfs = envelope({ details: [] })
     page.tapSelfTab()
@@ -346,10 +346,10 @@ describe('delivery mode and pick-up points', () => {
     ['the point ticked before is kept', [1], undefined, 12],
     ['a tap chooses', [0], 1, 12],
   ])('pick-up list: %s', async (_name, ticked, tapIndex, chosen) => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]] })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] })
     await flush()
     const datas = [{ selfId: 11, selfName: 'A' }, { selfId: 12, selfName: 'B' }].map((p, i) => ({ ...p, selected: (ticked as number[]).includes(i) }))
-    app.open('/pages/productDetailUnit/orderSelfs?datas=' + encodeURIComponent(JSON.stringify(datas)))
+    await app.open('/pages/productDetailUnit/orderSelfs?datas=' + encodeURIComponent(JSON.stringify(datas)))
     const list = app.top()
     if (tapIndex !== undefined) list.pick(tapIndex)
     const sent = app.platform.sent('rentableTime').length
@@ -365,7 +365,7 @@ describe('delivery mode and pick-up points', () => {
 describe('confirm', () => {
   async function productBelow(app: TestApp) {
     app.platform.replies.productDetail = envelope({ details: { rentType: 0, rentAmount: 19.9, rentAmounts: [{ days: 1, amount: 39.9, originalAmount: 45 }], activities: [], coupons: [], productOnline: true } })
-    const product = app.open('/pages/productDetailUnit/productDetail?productId=101')
+    const product = await app.open('/pages/productDetailUnit/productDetail?productId=101')
     await flush()
     return product
   }
@@ -377,7 +377,7 @@ describe('confirm', () => {
     app.platform.replies.rentAmount = envelope({ details: { rentAmount: 26.9, totalRentAmount: 80.7, labels: [] } })
     const calc = vi.spyOn(product, 'calculatePrice')
     const selfs = JSON.stringify({ selfId: 11, selfName: '华强北 A&B #2' })
-    const page = app.open('/pages/productDetailUnit/calendar?productId=101&switchType=1&selfDelivery=' + encodeURIComponent(selfs) + '&cityName=%22%22&district=%22%22')
+    const page = await app.open('/pages/productDetailUnit/calendar?productId=101&switchType=1&selfDelivery=' + encodeURIComponent(selfs) + '&cityName=%22%22&district=%22%22')
     await flush()
     await tap(page, 2)
     await tap(page, 4)
@@ -397,7 +397,7 @@ describe('confirm', () => {
   })
 
   it('without both days says so', async () => {
-    const { app, page } = calendarApp({ stretches: [[1, 60]] })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] })
     await flush()
     await tap(page, 2)
     page.complete()
@@ -415,7 +415,7 @@ describe('any availability and taps', () => {
         fc.option(stretch, { nil: undefined }),
         fc.array(fc.integer({ min: -2, max: 110 }), { minLength: 1, maxLength: 6 }),
         async (stretches, globalLock, returnLock, taps) => {
-          const { page } = calendarApp({ stretches, globalLock, returnLock })
+          const { page } = await calendarApp({ stretches, globalLock, returnLock })
           await flush()
           for (const n of taps) {
             const c = cellOf(page, n)

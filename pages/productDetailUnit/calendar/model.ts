@@ -5,6 +5,7 @@
 import { markRaw } from 'vue'
 import { definePage, type Query } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
+import type ProductDetail from '../productDetail/model'
 import { isSuccess } from '../../../common/request'
 import { isRecord, listOf, num, recordOf, text } from '../../../common/records'
 import { compareDays, periodDays, startOfDay } from '../../../common/days'
@@ -413,9 +414,9 @@ export default definePage({
       this.ui.toast(`该产品租赁时间不能少于${s.minDays}天`, { icon: 'none' })
       return
     }
-    const below = this.nav.pageBelow()
+    const below = this.nav.pageBelow<typeof ProductDetail>('pages/productDetailUnit/productDetail')
     const price = s.rentAmountData.rentAmount
-    if (below && below.route === 'pages/productDetailUnit/productDetail') {
+    if (below) {
       Object.assign(below.state, {
         startTime: periodRecord(start),
         endTime: periodRecord(end),
@@ -428,11 +429,11 @@ export default definePage({
         pricePerDay: price,
         averagePrice: price,
       })
-      if (typeof below.calculatePrice === 'function') below.calculatePrice(days)
+      below.calculatePrice(days)
     }
     this.store.set('selectRegion', { cityName: s.cityName, district: JSON.stringify(s.district) })
     const self = s.selfDelivery
-    const isInsurance = below && below.route === 'pages/productDetailUnit/productDetail' ? Number(below.state.isInsurance) : 1
+    const isInsurance = below ? Number(below.state.isInsurance) : 1
     const data = {
       productId: s.product_id,
       rentDay: days,

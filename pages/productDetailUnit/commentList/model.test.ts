@@ -37,7 +37,7 @@ describe('reviews', () => {
   it('loads page 1 at once, appends later pages after 500 ms and stops on the last page', async () => {
     const app = reviewsApp(3)
     app.signIn('tok')
-    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    const page = await app.open('/pages/productDetailUnit/commentList?productId=101')
     await flush()
     expect(app.platform.sent('productAppraisesList')[0].params).toEqual({ token: 'tok', productId: '101', pageNum: 1, pageSize: 10 })
     expect(page.state.datas).toHaveLength(3)
@@ -64,7 +64,7 @@ describe('reviews', () => {
   ])('after %s on the first page the failure state shows; "重新加载" loads page 1 again', async (_n, reply, message) => {
     const app = createTestApp()
     app.platform.replies.productAppraisesList = reply
-    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    const page = await app.open('/pages/productDetailUnit/commentList?productId=101')
     await flush()
     expect(page.state.datas).toEqual([])
     expect([page.state.list.failed, page.state.list.loaded]).toEqual([true, false])
@@ -77,7 +77,7 @@ describe('reviews', () => {
 
   it('a failed later page keeps the list; the retry asks that page again', async () => {
     const app = reviewsApp(3)
-    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    const page = await app.open('/pages/productDetailUnit/commentList?productId=101')
     await flush()
     const good = app.platform.replies.productAppraisesList
     app.platform.replies.productAppraisesList = NO_REPLY
@@ -96,7 +96,7 @@ describe('reviews', () => {
 
   it('a reach-bottom while a page is on its way asks nothing more', async () => {
     const app = reviewsApp(5)
-    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    const page = await app.open('/pages/productDetailUnit/commentList?productId=101')
     await flush()
     page.onReachBottom!()
     page.onReachBottom!()
@@ -112,7 +112,7 @@ describe('reviews', () => {
   ])('a review list sent as %s is cleaned, never drawn raw', async (_n, data) => {
     const app = createTestApp()
     app.platform.replies.productAppraisesList = envelope({ details: { data, page: { pageNum: 1, pages: 1 } } })
-    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    const page = await app.open('/pages/productDetailUnit/commentList?productId=101')
     await flush()
     expect(page.state.datas.length).toBeLessThanOrEqual(1)
     for (const r of page.state.datas) expect(r).toMatchObject({ nickname: '5', date: '', images: [] })
@@ -120,7 +120,7 @@ describe('reviews', () => {
 
   it('a tapped thumbnail opens the viewer over all pictures of its review at that picture', async () => {
     const app = reviewsApp(1)
-    const page = app.open('/pages/productDetailUnit/commentList?productId=101')
+    const page = await app.open('/pages/productDetailUnit/commentList?productId=101')
     await flush()
     page.previewImage(0, 1)
     expect(app.platform.previews).toHaveLength(1)

@@ -3,6 +3,7 @@
 import { definePage, type Query } from '../../../app/page'
 import { listOf } from '../../../common/records'
 import { readSelfPoint, type SelfPoint } from '../calendar/model'
+import type Calendar from '../calendar/model'
 
 export const NOTICE = '下单后，如前往自提点提货，请提前30分钟联系客服备货，以节约您的等待时间，在线客服电话：4000000000'
 export const BACK_DELAY_MS = 200
@@ -42,8 +43,8 @@ export default definePage({
     if (s.done) return
     s.done = true
     const choice = s.selfDelivery || s.datas.find((p) => p.selected) || ''
-    const below = this.nav.pageBelow()
-    if (below && below.route === 'pages/productDetailUnit/calendar') {
+    const below = this.nav.pageBelow<typeof Calendar>('pages/productDetailUnit/calendar')
+    if (below) {
       below.state.selfDelivery = choice ? { ...choice } : ''
       below.state.selfAddress = s.datas.map((p) => ({ ...p }))
       below.updateSelf()

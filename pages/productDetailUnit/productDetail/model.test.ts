@@ -66,7 +66,7 @@ function longProduct() {
 
 async function openProduct(details: Record<string, unknown>, id = '101', app: TestApp = createTestApp()) {
   app.platform.replies.productDetail = envelope({ details })
-  const page = app.open(`/pages/productDetailUnit/productDetail?productId=${id}`)
+  const page = await app.open(`/pages/productDetailUnit/productDetail?productId=${id}`)
   await flush()
   return { app, page }
 }
@@ -119,7 +119,7 @@ describe('loading', () => {
   ])('after %s the failure state shows, once, and "重新加载" loads again', async (_n, reply, message) => {
     const app = createTestApp()
     app.platform.replies.productDetail = reply
-    const page = app.open('/pages/productDetailUnit/productDetail?productId=1')
+    const page = await app.open('/pages/productDetailUnit/productDetail?productId=1')
     await flush()
     expect([page.state.loading, page.state.loadFailed]).toEqual([true, true])
     expect(app.platform.toasts.map((t) => t.text)).toEqual([message])
@@ -294,6 +294,7 @@ describe('coupons', () => {
     expect(page.state.mainData.coupons.some((c: { received: boolean }) => c.received)).toBe(false)
     expect(page.state.isCouponReceiveAll).toBe(false)
     expect(app.platform.sent('couponReceive')[0].params).toEqual({ coupon_id: 1, token: '' })
+    await flush()
     expect(app.routes()).toContain('pages/loginUnit/login')
   })
 })
@@ -516,7 +517,7 @@ describe('rental notes accordion', () => {
 describe('without a product id', () => {
   it('asks for nothing and shows the failure state', async () => {
     const app = createTestApp()
-    const page = app.open('/pages/productDetailUnit/productDetail')
+    const page = await app.open('/pages/productDetailUnit/productDetail')
     await flush()
     expect(app.platform.sent('productDetail')).toHaveLength(0)
     expect([page.state.loading, page.state.loadFailed]).toEqual([true, true])

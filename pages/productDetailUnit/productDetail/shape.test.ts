@@ -24,7 +24,7 @@ describe('product replies of the wrong shape', () => {
         async (details) => {
           const app = createTestApp()
           app.platform.replies.productDetail = envelope({ details })
-          const page = app.open('/pages/productDetailUnit/productDetail?productId=1')
+          const page = await app.open('/pages/productDetailUnit/productDetail?productId=1')
           await flush()
           expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
           expect(page.state.loading).toBe(false)

@@ -23,7 +23,7 @@ describe('rental guide', () => {
     ['1', '1'],
   ])('opened with rentType %s asks for the first category with bizType %s', async (rentType, bizType) => {
     const app = guideApp()
-    const page = app.open(`/pages/productDetailUnit/rentGuide?rentType=${rentType}`)
+    const page = await app.open(`/pages/productDetailUnit/rentGuide?rentType=${rentType}`)
     await flush()
     expect(app.platform.sent('regulationTypes')).toHaveLength(1)
     expect(page.state.currentTypeId).toBe(1)
@@ -36,7 +36,7 @@ describe('rental guide', () => {
 
   it('pages while there are more pages; a reply with pages 1 stops', async () => {
     const app = guideApp(1)
-    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
     await flush()
     expect(page.state.hasMoreData).toBe(false)
     page.onReachBottom!()
@@ -46,7 +46,7 @@ describe('rental guide', () => {
 
   it('switching category on page 3 starts the new category on page 1; the other tab reloads', async () => {
     const app = guideApp(5)
-    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
     await flush()
     page.onReachBottom!()
     await flush()
@@ -71,7 +71,7 @@ describe('rental guide', () => {
 
   it('a later page that arrives after a category switch is not appended', async () => {
     const app = guideApp(5)
-    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
     await flush()
     page.onReachBottom!()
     await flush()
@@ -83,7 +83,7 @@ describe('rental guide', () => {
 
   it('an empty category list leaves the page without questions', async () => {
     const app = guideApp(1, [])
-    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
     await flush()
     expect(app.platform.sent('regulations')).toHaveLength(0)
     expect(page.state.currentTypeId).toBe(0)
@@ -99,7 +99,7 @@ describe('rental guide', () => {
     const app = guideApp(1)
     const good = app.platform.replies[endpoint]
     app.platform.replies[endpoint] = reply
-    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
     await flush()
     expect(page.state.typesFailed || (page.state.list.failed && !page.state.list.loaded)).toBe(true)
     expect(app.platform.toasts.map((t) => t.text)).toEqual([message])
@@ -116,7 +116,7 @@ describe('rental guide', () => {
   ])('questions sent as %s are cleaned', async (_n, data) => {
     const app = guideApp()
     app.platform.replies.regulations = envelope({ details: { data, page: { pages: 'many' } } })
-    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
     await flush()
     expect(page.state.hasMoreData).toBe(false)
     for (const q of page.state.rentRegulations) expect(q).toEqual({ regulationId: '', title: '3', detail: '', detailImages: [] })
@@ -129,16 +129,16 @@ describe('rental guide', () => {
   ])('hotline with the permission granted: %s', async (granted, calls, toast) => {
     const app = guideApp()
     app.platform.callPermission = granted
-    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
     await flush()
     await page.callHotline()
     expect(app.platform.calls).toEqual(calls)
     expect(app.platform.lastToast()).toBe(toast)
   })
 
-  it('keeps the tab row fixed while scrolled down', () => {
+  it('keeps the tab row fixed while scrolled down', async () => {
     const app = guideApp()
-    const page = app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
     page.onPageScroll!({ scrollTop: 1 })
     expect(page.state.flexFlag).toBe(true)
     page.onPageScroll!({ scrollTop: 0 })

@@ -18,7 +18,7 @@ describe('customer service', () => {
     const app = createTestApp()
     app.signIn('tok-9')
     app.platform.replies.userCinfo = envelope({ details: { cinfo: 'abc', key: 'def' } })
-    const page = app.open(PAGE)
+    const page = await app.open(PAGE)
     await flush()
     expect(app.platform.sent('userCinfo').map((r) => [r.method, r.params])).toEqual([['POST', { token: 'tok-9' }]])
     expect(page.state.url).toBe(chatAddress(config, { cinfo: 'abc', key: 'def' }))
@@ -27,7 +27,7 @@ describe('customer service', () => {
 
   it('chats as a guest when signed out, without asking the service', async () => {
     const app = createTestApp()
-    const page = app.open(PAGE)
+    const page = await app.open(PAGE)
     await flush()
     expect(app.platform.sent('userCinfo')).toEqual([])
     expect(page.state.url).toBe(chatAddress(config))
@@ -38,7 +38,7 @@ describe('customer service', () => {
     const app = createTestApp()
     app.signIn()
     app.platform.replies.userCinfo = envelope({}, '500', '获取用户信息失败')
-    const page = app.open(PAGE)
+    const page = await app.open(PAGE)
     await flush()
     expect(page.state.url).toBe('')
     expect(app.platform.lastToast()).toBe('获取用户信息失败')

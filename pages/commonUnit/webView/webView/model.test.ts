@@ -14,9 +14,9 @@ describe('general web page', () => {
     expect(addressOf(query)).toBe(address)
   })
 
-  it('takes the address with its own query from a link opened unencoded', () => {
+  it('takes the address with its own query from a link opened unencoded', async () => {
     const app = createTestApp()
-    const page = app.open('/pages/commonUnit/webView/webView?url=https://h5.test/act.html?id=3&from=banner')
+    const page = await app.open('/pages/commonUnit/webView/webView?url=https://h5.test/act.html?id=3&from=banner')
     expect(page.state.url).toBe('https://h5.test/act.html?id=3&from=banner')
   })
 
@@ -31,16 +31,16 @@ describe('general web page', () => {
     expect(app.top().state.url).toBe(link)
   })
 
-  it('shows a link handed over encoded exactly as it was', () => {
+  it('shows a link handed over encoded exactly as it was', async () => {
     const app = createTestApp()
     const link = 'https://h5.test/a?url=https%3A%2F%2Fx.test%2F%3Fa%3D1%26b%3D2&c=3'
-    expect(app.open(webPageUrl(link)).state.url).toBe(link)
+    expect((await app.open(webPageUrl(link))).state.url).toBe(link)
   })
 
   it('starts refusing product links 1000 ms after it is first drawn', async () => {
     vi.useFakeTimers()
     const app = createTestApp()
-    const page = app.open('/pages/commonUnit/webView/webView?url=https://h5.test/a')
+    const page = await app.open('/pages/commonUnit/webView/webView?url=https://h5.test/a')
     await vi.advanceTimersByTimeAsync(999)
     expect(page.state.refusePattern).toBe('')
     await vi.advanceTimersByTimeAsync(1)
@@ -55,7 +55,7 @@ describe('general web page', () => {
     ['https://m.test/productDetails/productId', null],
   ])('a refused load of %s opens product %s', async (address, productId) => {
     const app = createTestApp()
-    const page = app.open('/pages/commonUnit/webView/webView?url=https://h5.test/a')
+    const page = await app.open('/pages/commonUnit/webView/webView?url=https://h5.test/a')
     page.onRefused(address)
     await flush()
     if (productId) {
