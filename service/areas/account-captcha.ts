@@ -49,9 +49,10 @@ export function newestGap(state: StandInState): number | null {
   return open[0]?.gapX ?? null
 }
 
-/** The gap drawn over the puzzle's picture: what a person sees and a reply never says in numbers. */
+/** The gap drawn over the puzzle's picture: what a person sees and a reply never says in numbers (drawn
+ *  large, as the page shows the puzzle enlarged). */
 function gapPicture(c: Challenge): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PIC_W} ${PIC_H}" width="${PIC_W}" height="${PIC_H}"><rect x="${c.gapX}" y="${c.gapY}" width="${PIECE}" height="${PIECE}" rx="3" fill="rgba(0,0,0,.38)" stroke="rgba(0,0,0,.5)" stroke-width=".5"/></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PIC_W} ${PIC_H}" width="${PIC_W * 4}" height="${PIC_H * 4}"><rect x="${c.gapX}" y="${c.gapY}" width="${PIECE}" height="${PIECE}" rx="3" fill="rgba(0,0,0,.38)" stroke="rgba(0,0,0,.5)" stroke-width=".5"/></svg>`
 }
 
 /** Uses up a ticket: true when it was handed out with this randstr and is still fresh. */
