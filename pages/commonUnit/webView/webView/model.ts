@@ -8,8 +8,9 @@ export const WATCH_DELAY_MS = 1000
 const PRODUCT_PAGE = '/pages/productDetailUnit/productDetail'
 
 /**
- * The address as the caller meant it. Callers hand `url` over unencoded, so an address with its own
- * query arrives split at its "&": the pieces after `url` are put back in order.
+ * The address as the caller meant it. Callers hand `url` over as one encoded value (`webPageUrl`); an
+ * address that still arrives unencoded (typed by hand) is split at its "&", so the pieces after `url`
+ * are put back in order.
  */
 export function addressOf(query: Query): string {
   const url = query.url ?? ''
