@@ -1,0 +1,60 @@
+// One curated theme: its header picture with two titles and its first 20 products (monthly prices
+// shown per day).
+
+import { definePage, type Query } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
+import { isSuccess } from '../../../common/request'
+import { listOf, recordOf, text } from '../../../common/records'
+import { imageUrl } from '../../../common/image'
+import { rentCard, type RentCard } from '../../../common/rentCard'
+import { getSystemPlatformConcatApp } from '../../../common/utils'
+
+export const THEME_PRODUCTS = 20
+
+export default definePage({
+  state: () => ({
+    themeId: '',
+    /** the header picture */
+    background: '',
+    data: { firstLevelTitle: '', secondLevelTitle: '' },
+    products: [] as RentCard[],
+    /** the theme arrived once; `failed`: the last request for it did not succeed */
+    loaded: false,
+    failed: false,
+  }),
+
+  onLoad(query: Query) {
+    this.state.themeId = query.themeId ?? ''
+    void this.getTheme()
+  },
+
+  async getTheme() {
+    const s = this.state
+    if (!s.themeId) return
+    s.failed = false
+    let res
+    try {
+      res = await this.request(
+        this.URLS.theme + encodeURIComponent(s.themeId),
+        { clientType: getSystemPlatformConcatApp(this.platform.device), pageNum: 1, pageSize: THEME_PRODUCTS },
+        'GET',
+      )
+    } catch {
+      res = null
+    }
+    if (!isSuccess(res)) {
+      s.failed = !s.loaded
+      return
+    }
+    const details = recordOf(res!.details)
+    s.background = imageUrl(details.themeDetailBackgroundImage)
+    s.data = { firstLevelTitle: text(details.firstLevelTitle), secondLevelTitle: text(details.secondLevelTitle) }
+    s.products = listOf(recordOf(details.productModelPageSlice).data).map(rentCard)
+    s.loaded = true
+  },
+
+  productClick(product: Pick<RentCard, 'productId'>) {
+    if (product.productId === '') return
+    this.nav.open(pageUrl('pages/productDetailUnit/productDetail', { productId: product.productId }))
+  },
+})
