@@ -125,3 +125,88 @@ test.describe('search', () => {
     await expect(page).toHaveURL(new RegExp(`productDetail\\?productId=${id}$`))
   })
 })
+
+test.describe('ranking list', () => {
+  test('"更多" opens it with the default header; a tab with a picture, paging to the end', async ({ page, gotoPage }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/productPopularityTopData/list')) {
+        const body = JSON.parse(r.postData() ?? '{}')
+        asked.push(`${body.resourceId}:${body.pageNum}:${body.pageSize}`)
+      }
+    })
+    await gotoPage()
+    await frameOf(page, 'pages/homeUnit/homeNew').locator('.more', { hasText: '更多' }).click()
+    const list = frameOf(page, 'pages/homeUnit/popularityList')
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/popularityList')
+    await expect(list.locator('[data-test="default-texts"]')).toContainText('Kivo租赁排行榜')
+    await expect(list.locator('[data-test="default-texts"]')).toContainText('热度榜·根据销量与浏览量等指标综合排序')
+    await expect(list.locator('[data-test="ranking-card"]')).toHaveCount(10)
+    const badges = await list.locator('[data-test="ranking-card"] [data-badge]').evaluateAll((els) => els.slice(0, 5).map((e) => `${e.getAttribute('data-rank')}:${e.getAttribute('data-badge')}`))
+    expect(badges).toEqual(['1:top1', '2:top2', '3:top3', '4:shared', '5:shared'])
+    await expect(list.locator('[data-test="ranking-card"]').first()).toContainText('热度')
+    await expect(list.locator('[data-test="ranking-card"]').first()).toContainText('立即抢租')
+    await list.locator('[data-test="ranking-tab"]', { hasText: '摄影航拍榜' }).click()
+    await expect(list.locator('[data-test="tab-picture"]')).toBeVisible()
+    await expect(list.locator('[data-test="default-texts"]')).toHaveCount(0)
+    await expect(list.locator('[data-test="ranking-card"]').first()).toContainText('DJI Mini 4 Pro')
+    await scrollUntil(page, async () => (await list.locator('[data-test="list-foot"]').textContent())?.includes('已经到底啦') === true)
+    await expect(list.locator('[data-test="ranking-card"]')).toHaveCount(21)
+    // the home page asks 20 of its own ranking; the list asks 10 a page
+    expect(asked.filter((a) => a.endsWith(':10'))).toEqual(['31:1:10', '32:1:10', '32:2:10', '32:3:10'])
+    await list.locator('[data-test="ranking-card"]').nth(20).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
+  })
+
+  test('a failed ranking shows "暂无数据"', async ({ page, app, gotoPage }) => {
+    app.scenario({ homeSection: { ranking: 'error' } })
+    await gotoPage('pages/homeUnit/popularityList')
+    await expect(frameOf(page, 'pages/homeUnit/popularityList').getByText('暂无数据')).toBeVisible()
+  })
+})
+
+test.describe('legacy home page', () => {
+  const LEGACY = 'pages/homeUnit/home'
+
+  test('shows its sections; a theme opens with its products, and a product from there', async ({ page, gotoPage }) => {
+    await gotoPage(LEGACY)
+    const home = frameOf(page, LEGACY)
+    await expect(home.locator('[data-test="banner-counter"]')).toHaveText('1/4')
+    await expect(home.locator('[data-test="legacy-category"]')).toHaveCount(8)
+    await expect(home.locator('[data-test="sale"]')).toHaveCount(3)
+    await expect(home.locator('[data-test="popular-card"] [data-rank]')).toHaveCount(3)
+    await expect(home.locator('[data-test="novelty"]', { hasText: 'Sony ZV-E10 II' }).locator('[data-test="price"]')).toHaveText('￥10.00/日起')
+    await expect(home.locator('[data-test="recommended"]')).toHaveCount(20)
+    // the strip and the carousel show the same theme
+    await home.locator('[data-test="theme-name"]', { hasText: '居家娱乐' }).click()
+    await expect(home.locator('[data-test="theme-name"].on')).toHaveText('居家娱乐')
+    const card = home.locator('[data-test="theme-card-home"]', { hasText: '宅家也精彩' })
+    await expect(card).toBeInViewport({ ratio: 0.5 })
+    await card.click()
+    const theme = frameOf(page, 'pages/homeUnit/themeDetail')
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/themeDetail')
+    await expect(theme.locator('[data-test="first-title"]')).toHaveText('宅家也精彩')
+    await expect(theme.locator('[data-test="theme-card"]')).toHaveCount(20)
+    await expect(theme.locator('[data-test="theme-end"]')).toHaveText('- 开启共享生活，享受前沿科技 -')
+    const first = theme.locator('[data-test="theme-card"]').first()
+    const id = await first.getAttribute('data-product')
+    await first.click()
+    await expect(page).toHaveURL(new RegExp(`productDetail\\?productId=${id}$`))
+  })
+
+  test('a category entry opens the categories tab at it; recommendations page to the end', async ({ page, gotoPage }) => {
+    await gotoPage(LEGACY)
+    const home = frameOf(page, LEGACY)
+    await scrollUntil(page, async () => (await home.locator('[data-test="list-foot"]').textContent())?.includes('开启共享生活') === true)
+    await expect(home.locator('[data-test="recommended"]')).toHaveCount(52)
+    await home.evaluate((frame) => frame.querySelector('.scroller')!.scrollTo({ top: 0 }))
+    await home.locator('[data-test="legacy-category"]', { hasText: '夏日特惠' }).click()
+    const tab = frameOf(page, CATEGORY)
+    await expect(topFrame(page)).toHaveAttribute('data-route', CATEGORY)
+    // a category the pane does not list: its products, the first category highlighted
+    await expect(tab.locator('[data-test="category"][aria-current]')).toHaveText('热门推荐')
+    const ids = CATEGORIES.find((c) => c.id === 88)!.products.map((p) => String(p.productId))
+    await expect(tab.locator('[data-test="category-card"]').first()).toHaveAttribute('data-product', ids[0])
+    await expect(tab.locator('[data-test="category-card"]')).toHaveCount(ids.length)
+  })
+})
