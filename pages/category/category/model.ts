@@ -2,6 +2,7 @@
 // right pane, 25 a page. Another page asks for a category through the store key
 // `productClassificationId`, read (and removed) each time the tab is shown.
 
+import { markRaw } from 'vue'
 import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { isSuccess } from '../../../common/request'
@@ -130,7 +131,8 @@ export default definePage({
           'GET',
         )
         if (!isSuccess(res)) return null
-        return { items: listOf(res.data).map(rentCard), more: num(res.pages) > page }
+        // cards never change once shown: kept out of deep reactivity, so appending a page stays cheap
+        return { items: listOf(res.data).map((r) => markRaw(rentCard(r))), more: num(res.pages) > page }
       },
     }
   },
