@@ -16,7 +16,8 @@ function home(app: TestApp, pages = 3, sections: Record<string, unknown> = {}) {
     return envelope({
       details: {
         bannerModels: [
-          { bannerImageSrc: 'http://pic.test/b1.png', bannerLink: 'http://h5.test/a.html' },
+          { bannerImageSrc: 'http://pic.test/b1.png', bannerLink: 'http://localhost/h5/a.html' },
+          { bannerImageSrc: 'http://pic.test/b3.png', bannerLink: 'http://other.test/a.html' },
           { bannerImageSrc: 'http://pic.test/b2.png', bannerLink: 'http://h5.test/p.html?productId=301' },
         ],
         newCategoryModels: [
@@ -71,7 +72,7 @@ describe('legacy home page: loading', () => {
     const page = await open(app)
     expect(app.platform.sent('home')[0].params).toEqual({ clientType: 'app:android', pageNum: '1', pageSize: '20' })
     expect(page.state.loading).toBe(false)
-    expect(page.state.data.bannerModels).toHaveLength(2)
+    expect(page.state.data.bannerModels).toHaveLength(3)
     expect(page.state.data.noveltyModels[0]).toMatchObject({ rentUnit: '日', productRent: '9.97', type: 1, rentArray: ['9', '97'] })
     expect(page.state.list.items[1]).toMatchObject({ productId: 102, productRent: '3.00', type: 1 })
   })
@@ -165,16 +166,19 @@ describe('legacy home page: taps', () => {
     expect(app.top().route).toBe('pages/homeUnit/search')
   })
 
-  it('a banner with a product opens it; another opens its page signed in', async () => {
+  it('a banner with a product opens it; one of our pages opens signed in, another host without the token', async () => {
     const app = legacyApp()
     app.signIn('tok-1')
     const page = await open(app)
-    page.bannerClick(1)
+    page.bannerClick(2)
     await flush()
     expect(app.top().query).toEqual({ productId: '301' })
     page.bannerClick(0)
     await flush()
-    expect(app.top().query).toEqual({ url: 'http://h5.test/a.html?client_type=android' + encodeURIComponent('&token=tok-1') })
+    expect(app.top().query).toEqual({ url: 'http://localhost/h5/a.html?client_type=android&token=tok-1' })
+    page.bannerClick(1)
+    await flush()
+    expect(app.top().query).toEqual({ url: 'http://other.test/a.html' })
   })
 })
 

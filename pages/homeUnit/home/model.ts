@@ -7,8 +7,8 @@ import { isSuccess, type Envelope } from '../../../common/request'
 import { isRecord } from '../../../common/records'
 import { loadMore, pagedList, reloadList, type PageResult } from '../../../common/pager'
 import { type RentCard } from '../../../common/rentCard'
-import { urlWithLoginIndicate } from '../../../common/urls'
-import { getSystemPlatformConcatApp } from '../../../common/utils'
+import { signedAddress } from '../../../common/urls'
+import { getSystemPlatformConcatApp, webPageUrl } from '../../../common/utils'
 import { bannerTarget, emptySections, recommended, sections, type CategoryEntry, type Girdle, type Sale, type Sections, type Theme } from './legacy'
 
 export const PAGE_SIZE = 20
@@ -101,7 +101,8 @@ export default definePage({
     if (!banner) return
     const target = bannerTarget(banner.bannerLink)
     if (target.kind === 'product') this.openProduct(target.productId)
-    else if (target.kind === 'web') this.openWeb(urlWithLoginIndicate(target.url, this.store, this.platform.device))
+    // the maker's own pages open signed in; other hosts never see the token
+    else if (target.kind === 'web') this.openWeb(signedAddress(target.url, this.store, this.platform.device))
   },
 
   chooseCategoty(entry: CategoryEntry) {
@@ -141,6 +142,6 @@ export default definePage({
   },
 
   openWeb(url: string) {
-    if (url) this.nav.open(pageUrl('pages/commonUnit/webView/webView', { url }))
+    if (url) this.nav.open(webPageUrl(url))
   },
 })
