@@ -46,6 +46,7 @@ await top(page).locator('[data-test="long-rent"]').first().waitFor()
 await shot('browse-category-long-rent')
 await top(page).locator('[data-test="category"]', { hasText: '摄影摄像' }).click()
 await scrollUntil(async () => (await top(page).locator('[data-test="list-foot"]').textContent())?.includes('开启共享生活') === true)
+await top(page).locator('.scroller').evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
 await shot('browse-category-end')
 
 // search: before, after, and a word nothing matches

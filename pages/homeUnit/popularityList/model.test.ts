@@ -134,6 +134,7 @@ describe('ranking list', () => {
     const app = rankingApp()
     const page = await open(app)
     page.productClick(page.state.list.items[3])
+    await flush()
     expect(app.top().query).toEqual({ productId: '3104' })
   })
 })

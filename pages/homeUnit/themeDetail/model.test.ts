@@ -62,6 +62,7 @@ describe('theme detail', () => {
     app.platform.replies.theme = theme([{ productId: 7 }])
     const page = await open(app)
     page.productClick(page.state.products[0])
+    await flush()
     expect(app.top().query).toEqual({ productId: '7' })
   })
 })
