@@ -3,7 +3,7 @@
 // carries none of them.
 
 import { nextTick } from 'vue'
-import type { DevicePlatform, ElementBox, KeyValueBackend, PaymentResult, Platform, PickerColumnItem } from './types'
+import { HIDDEN, type DevicePlatform, type KeyValueBackend, type Measurement, type PaymentResult, type Platform, type PickerColumnItem } from './types'
 import { config } from '../config'
 
 /** Developer switch: does the payment platform's app count as installed? (default: yes) */
@@ -259,7 +259,7 @@ export function createBrowserPlatform(): Platform {
       },
     },
     measure: {
-      async box(pageId, name): Promise<ElementBox | null> {
+      async box(pageId, name): Promise<Measurement> {
         await nextTick()
         // Measurements run in slices of a few milliseconds, each slice one task: waiting a frame per
         // measurement would cost up to 16 ms each (a page of entries measured one by one takes a
@@ -274,6 +274,8 @@ export function createBrowserPlatform(): Platform {
         }
         const el = document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`)
         if (!el) return null
+        // an element with no boxes at all is not laid out: its page (or a section around it) is hidden
+        if (el.getClientRects().length === 0) return HIDDEN
         const rect = el.getBoundingClientRect()
         return { width: rect.width, height: rect.height, top: rect.top }
       },

@@ -3,9 +3,10 @@
 
 import { CALLED_ENDPOINTS, UNCALLED_ENDPOINTS } from '../common/endpoints'
 import { memoryBackend } from '../app/store'
+import { HIDDEN } from './types'
 import type {
   DevicePlatform,
-  ElementBox,
+  Measurement,
   HttpRequest,
   InstalledQuery,
   ModalOptions,
@@ -66,8 +67,10 @@ export interface TestPlatform extends Platform {
   replies: Record<string, Reply>
   /** the HTTP status a reply comes with, by endpoint name (default 200) */
   statuses: Record<string, number>
-  /** heights the view would measure: by element name, or a function of it */
-  heights: (name: string, pageId: number) => number | null
+  /** heights the view would measure: by element name, or a function of it ('hidden': no layout) */
+  heights: (name: string, pageId: number) => number | typeof HIDDEN | null
+  /** pages that are not shown: every element measured in them is hidden */
+  hiddenPages: Set<number>
   setDevice(platform: DevicePlatform): void
   /** requests sent to one endpoint */
   sent(name: string): SentRequest[]
@@ -120,6 +123,7 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
     replies: {},
     statuses: {},
     heights: () => null,
+    hiddenPages: new Set(),
     storage: memoryBackend(),
     ui: {
       toast: (text, options) => {
@@ -185,9 +189,10 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
       scan: () => Promise.resolve(p.scanAnswers.shift() ?? null),
     },
     measure: {
-      box: async (pageId, name): Promise<ElementBox | null> => {
+      box: async (pageId, name): Promise<Measurement> => {
+        if (p.hiddenPages.has(pageId)) return HIDDEN
         const height = p.heights(name, pageId)
-        return height == null ? null : { width: 0, height, top: 0 }
+        return height == null || height === HIDDEN ? height : { width: 0, height, top: 0 }
       },
     },
     log: (...parts) => void p.logs.push(parts),

@@ -123,12 +123,20 @@ export interface ElementBox {
   top: number
 }
 
+/** What measuring an element of a hidden page gives: it has no box (a zero box would be a lie). */
+export const HIDDEN = 'hidden'
+
+/** A measured box, `HIDDEN` when the element is in a page that is not shown, null when it is not rendered. */
+export type Measurement = ElementBox | typeof HIDDEN | null
+
 /**
  * Measures rendered elements of a page. The view marks elements with `data-measure="<name>"`; a page
  * model asks for a name after its state changed and gets the box once that state has been rendered.
+ * An element of a page that is not shown has no layout: that is reported as `HIDDEN`, and layout
+ * work waits until the page shows again.
  */
 export interface Measure {
-  box(pageId: number, name: string): Promise<ElementBox | null>
+  box(pageId: number, name: string): Promise<Measurement>
 }
 
 export interface Platform {

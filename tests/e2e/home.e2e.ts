@@ -43,7 +43,9 @@ test.describe('home page', () => {
     await expect(h.locator('[data-test="kingkong"]')).toHaveCount(10)
     await expect(h.locator('.kk-badge')).toHaveCount(2)
     for (const promise of ['蚂蚁集团生态链', '信用免押无门槛', '官方正品有保障']) await expect(h.getByText(promise)).toBeVisible()
-    await expect(h.locator('[data-test="banners"] .van-swipe-item')).toHaveCount(3)
+    // one banner drawn at a time, with a dot for each of the three
+    await expect(h.locator('[data-test="banner"]')).toHaveCount(1)
+    await expect(h.locator('[data-test="banners"] .kv-dots i')).toHaveCount(3)
     await expect(h.locator('[data-test="rank-tab"]')).toHaveText(['手机热租榜', '摄影航拍榜', '游戏娱乐榜'])
     await expect(h.locator('[data-test="rank-card"]')).toHaveCount(10)
     const badges = await h.locator('[data-test="rank-card"] [data-badge]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-rank')}:${e.getAttribute('data-badge')}`))
@@ -72,7 +74,9 @@ test.describe('home page', () => {
     await gotoPage()
     const h = home(page)
     await expect(h.locator('.title-text')).toHaveText('Kivo租赁')
-    await expect(h.locator('.word')).toHaveText(['iPhone 14 ', '无人机', '相机'], { useInnerText: false })
+    // the built-in words rotate, one drawn at a time
+    await expect(h.locator('.word')).toHaveText('iPhone 14 ', { useInnerText: false })
+    await expect(h.locator('.word').last()).toHaveText('无人机', { timeout: 8000 })
     await expect(h.locator('[data-test="ranking"]')).toBeVisible()
     await expect(h.locator('[data-test="today"]')).toHaveCount(0)
     await expect(h.locator('[data-test="limited"]')).toHaveCount(0)

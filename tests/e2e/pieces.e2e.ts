@@ -44,6 +44,7 @@ test('the coupon strip scrolls sideways to its last chip, fading at the edge unt
 })
 
 const FIRST_LOADS: [string, string, string, string][] = [
+  ['home', '', '**/product/resource/**', '[data-test="stream-card"], [data-test="kingkong"]'],
   ['product detail', PRODUCT, '**/v2.1/products/detail/**', '[data-product-name]'],
   ['reviews', 'pages/productDetailUnit/commentList?productId=101', '**/v2.3/product/appraises', '[data-review]'],
   ['rental guide', 'pages/productDetailUnit/rentGuide?rentType=0', '**/v2.1/products/regulationTypes', '[data-question]'],

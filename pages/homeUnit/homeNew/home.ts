@@ -1,8 +1,8 @@
 // Pure pieces of the home page: record normalisation (money, pictures), the built-in header,
 // today's-discount grouping, the stream card's tag row and the stream's height estimate.
 
-import { money } from '../../../common/money'
 import { imageUrl } from '../../../common/image'
+import { amount, id, isRecord, listOf, num, text, texts, type Raw } from '../../../common/records'
 
 export interface SearchWord {
   id: number | string
@@ -83,21 +83,17 @@ export interface StreamBannerEntry {
 
 export type StreamEntry = StreamProduct | StreamBannerEntry
 
-type Raw = Record<string, unknown>
-
-/** A list from a reply: anything that is not a list counts as empty, non-records are dropped. */
-export function listOf(value: unknown): Raw[] {
-  return Array.isArray(value) ? value.filter((v): v is Raw => typeof v === 'object' && v !== null) : []
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const id = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
-
 /** Money fields as they are shown: a missing, empty or zero value is "0.00"; 7.5 is "7.50". */
-export function normaliseMoney(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0) return '0.00'
-  return money(value)
-}
+export const normaliseMoney = amount
+
+/**
+ * The most entries a section takes from one reply: a paged section as many as it asked for, the
+ * others this many. A reply with thousands of entries must not draw thousands of cards.
+ */
+export const MAX_SECTION_ENTRIES = 50
+
+/** The records of a list reply, at most `max` of them. */
+export const entriesOf = (value: unknown, max = MAX_SECTION_ENTRIES): Raw[] => listOf(Array.isArray(value) ? value.slice(0, max * 4) : value).slice(0, max)
 
 /** A picture address with the image-service suffix ('' when it may not be loaded). */
 export const picture = (value: unknown): string => imageUrl(value)
@@ -137,7 +133,7 @@ export function normaliseHeader(raw: Raw): HeaderResource {
 
 /** Is a header reply's payload usable (a record with at least one field)? */
 export function hasHeader(details: unknown): details is Raw {
-  return typeof details === 'object' && details !== null && !Array.isArray(details) && Object.keys(details).length > 0
+  return isRecord(details) && Object.keys(details).length > 0
 }
 
 export const normaliseKingKong = (r: Raw): KingKongEntry => ({
@@ -159,7 +155,7 @@ export const normaliseRankingProduct = (r: Raw): RankingProduct => ({
 })
 
 export const normaliseTodaySale = (r: Raw): TodaySaleEntry => ({
-  positionIndex: Number(r.positionIndex),
+  positionIndex: num(r.positionIndex, NaN),
   mainImage: picture(r.mainImage),
   jumpType: id(r.jumpType),
   alipayUrl: text(r.alipayUrl),
@@ -181,7 +177,7 @@ export const normaliseStreamProduct = (r: Raw, key: string): StreamProduct => ({
   productId: id(r.productId),
   productImageSrc: picture(r.productImageSrc),
   productName: text(r.productName),
-  labelList: Array.isArray(r.labelList) ? r.labelList.map(text).filter(Boolean) : [],
+  labelList: texts(r.labelList).slice(0, 2),
   dayRent: normaliseMoney(r.dayRent),
   couponName: text(r.couponName),
 })

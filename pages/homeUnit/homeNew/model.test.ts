@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
-import type { ElementBox } from '../../../platform/types'
+import type { Measurement } from '../../../platform/types'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import type { StreamBannerEntry, StreamEntry, StreamProduct } from './home'
@@ -251,7 +251,7 @@ describe('home page: two-column stream placement', () => {
     const measure = app.platform.measure.box
     const order: string[] = []
     app.platform.measure.box = (id, name) =>
-      new Promise<ElementBox | null>((resolve) => {
+      new Promise<Measurement>((resolve) => {
         if (name === 'waterfallLeft') {
           const page = app.host.tabs.get('pages/homeUnit/homeNew')!.page
           order.push(ids([...page.state.leftList, ...page.state.rightList]).join(','))
@@ -594,5 +594,88 @@ describe('home page: sections', () => {
     app.platform.replies.resourceBannerList = envelope({ details: [{ imageUrl: 'javascript:alert(1)', jumpLink: '' }, { imageUrl: 'https://pic.test/b.png', jumpLink: '' }] })
     const page = await start(app)
     expect(page.state.bannerList.map((b: { imageUrl: string }) => b.imageUrl)).toEqual(['', 'https://pic.test/b.png?imageView2/0/format/webp'])
+  })
+})
+
+describe('home page: hidden, failed and oversized', () => {
+  it('places a stream page that arrives while the home page is hidden only once it shows again, balanced', async () => {
+    vi.useFakeTimers()
+    const app = homeApp()
+    streamReplies(app, { 11: [[card(1, 300), card(2, 300), card(3, 300)]] })
+    layout(app, [card(1, 300), card(2, 300), card(3, 300)])
+    const held = holdReplies(app, (r) => r.name === 'resourceWaterfallList' || r.name === 'getTopResourceInfo')
+    const page = await start(app)
+    // a product opened from a shared link covers the home page before its replies arrive
+    app.open('/pages/productDetailUnit/productDetail?productId=101')
+    await flush()
+    app.platform.hiddenPages.add(page.id)
+    held.splice(0).forEach((h) => h.release())
+    await vi.advanceTimersByTimeAsync(600)
+    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([[1], []])
+    // the sticky tabs keep their offset: a hidden header is not 0 px tall
+    expect(page.state.customNavHeightStyle).toBe('top: 0px')
+    app.platform.hiddenPages.delete(page.id)
+    app.host.back()
+    await flush(60)
+    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([[1, 3], [2]])
+    expect(page.state.customNavHeightStyle).toBe('top: 96px')
+  })
+
+  const SECTIONS = ['resourceKingKongList', 'resourceBannerList', 'resourcePopularityTypeList', 'resourceTodaySaleList', 'resourceLimitedSaleList', 'resourceWaterfallTypeList']
+
+  it.each([
+    ['no reply', NO_REPLY, '哎呀,服务器开小差了'],
+    ['a reply that is no envelope', '<html>502 Bad Gateway</html>', '哎呀,服务器开小差了'],
+    ['a refusal', envelope({}, '500', '系统繁忙'), '系统繁忙'],
+  ])('a first load that gets %s everywhere shows the failure state; 重新加载 loads it', async (_n, reply, message) => {
+    const app = homeApp()
+    for (const name of [...SECTIONS, 'getTopResourceInfo']) app.platform.replies[name] = reply
+    const page = await start(app)
+    expect(page.state.loadFailed).toBe(true)
+    expect(app.platform.toasts.every((t) => t.text === message)).toBe(true)
+    expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
+    app.platform.replies = { resourceWaterfallTypeList: envelope({ details: TABS }) }
+    streamReplies(app, { 11: [[card(1, 300)]] })
+    page.reload()
+    await flush(60)
+    expect(page.state.loadFailed).toBe(false)
+    expect(page.state.waterfallTypeList).toHaveLength(2)
+  })
+
+  it('a load where some sections answer is no failure', async () => {
+    const app = homeApp()
+    for (const name of SECTIONS.slice(0, -1)) app.platform.replies[name] = NO_REPLY
+    const page = await start(app)
+    expect(page.state.loadFailed).toBe(false)
+  })
+
+  it.each([
+    ['a number', 200000],
+    ['a text', 'x'.repeat(20)],
+    ['a record', { length: 200000 }],
+  ])('a list sent as %s is no list', async (_n, value) => {
+    const app = homeApp()
+    for (const name of SECTIONS) app.platform.replies[name] = envelope({ details: value })
+    app.platform.replies.resourceLimitedSaleList = envelope({ details: { data: value } })
+    const page = await start(app)
+    const s = page.state
+    expect([s.kingKongList, s.bannerList, s.popularityTypeList, s.todaySaleListRow, s.limitedSaleList, s.waterfallTypeList]).toEqual([[], [], [], [], [], []])
+  })
+
+  it('a reply with thousands of entries draws what a section shows', async () => {
+    const many = <T,>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i))
+    const app = homeApp()
+    app.platform.replies.resourceKingKongList = envelope({ details: many(5000, (i) => ({ name: `k${i}`, imgUrl: '', jumpLink: '' })) })
+    app.platform.replies.resourceLimitedSaleList = envelope({ details: { data: many(5000, (i) => ({ productId: i, productName: 'p' })) } })
+    app.platform.replies.getTopResourceInfo = envelope({
+      details: { copywritingType: 1, copywriting: 'Kivo', searchRecommendedVoList: many(5000, (i) => ({ id: i, searchRecommended: `词${i}` })) },
+    })
+    streamReplies(app, { 11: [many(500, (i) => card(i, 300))] })
+    const page = await start(app)
+    expect(page.state.kingKongList).toHaveLength(50)
+    expect(page.state.limitedSaleList).toHaveLength(20)
+    expect(page.state.list.length).toBeLessThanOrEqual(10)
+    // the search words are all kept: the rotation shows one at a time
+    expect(page.state.headerResource.searchRecommendedVoList).toHaveLength(5000)
   })
 })

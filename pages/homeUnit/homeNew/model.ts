@@ -6,12 +6,15 @@ import { definePage } from '../../../app/page'
 import { isSuccess, type Envelope } from '../../../common/request'
 import { goLinkFun } from '../../../common/utils'
 import { config } from '../../../config'
+import { recordOf } from '../../../common/records'
+import { pageUrl } from '../../../app/routes'
+import { HIDDEN, type Measurement } from '../../../platform/types'
 import {
   defaultHeader,
+  entriesOf,
   estimatedHeight,
   goesLeft,
   hasHeader,
-  listOf,
   normaliseBanner,
   normaliseHeader,
   normaliseKingKong,
@@ -34,11 +37,11 @@ import {
   type TodaySaleEntry,
 } from './home'
 
-export const PRODUCT_PAGE = '/pages/productDetailUnit/productDetail'
-export const SEARCH_PAGE = '/pages/homeUnit/search'
-export const POPULARITY_PAGE = '/pages/homeUnit/popularityList'
-export const UPDATE_PAGE = '/pages/commonUnit/appUpdate'
+export const SEARCH_PAGE = pageUrl('pages/homeUnit/search')
+export const POPULARITY_PAGE = pageUrl('pages/homeUnit/popularityList')
 export const STREAM_PAGE_SIZE = 10
+/** page sizes of the ranking and the limited special */
+export const SECTION_PAGE_SIZE = 20
 /** the default header's background on the resource host */
 export const DEFAULT_HEADER_BACKGROUND = config.resourceHost + '/home/header-background.png'
 export const HEADER_MEASURE_DELAY_MS = 500
@@ -49,6 +52,9 @@ export const HEADER_MEASURE_DELAY_MS = 500
  * is stale and abandoned), the chain that runs placements one after another, and the stream page
  * request in flight.
  */
+/** `details.data` of a paged reply. */
+const dataOf = (details: unknown): unknown => recordOf(details).data
+
 interface Stream {
   leftHeight: number
   rightHeight: number
@@ -102,14 +108,23 @@ export default definePage({
     streamLoading: false,
     /** the last stream page came back empty (the next reach-bottom still asks for the next page) */
     streamEnded: false,
+    /** every section of the last load failed and none has anything to show: the failure state */
+    loadFailed: false,
+    /** a load of the sections is under way */
+    sectionsLoading: false,
   }),
 
   stream: null as Stream | null,
+  /** the sections of the load under way: how many have not answered, how many failed */
+  round: null as null | { pending: number; failed: number },
+  /** measurements waiting for the page to be shown again */
+  shownWaiters: null as null | (() => void)[],
   /** the page's scroll position (css px), kept to bring the stream back into view on a tab switch */
   scrollTop: 0,
 
   onLoad() {
     this.stream = newStream()
+    this.shownWaiters = []
     const d = this.platform.device
     this.state.systemInfo = { platform: d.platform, screenWidth: d.screenWidth, statusBarHeight: d.statusBarHeight }
     void this.growup()
@@ -117,6 +132,18 @@ export default definePage({
   },
 
   onPullDownRefresh() {
+    this.loadSections()
+  },
+
+  onShow() {
+    const waiting = this.shownWaiters ?? []
+    this.shownWaiters = []
+    waiting.forEach((resume) => resume())
+  },
+
+  /** The failure state's "重新加载". */
+  reload() {
+    if (this.state.sectionsLoading) return
     this.loadSections()
   },
 
@@ -135,13 +162,61 @@ export default definePage({
   /** Every section, each on its own; the stream follows its tabs. */
   loadSections() {
     void this.getHeaderResource()
-    void this.getKingKongList()
-    void this.getBannerList()
-    void this.getPopularityTypeList()
-    void this.getTodaySaleList()
-    void this.getLimitedSaleList()
-    void this.getWaterfallBanner()
-    void this.getWaterfallTypeList()
+    const sections = [
+      this.getKingKongList,
+      this.getBannerList,
+      this.getPopularityTypeList,
+      this.getTodaySaleList,
+      this.getLimitedSaleList,
+      this.getWaterfallBanner,
+      this.getWaterfallTypeList,
+    ]
+    const round = { pending: sections.length, failed: 0 }
+    this.round = round
+    this.state.sectionsLoading = true
+    for (const section of sections) {
+      void section.call(this).then(
+        (ok) => this.sectionDone(round, ok !== false),
+        () => this.sectionDone(round, false),
+      )
+    }
+  },
+
+  /** One section of a load has answered; once all have, a load that showed nothing at all failed. */
+  sectionDone(round: { pending: number; failed: number }, ok: boolean) {
+    if (!ok) round.failed++
+    if (--round.pending > 0 || round !== this.round) return
+    const s = this.state
+    s.sectionsLoading = false
+    const shown =
+      s.kingKongList.length ||
+      s.bannerList.length ||
+      s.popularityTypeList.length ||
+      s.todaySaleListLeft.length ||
+      s.todaySaleListRight.length ||
+      s.todaySaleListRow.length ||
+      s.limitedSaleList.length ||
+      s.waterfallTypeList.length
+    s.loadFailed = round.failed > 0 && !shown
+  },
+
+  /** A section's reply, or null when there was none, it was refused or it was no envelope (the service client showed its message). */
+  async ask(url: string, params: Record<string, unknown>, method: 'GET' | 'POST'): Promise<Envelope | null> {
+    try {
+      const res = await this.request(url, params, method)
+      return isSuccess(res) ? res : null
+    } catch {
+      return null
+    }
+  },
+
+  /** Measures an element; while the page is hidden it has no layout, so this waits until the page shows. */
+  async measureBox(name: string): Promise<Exclude<Measurement, typeof HIDDEN>> {
+    for (;;) {
+      const box = await this.platform.measure.box(this.id, name)
+      if (box !== HIDDEN) return box
+      await new Promise<void>((resume) => (this.shownWaiters ??= []).push(resume))
+    }
   },
 
   streamState(): Stream {
@@ -149,9 +224,14 @@ export default definePage({
   },
 
   async growup() {
-    const res = await this.request(this.URLS.growupHost, { token: String(this.store.get('token') || '') }, 'POST')
+    let res: Envelope
+    try {
+      res = await this.request(this.URLS.growupHost, { token: String(this.store.get('token') || '') }, 'POST')
+    } catch {
+      return
+    }
     const code = String(res?.head?.code)
-    if (code === '311' || code === '312') this.nav.open(`${UPDATE_PAGE}?item=${encodeURIComponent(JSON.stringify(res))}`)
+    if (code === '311' || code === '312') this.nav.open(pageUrl('pages/commonUnit/appUpdate', { item: JSON.stringify(res) }))
   },
 
   async getHeaderResource() {
@@ -176,32 +256,32 @@ export default definePage({
   /** The stream tabs stick right under the header: measure it, and end the pull-down refresh. */
   async getCustomNavHeight() {
     this.stopPullDownRefresh()
-    const box = await this.platform.measure.box(this.id, 'header')
+    const box = await this.measureBox('header')
     if (box) this.state.customNavHeightStyle = `top: ${box.height}px`
   },
 
   async getKingKongList() {
-    const res = await this.request(this.URLS.resourceKingKongList, {}, 'GET')
-    if (!isSuccess(res)) return
-    this.state.kingKongList = listOf(res.details).map(normaliseKingKong)
+    const res = await this.ask(this.URLS.resourceKingKongList, {}, 'GET')
+    if (!res) return false
+    this.state.kingKongList = entriesOf(res.details).map(normaliseKingKong)
   },
 
   async getBannerList() {
-    const res = await this.request(this.URLS.resourceBannerList, { displayPosition: 1, showClient: 1 }, 'POST')
-    if (!isSuccess(res)) return
-    this.state.bannerList = listOf(res.details).map(normaliseBanner)
+    const res = await this.ask(this.URLS.resourceBannerList, { displayPosition: 1, showClient: 1 }, 'POST')
+    if (!res) return false
+    this.state.bannerList = entriesOf(res.details).map(normaliseBanner)
   },
 
   async getWaterfallBanner() {
-    const res = await this.request(this.URLS.resourceBannerList, { displayPosition: 6, showClient: 1 }, 'POST')
-    if (!isSuccess(res)) return
-    this.state.waterfallBannerList = listOf(res.details).map(normaliseBanner)
+    const res = await this.ask(this.URLS.resourceBannerList, { displayPosition: 6, showClient: 1 }, 'POST')
+    if (!res) return false
+    this.state.waterfallBannerList = entriesOf(res.details).map(normaliseBanner)
   },
 
   async getPopularityTypeList() {
-    const res = await this.request(this.URLS.resourcePopularityTypeList, {}, 'GET')
-    if (!isSuccess(res)) return
-    const tabs = listOf(res.details).map(normaliseRankingTab)
+    const res = await this.ask(this.URLS.resourcePopularityTypeList, {}, 'GET')
+    if (!res) return false
+    const tabs = entriesOf(res.details).map(normaliseRankingTab)
     this.state.popularityTypeList = tabs
     this.state.popularityTypeActive = tabs[0]?.resourceId ?? ''
     if (this.state.popularityTypeActive !== '') void this.getPopularityList()
@@ -209,10 +289,10 @@ export default definePage({
 
   async getPopularityList() {
     const resourceId = this.state.popularityTypeActive
-    const res = await this.request(this.URLS.resourcePopularityList, { resourceId, pageNum: 1, pageSize: 20 }, 'POST')
+    const res = await this.ask(this.URLS.resourcePopularityList, { resourceId, pageNum: 1, pageSize: SECTION_PAGE_SIZE }, 'POST')
     // a reply for a tab that is no longer active must not replace the active tab's products
-    if (!isSuccess(res) || resourceId !== this.state.popularityTypeActive) return
-    this.state.popularityList = listOf(res.details?.data).map(normaliseRankingProduct)
+    if (!res || resourceId !== this.state.popularityTypeActive) return
+    this.state.popularityList = entriesOf(dataOf(res.details), SECTION_PAGE_SIZE).map(normaliseRankingProduct)
   },
 
   popularityTypeClick(tab: RankingTab) {
@@ -222,9 +302,9 @@ export default definePage({
   },
 
   async getTodaySaleList() {
-    const res = await this.request(this.URLS.resourceTodaySaleList, {}, 'GET')
-    if (!isSuccess(res)) return
-    const groups = splitTodaySale(listOf(res.details).map(normaliseTodaySale))
+    const res = await this.ask(this.URLS.resourceTodaySaleList, {}, 'GET')
+    if (!res) return false
+    const groups = splitTodaySale(entriesOf(res.details).map(normaliseTodaySale))
     this.state.todaySaleListLeft = groups.left
     this.state.todaySaleListRight = groups.right
     this.state.todaySaleListRow = groups.row
@@ -241,15 +321,15 @@ export default definePage({
   },
 
   async getLimitedSaleList() {
-    const res = await this.request(this.URLS.resourceLimitedSaleList, { pageNum: 1, pageSize: 20 }, 'POST')
-    if (!isSuccess(res)) return
-    this.state.limitedSaleList = listOf(res.details?.data).map(normaliseLimited)
+    const res = await this.ask(this.URLS.resourceLimitedSaleList, { pageNum: 1, pageSize: SECTION_PAGE_SIZE }, 'POST')
+    if (!res) return false
+    this.state.limitedSaleList = entriesOf(dataOf(res.details), SECTION_PAGE_SIZE).map(normaliseLimited)
   },
 
   async getWaterfallTypeList() {
-    const res = await this.request(this.URLS.resourceWaterfallTypeList, {}, 'GET')
-    if (!isSuccess(res)) return
-    const tabs = listOf(res.details).map(normaliseStreamTab)
+    const res = await this.ask(this.URLS.resourceWaterfallTypeList, {}, 'GET')
+    if (!res) return false
+    const tabs = entriesOf(res.details).map(normaliseStreamTab)
     this.state.waterfallTypeList = tabs
     this.state.waterfallTypeActive = tabs[0]?.id ?? ''
     this.state.page = 1
@@ -266,11 +346,9 @@ export default definePage({
 
   /** After a tab switch deep in the stream, scroll back so that the new stream starts under its tabs. */
   async keepStreamInView() {
-    const [stream, header] = await Promise.all([
-      this.platform.measure.box(this.id, 'stream'),
-      this.platform.measure.box(this.id, 'header'),
-    ])
-    if (!stream || !header || stream.top >= header.height) return
+    const [stream, header] = await Promise.all([this.platform.measure.box(this.id, 'stream'), this.platform.measure.box(this.id, 'header')])
+    // hidden meanwhile: there is nothing to scroll
+    if (!stream || !header || stream === HIDDEN || header === HIDDEN || stream.top >= header.height) return
     this.pageScrollTo(Math.max(0, this.scrollTop + stream.top - header.height))
   },
 
@@ -283,9 +361,9 @@ export default definePage({
     const ticket = ++s.tickets
     s.inFlight = ticket
     this.state.streamLoading = true
-    let res: Envelope<{ data?: unknown }>
+    let res: Envelope | null
     try {
-      res = await this.request(
+      res = await this.ask(
         this.URLS.resourceWaterfallList,
         { waterfallId: this.state.waterfallTypeActive, pageNum: this.state.page, pageSize: STREAM_PAGE_SIZE },
         'POST',
@@ -296,8 +374,8 @@ export default definePage({
         this.state.streamLoading = false
       }
     }
-    if (generation !== s.generation || !isSuccess(res)) return
-    const data = listOf(res.details?.data)
+    if (generation !== s.generation || !res) return
+    const data = entriesOf(dataOf(res.details), STREAM_PAGE_SIZE)
     this.state.streamEnded = data.length === 0
     // entries never change once made: kept out of deep reactivity, so placing one stays cheap
     const entries: StreamEntry[] = data.map((r) => markRaw(normaliseStreamProduct(r, `p${++s.keys}`)))
@@ -352,10 +430,8 @@ export default definePage({
   async getBoxHeight() {
     const s = this.streamState()
     const generation = s.generation
-    const [left, right] = await Promise.all([
-      this.platform.measure.box(this.id, 'waterfallLeft'),
-      this.platform.measure.box(this.id, 'waterfallRight'),
-    ])
+    // while the page is hidden the columns have no height: placement waits until it shows again
+    const [left, right] = await Promise.all([this.measureBox('waterfallLeft'), this.measureBox('waterfallRight')])
     if (generation !== s.generation || !left || !right) return
     s.leftHeight = left.height
     s.rightHeight = right.height
@@ -372,7 +448,7 @@ export default definePage({
 
   productClick(item: { productId?: number | string }) {
     if (item?.productId === undefined || item.productId === '') return
-    this.nav.open(`${PRODUCT_PAGE}?productId=${encodeURIComponent(String(item.productId))}`)
+    this.nav.open(pageUrl('pages/productDetailUnit/productDetail', { productId: item.productId }))
   },
 
   goPage(url: string) {
