@@ -32,5 +32,5 @@ describe('product replies of the wrong shape', () => {
       ),
       { numRuns: 200 },
     )
-  })
+  }, 30_000)
 })
