@@ -27,6 +27,8 @@ export interface ReplyShapeCheck<P extends { state: object }> {
   payload: Partial<Record<PayloadField, PayloadKind>> | 'ignored'
   /** names of the fields the page reads from the payload's records (or from the records of its list) */
   fields?: readonly string[]
+  /** makes the fresh app for each run (default: a started app); the entry page makes one that starts later */
+  app?(): TestApp
   /** opens the page in a fresh app (signing in or scripting other replies first, as it needs) */
   open(app: TestApp): Promise<P>
   /** what sends the call once the page is open; without it, opening the page sends it */
@@ -45,7 +47,7 @@ interface Outcome {
 
 /** Opens the page with `reply` scripted for the endpoint and lets everything settle. */
 async function outcome<P extends { state: object }>(check: ReplyShapeCheck<P>, reply: unknown): Promise<Outcome> {
-  const app = createTestApp()
+  const app = check.app?.() ?? createTestApp()
   app.platform.replies[check.endpoint] = reply
   const errors: string[] = []
   const page = await check.open(app)

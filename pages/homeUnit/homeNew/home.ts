@@ -155,7 +155,8 @@ export const normaliseRankingProduct = (r: Raw): RankingProduct => ({
 })
 
 export const normaliseTodaySale = (r: Raw): TodaySaleEntry => ({
-  positionIndex: num(r.positionIndex, NaN),
+  // a slot that is missing or unreadable is none of 1-5: the strip
+  positionIndex: num(r.positionIndex, 0),
   mainImage: picture(r.mainImage),
   jumpType: id(r.jumpType),
   alipayUrl: text(r.alipayUrl),

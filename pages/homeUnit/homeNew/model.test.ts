@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { Measurement } from '../../../platform/types'
 import type { PageOf } from '../../../app/page'
@@ -678,4 +679,47 @@ describe('home page: hidden, failed and oversized', () => {
     // the search words are all kept: the rotation shows one at a time
     expect(page.state.headerResource.searchRecommendedVoList).toHaveLength(5000)
   })
+})
+
+describe('home page: replies of the wrong shape', () => {
+  /** a reply for every section, so that one section's reply varies against a page that shows something */
+  const SECTION_REPLIES: Record<string, unknown> = {
+    getTopResourceInfo: envelope({ details: { id: 3, backgroundImg: 'http://pic.test/bg.png', copywritingType: 1, copywriting: 'Kivo', searchRecommendedVoList: [{ id: 1, searchRecommended: '大疆', jumpLink: '' }] } }),
+    resourceKingKongList: envelope({ details: [{ imgUrl: 'http://pic.test/k.png', iconUrl: '', name: '手机', jumpLink: '' }] }),
+    resourceBannerList: envelope({ details: [{ imageUrl: 'http://pic.test/b.png', jumpLink: '' }] }),
+    resourcePopularityTypeList: envelope({ details: [{ resourceId: 5, name: '手机榜' }] }),
+    resourcePopularityList: envelope({ details: { data: [{ productId: 1, productName: 'a', productImg: '', startingRent: 9.9 }] } }),
+    resourceTodaySaleList: envelope({ details: [1, 4, 6].map((positionIndex) => ({ positionIndex, mainImage: 'http://pic.test/t.png', jumpType: 1, alipayUrl: '' })) }),
+    resourceLimitedSaleList: envelope({ details: { data: [{ productId: 2, productName: 'b', productImg: '', dayRent: 1, originalDayRent: 2 }] } }),
+    resourceWaterfallTypeList: envelope({ details: TABS }),
+    resourceWaterfallList: envelope({ details: { data: [card(3, 300)] } }),
+  }
+  const CHECKS: [string, Partial<Record<'details', 'list' | 'record'>> | 'ignored', string[]][] = [
+    ['getTopResourceInfo', { details: 'record' }, ['backgroundImg', 'copywritingType', 'copywriting', 'searchRecommendedVoList']],
+    ['resourceKingKongList', { details: 'list' }, ['imgUrl', 'iconUrl', 'name', 'jumpLink']],
+    ['resourceBannerList', { details: 'list' }, ['imageUrl', 'jumpLink']],
+    ['resourcePopularityTypeList', { details: 'list' }, ['resourceId', 'name']],
+    ['resourcePopularityList', { details: 'record' }, ['data']],
+    ['resourceTodaySaleList', { details: 'list' }, ['positionIndex', 'mainImage', 'jumpType', 'alipayUrl']],
+    ['resourceLimitedSaleList', { details: 'record' }, ['data']],
+    ['resourceWaterfallTypeList', { details: 'list' }, ['id', 'mainTitle', 'subTitle']],
+    ['resourceWaterfallList', { details: 'record' }, ['data']],
+    ['growupHost', 'ignored', []],
+  ]
+
+  it.each(CHECKS)('%s: leaves the page as no reply does', async (endpoint, payload, fields) => {
+    await checkReplyShapes({
+      endpoint,
+      payload,
+      fields,
+      // the active tabs are ids as the service sends them (a number or a text)
+      looseFields: ['popularityTypeActive', 'waterfallTypeActive'],
+      app: () => homeApp(),
+      open: async (app) => {
+        for (const [name, reply] of Object.entries(SECTION_REPLIES)) if (name !== endpoint) app.platform.replies[name] = reply
+        return start(app)
+      },
+      runs: 25,
+    })
+  }, 60_000)
 })

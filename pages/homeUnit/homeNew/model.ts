@@ -6,7 +6,7 @@ import { definePage } from '../../../app/page'
 import { isSuccess, type Envelope } from '../../../common/request'
 import { goLinkFun } from '../../../common/utils'
 import { config } from '../../../config'
-import { recordOf } from '../../../common/records'
+import { isRecord, recordOf } from '../../../common/records'
 import { pageUrl } from '../../../app/routes'
 import { HIDDEN, type Measurement } from '../../../platform/types'
 import {
@@ -374,7 +374,8 @@ export default definePage({
         this.state.streamLoading = false
       }
     }
-    if (generation !== s.generation || !res) return
+    // a page that is no record is unusable, as if no reply had come (its `data` missing is an empty page)
+    if (generation !== s.generation || !res || !isRecord(res.details)) return
     const data = entriesOf(dataOf(res.details), STREAM_PAGE_SIZE)
     this.state.streamEnded = data.length === 0
     // entries never change once made: kept out of deep reactivity, so placing one stays cheap

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import { moreOverlay, prepareReview } from './model'
+import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://img.example.com/r${i + 1}.jpg`).join(',')
@@ -128,4 +130,15 @@ describe('reviews', () => {
     expect(app.platform.previews[0].urls).toHaveLength(6)
     expect(app.platform.previews[0].urls[1]).toBe('https://img.example.com/r2.jpg?imageView2/0/format/webp')
   })
+})
+
+describe('reviews: replies of the wrong shape', () => {
+  it('leave the page as no reply does', async () => {
+    await checkReplyShapes({
+      endpoint: 'productAppraisesList',
+      payload: { details: 'record' },
+      fields: ['data', 'page'],
+      open: (app) => app.open<typeof model>('/pages/productDetailUnit/commentList?productId=101'),
+    })
+  }, 60_000)
 })

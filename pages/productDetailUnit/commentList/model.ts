@@ -3,7 +3,7 @@ import { definePage, type Query } from '../../../app/page'
 import { isSuccess, SERVER_DOWN_TEXT, type Envelope } from '../../../common/request'
 import { formatTime3 } from '../../../common/dates'
 import { imageUrl } from '../../../common/image'
-import { listOf, num, recordOf, text } from '../../../common/records'
+import { isRecord, listOf, num, recordOf, text } from '../../../common/records'
 import { loadMore, pagedList, reloadList, type LoadOptions, type PageResult } from '../../../common/pager'
 
 export interface Review {
@@ -116,7 +116,8 @@ export default definePage({
       return null // the service client has shown its message
     }
     if (!isSuccess(res)) return null
-    if (res.details !== undefined && res.details !== null && typeof res.details !== 'object') {
+    // a page of reviews is a record; anything else is an unusable reply, as if none had come
+    if (!isRecord(res.details)) {
       this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
       return null
     }

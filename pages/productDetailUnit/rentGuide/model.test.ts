@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, envelope, flush } from '../../../app/testing'
+import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
+import type model from './model'
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 
 const TYPES = [1, 2, 3].map((typeId) => ({ typeId, typeName: `类${typeId}`, normalLogo: '', pressLogo: '' }))
@@ -144,4 +146,24 @@ describe('rental guide', () => {
     page.onPageScroll!({ scrollTop: 0 })
     expect(page.state.flexFlag).toBe(false)
   })
+})
+
+describe('rental guide: replies of the wrong shape', () => {
+  const open = (app: TestApp) => app.open<typeof model>('/pages/productDetailUnit/rentGuide?rentType=0')
+  it.each([
+    ['regulationTypes', ['types']],
+    ['regulations', ['data', 'page']],
+  ])('%s: leave the page as no reply does', async (endpoint, fields) => {
+    await checkReplyShapes({
+      endpoint,
+      payload: { details: 'record' },
+      fields,
+      // a category id is a number or a text, as the service sends it
+      looseFields: ['currentTypeId'],
+      open: (app) => {
+        if (endpoint === 'regulations') app.platform.replies.regulationTypes = envelope({ details: { types: TYPES } })
+        return open(app)
+      },
+    })
+  }, 60_000)
 })

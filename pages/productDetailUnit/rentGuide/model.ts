@@ -102,7 +102,8 @@ export default definePage({
       s.typesFailed = true
       return
     }
-    if (res.details !== undefined && res.details !== null && !isRecord(res.details)) {
+    // the categories come in a record; anything else is an unusable reply, as if none had come
+    if (!isRecord(res.details)) {
       this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
       s.typesFailed = true
       return
@@ -144,7 +145,7 @@ export default definePage({
       return null
     }
     if (!isSuccess(res)) return null
-    if (res.details !== undefined && res.details !== null && !isRecord(res.details)) {
+    if (!isRecord(res.details)) {
       this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
       return null
     }
