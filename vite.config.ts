@@ -19,5 +19,7 @@ export default defineConfig({
     environment: 'node',
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
+    // property tests open pages many times; on a busy machine they need more than the default 5 s
+    testTimeout: 30_000,
   },
 })

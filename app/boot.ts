@@ -7,10 +7,11 @@ import { createUrls, type Urls } from '../common/urls'
 import { createEventBus, type EventBus } from './events'
 import { createStore, type Store } from './store'
 import { PageHost, type ModelLoader } from './host'
+import { pageUrl } from './routes'
 import type { AppContext } from './page'
 import type { Platform } from '../platform/types'
 
-export const LOGIN_PAGE = '/pages/loginUnit/login'
+const LOGIN_PAGE = 'pages/loginUnit/login'
 
 export interface Client {
   host: PageHost
@@ -38,7 +39,7 @@ export function bootClient(options: {
   const host = new PageHost({ context, events, loadModel: options.loadModel, autoReady: options.autoReady, log: platform.log })
   // several replies that end the session at once open one sign-in page
   const openLogin = () => {
-    if (!host.isOpenOrOpening(LOGIN_PAGE.slice(1))) host.open(LOGIN_PAGE)
+    if (!host.isOpenOrOpening(LOGIN_PAGE)) host.open(pageUrl(LOGIN_PAGE))
   }
   installSessionCheck(service, { store, openLogin, log: platform.log })
   return { host, events, store, service, URLS, context, platform }

@@ -29,13 +29,20 @@ export function initialAddress(): string {
 
 export function syncBrowserAddress(host: PageHost): void {
   const kind = () => (history.state as { kivo?: string } | null)?.kivo
+  /** the app itself is stepping off the trap entry (the stack is down to one page) */
+  let dropping = false
   const update = () => {
     const top = host.top
-    if (!top) return
+    if (!top || dropping) return
     const url = location.pathname + location.search + addressOf(top.entry.path, publicQuery(top.page.query, top.page.store.get('token')))
     if (host.stack.length > 1 && kind() !== 'trap') {
       history.replaceState({ kivo: 'base' }, '', url)
       history.pushState({ kivo: 'trap' }, '', url)
+    } else if (host.stack.length === 1 && kind() === 'trap') {
+      // an in-app close brought the stack down to one page: the trap entry goes as well, so that
+      // the browser's next "back" leaves the app instead of only stepping off the trap
+      dropping = true
+      history.back()
     } else {
       history.replaceState({ kivo: kind() ?? 'base' }, '', url)
     }
@@ -43,6 +50,11 @@ export function syncBrowserAddress(host: PageHost): void {
   // "back" leaves the trap entry for the base entry: one page back
   window.addEventListener('popstate', (event) => {
     if ((event.state as { kivo?: string } | null)?.kivo !== 'base') return
+    if (dropping) {
+      dropping = false
+      update()
+      return
+    }
     if (host.stack.length > 1) host.back()
     else update()
   })

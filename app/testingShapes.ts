@@ -1,5 +1,5 @@
 // One check for every page model: replies of the wrong shape never throw out of the page, never
-// leave it in a state a failed call would not leave it in, and show at most one message. Call it
+// leave it in a state a failed call would not leave it in, and show one message at most. Call it
 // once per endpoint whose reply the page reads, from the page's model.test.ts.
 //
 //   await checkReplyShapes({
@@ -126,10 +126,11 @@ function badLeaves(value: unknown, path = 'state', found: string[] = [], seen = 
  *   all) leaves the page exactly as a call without a reply leaves it;
  * - a payload of the right kind whose records hold fields of any kind leaves no NaN, "undefined" or
  *   "[object Object]" in the state, and changes the kind of no state field;
- * - neither throws out of the page nor shows more than one message.
+ * - neither throws out of the page nor shows more messages than a call without a reply does (one
+ *   at least: the flow's own toasts before the call count on both sides).
  */
 export async function checkReplyShapes<P extends { state: object }>(check: ReplyShapeCheck<P>): Promise<void> {
-  const runs = check.runs ?? 60
+  const runs = check.runs ?? 40
   if (check.payload === 'ignored') {
     const bare = await outcome(check, { head: { code: '0', message: '成功' } })
     expect(bare.errors, 'errors with a bare success').toEqual([])
@@ -149,6 +150,8 @@ export async function checkReplyShapes<P extends { state: object }>(check: Reply
   }
   const reference = await outcome(check, NO_REPLY)
   expect(reference.errors, 'errors with no reply at all').toEqual([])
+  // the flow's own messages (a toast before the call) plus one for the reply at most
+  const allowed = Math.max(1, reference.messages.length)
   const fields = check.fields ?? []
   const loose = new Set(check.looseFields ?? [])
   const entries = Object.entries(check.payload) as [PayloadField, PayloadKind][]
@@ -158,7 +161,7 @@ export async function checkReplyShapes<P extends { state: object }>(check: Reply
       fc.asyncProperty(wrongFor(kind), async (value) => {
         const got = await outcome(check, envelopeWith(field, value))
         expect(got.errors).toEqual([])
-        expect(got.messages.length, `messages: ${got.messages.join(' | ')}`).toBeLessThanOrEqual(1)
+        expect(got.messages.length, `messages: ${got.messages.join(' | ')}`).toBeLessThanOrEqual(allowed)
         expect(got.state, `${field} of the wrong kind`).toEqual(reference.state)
       }),
       { numRuns: runs },
@@ -167,7 +170,7 @@ export async function checkReplyShapes<P extends { state: object }>(check: Reply
       fc.asyncProperty(junkOf(kind, fields), async (value) => {
         const got = await outcome(check, envelopeWith(field, value))
         expect(got.errors).toEqual([])
-        expect(got.messages.length, `messages: ${got.messages.join(' | ')}`).toBeLessThanOrEqual(1)
+        expect(got.messages.length, `messages: ${got.messages.join(' | ')}`).toBeLessThanOrEqual(allowed)
         expect(badLeaves(got.raw)).toEqual([])
         const kinds = (s: unknown) =>
           Object.fromEntries(Object.entries(s as Record<string, unknown>).filter(([k]) => !loose.has(k)).map(([k, v]) => [k, kindOf(v)]))

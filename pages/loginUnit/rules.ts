@@ -1,6 +1,7 @@
 // What the account pages share: the input patterns, the texts of the code button, the masked phone,
 // and the 60-second countdown after a code was sent.
 import type { Timers } from '../../app/page'
+import { createCountdown } from '../../common/countdown'
 
 /** 11 digits, the first being 1. */
 export const PHONE_PATTERN = /^1\d{10}$/
@@ -30,41 +31,32 @@ export interface CodeState {
 }
 
 /**
- * The countdown after a sent code: one step a second from 60 down; at 0 the seconds go back to 60
- * and the button is free again. `cutShort` ends a running countdown at its next step.
+ * The countdown after a sent code: from 60 down, one step a second; at its end the seconds go back
+ * to 60 and the button is free again. `cutShort` ends a running countdown at its next step.
  */
-export function createCountdown(state: CodeState, timers: Timers) {
-  let timer: number | null = null
-  let cut = false
-  const step = () => {
-    timer = null
-    if (cut || state.seconds <= 1) {
-      cut = false
+export function createCodeCountdown(state: CodeState, timers: Timers) {
+  const countdown = createCountdown(
+    timers,
+    (left) => (state.seconds = left),
+    () => {
       state.seconds = COUNTDOWN_SECONDS
       state.sendCodeFlag = false
-      return
-    }
-    state.seconds -= 1
-    timer = timers.setTimeout(step, 1000)
-  }
+    },
+  )
   return {
     start() {
-      if (timer !== null) return
-      cut = false
+      if (countdown.running) return
       state.sendCodeFlag = true
-      state.seconds = COUNTDOWN_SECONDS
-      timer = timers.setTimeout(step, 1000)
+      countdown.start(COUNTDOWN_SECONDS)
     },
-    cutShort() {
-      if (timer !== null) cut = true
-    },
+    cutShort: () => countdown.cutShort(),
     get running() {
-      return timer !== null
+      return countdown.running
     },
   }
 }
 
-export type Countdown = ReturnType<typeof createCountdown>
+export type CodeCountdown = ReturnType<typeof createCodeCountdown>
 
 /** The captcha result fields the pages read. */
 export function captchaResult(payload: unknown): { ticket: string; randstr: string } {
@@ -73,11 +65,11 @@ export function captchaResult(payload: unknown): { ticket: string; randstr: stri
   return { ticket: str(record.ticket), randstr: str(record.randstr) }
 }
 
-const countdowns = new WeakMap<object, Countdown>()
+const countdowns = new WeakMap<object, CodeCountdown>()
 
 /** The countdown of one page (made on first use, gone with the page). */
-export function countdownOf(page: { state: CodeState; timers: Timers }): Countdown {
+export function countdownOf(page: { state: CodeState; timers: Timers }): CodeCountdown {
   let countdown = countdowns.get(page.state)
-  if (!countdown) countdowns.set(page.state, (countdown = createCountdown(page.state, page.timers)))
+  if (!countdown) countdowns.set(page.state, (countdown = createCodeCountdown(page.state, page.timers)))
   return countdown
 }

@@ -1,18 +1,29 @@
-// Asking for an SMS code, as the account pages do it: the captcha first, then the code request that
-// holds the code button while it runs and starts the countdown once the code is on its way.
+// Asking for an SMS code, as the account pages do it: the captcha first, listened to only while the
+// page's own captcha page is open, then the code request that holds the code button while it runs
+// and starts the countdown once the code is on its way.
 import type { PageBase } from '../../app/page'
+import { pageUrl } from '../../app/routes'
 import { isSuccess } from '../../common/request'
-import { countdownOf, isPhone, type CodeState } from './rules'
+import { countdownOf, type CodeState } from './rules'
 
-/** Opens the captcha for a valid phone number; its result goes to `onSucc`. */
-export function openCaptchaFor(page: Pick<PageBase<unknown>, 'ui' | 'events' | 'nav'>, phone: string, onSucc: (payload: unknown) => void): void {
-  if (!isPhone(phone)) {
-    page.ui.toast('手机号码不合法', { icon: 'none', duration: 1500 })
-    return
-  }
+export const CAPTCHA_PAGE = pageUrl('pages/loginUnit/captcha')
+
+type Asker = Pick<PageBase<CodeState>, 'state' | 'events' | 'nav'>
+
+/**
+ * Opens the captcha with `onResult` listening for its result. The code button does nothing while a
+ * code request or its countdown runs (it looks disabled then).
+ */
+export function openCaptcha(page: Asker, onResult: (payload: unknown) => void): void {
+  if (page.state.sendCodeFlag) return
   // the bus keeps one registration per listener, however often the captcha is opened
-  page.events.on('captchaSucc', onSucc)
-  page.nav.open('./captcha')
+  page.events.on('captchaSucc', onResult)
+  if (!page.nav.open(CAPTCHA_PAGE)) page.events.off('captchaSucc', onResult)
+}
+
+/** The page is shown again (back from its captcha): a later captcha belongs to whoever opens it. */
+export function captchaClosed(page: Pick<PageBase<CodeState>, 'events'>, onResult: (payload: unknown) => void): void {
+  page.events.off('captchaSucc', onResult)
 }
 
 /** Sends the code request; true once the code is sent and the countdown runs. */

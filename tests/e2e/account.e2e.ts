@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topFrame, signInDirect } from './fixtures'
+import { test, expect, topFrame, signInDirect, settled } from './fixtures'
 import { md5 } from '../../service/core/accounts'
 
 const CAPTCHA_FRAME = 'section.frame[data-route="pages/loginUnit/captcha"] iframe'
@@ -9,13 +9,10 @@ async function solveCaptcha(page: Page) {
   const captcha = page.frameLocator(CAPTCHA_FRAME)
   const handle = captcha.locator('.tc-handle')
   await handle.waitFor()
-  let box = await handle.boundingBox()
-  for (;;) {
-    await page.waitForTimeout(100)
-    const again = await handle.boundingBox()
-    if (again && box && again.x === box.x && again.y === box.y) break
-    box = again
-  }
+  // the page has slid in and the puzzle stands still
+  await settled(page.locator('section.frame[data-route="pages/loginUnit/captcha"]'))
+  await settled(captcha.locator('body'))
+  const box = await handle.boundingBox()
   // the puzzle's gap, as the person looking at it sees it (only the stand-in knows it in numbers)
   await expect(captcha.locator('img.tc-gap')).toHaveAttribute('src', /picture/)
   const gap = Number((await (await page.request.get(new URL('/__standin/captcha', page.url()).href)).json()).gap)
@@ -77,10 +74,9 @@ test.describe('account', () => {
     await topFrame(page).locator('input[name=phone]').fill('13800138000')
     await topFrame(page).getByRole('button', { name: '获取验证码' }).click()
     await page.frameLocator(CAPTCHA_FRAME).locator('.tc-handle').waitFor()
-    // a message from the app window itself, not from the captcha frame
+    // a message from the app window itself, not from the captcha frame: taken, it would close the
+    // captcha page with a ticket the stand-in refuses, and the solved puzzle's result would be lost
     await page.evaluate(() => window.postMessage({ data: [{ ret: 0, ticket: 'forged', randstr: '@forged' }] }, '*'))
-    await page.waitForTimeout(1200)
-    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/captcha')
     await solveCaptcha(page)
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
     await expect(toast(page, '发送成功')).toBeVisible()
@@ -136,6 +132,12 @@ test.describe('account', () => {
     await forget.locator('input[name=code]').fill('123456')
     await forget.locator('input[name=password]').fill('newpass1')
     await forget.getByRole('button', { name: '登录', exact: true }).click()
+    // "设置成功" and "登录成功" come one after the other: one toast at a time
+    await expect(toast(page, '登录成功')).toBeVisible()
+    const shown = await page.locator('.van-toast').evaluateAll((els) =>
+      els.filter((el) => getComputedStyle(el).display !== 'none' && !/leave/.test(el.className)).map((el) => el.textContent?.trim()),
+    )
+    expect(shown).toEqual(['登录成功'])
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/me')
     await expect(topFrame(page).locator('.name')).toHaveText('小K')
     expect(app.standIn.state().accounts.byPhone('13800138000')?.passwordDigest).toBe(md5('newpass1'))

@@ -115,3 +115,8 @@ export async function scrollToEnd(page: Page, end: Locator, options: { scroller?
   }
   await expect(end.first()).toBeInViewport()
 }
+
+/** Waits until the element's own animations and transitions and those inside it have finished. */
+export async function settled(locator: Locator) {
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
+}

@@ -39,6 +39,16 @@ test.describe('app shell', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
   })
 
+  test('after an in-app close back to one page, the browser back button leaves the app', async ({ page, gotoPage }) => {
+    await gotoPage('pages/meUnit/me')
+    await topFrame(page).getByRole('button', { name: '设置' }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
+    await topFrame(page).locator('.close').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/me')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
   test('sign-in slides in from the bottom and closes to the bottom', async ({ page, gotoPage }) => {
     await gotoPage('pages/loginUnit/login')
     const frame = page.locator('section.frame[data-route="pages/loginUnit/login"]')

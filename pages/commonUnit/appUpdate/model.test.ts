@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { createTestApp, flush } from '../../../app/testing'
 import { noteLines, storeLink } from './model'
 
@@ -60,5 +61,24 @@ describe('update notice', () => {
     page.upgrade()
     expect(app.platform.opened).toEqual([expect.stringMatching(/^market:\/\/details\?id=/)])
     expect(app.routes().at(-1)).toBe('pages/commonUnit/appUpdate')
+  })
+})
+
+describe('update notice: an item of any shape', () => {
+  it('opens without an error, with note lines that are texts, closable only for "312"', async () => {
+    const item = fc.oneof(
+      fc.jsonValue({ maxDepth: 3 }),
+      fc.record({ head: fc.record({ code: fc.oneof(fc.constant('312'), fc.constant(312), fc.jsonValue({ maxDepth: 1 })) }, { requiredKeys: [] }), details: fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.record({ versionInfo: fc.jsonValue({ maxDepth: 1 }) })) }, { requiredKeys: [] }),
+    )
+    await fc.assert(
+      fc.asyncProperty(item, async (value) => {
+        const { app, page } = await open(value)
+        expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
+        expect(page.state.infoList.every((line: unknown) => typeof line === 'string' && line.trim() !== '')).toBe(true)
+        const code = (value as { head?: { code?: unknown } } | null)?.head?.code
+        expect(page.canClose()).toBe(String(code) === '312')
+      }),
+      { numRuns: 100 },
+    )
   })
 })

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, envelope, flush } from '../../../app/testing'
+import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
+import { SERVER_DOWN_TEXT } from '../../../common/request'
+import { askCode, CAPTCHA_RESULT as CAPTCHA } from '../codeTesting'
+import type model from './model'
+import type Recovery from '../passwordForget/model'
 
-const CAPTCHA = { ret: 0, ticket: 't03abc', randstr: '@xyz' }
 const SESSION = { token: 'tok-1', nick_name: '小K', head_thumb: '', userId: 10001, phone: '13800138000' }
 
 async function setup() {
   const app = createTestApp()
   await app.open('/pages/homeUnit/homeNew')
-  const page = await app.open('/pages/loginUnit/login')
+  const page = await app.open<typeof model>('/pages/loginUnit/login')
   return { app, page }
-}
-
-/** Taps the code button and answers the captcha. */
-async function askCode(app: Awaited<ReturnType<typeof setup>>['app'], page: Awaited<ReturnType<typeof setup>>['page'], result: unknown = CAPTCHA) {
-  page.getCode()
-  await flush()
-  app.events.emit('captchaSucc', result)
-  await flush()
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -91,13 +87,25 @@ describe('getting a code', () => {
     expect(app.platform.sent('SMScode')).toEqual([])
   })
 
-  it('makes no second request during the countdown', async () => {
+  it('the code button does nothing during the countdown: no captcha, no second request', async () => {
     const { app, page } = await setup()
     page.setField('phone', '13800138000')
     await askCode(app, page)
     vi.advanceTimersByTime(5000)
-    await askCode(app, page)
+    expect(await askCode(app, page)).toBe(false)
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
     expect(app.platform.sent('SMScode').length).toBe(1)
+  })
+
+  it('a double tap on the code button opens one captcha page', async () => {
+    const { app, page } = await setup()
+    page.setField('phone', '13800138000')
+    page.getCode()
+    page.getCode()
+    await flush()
+    page.getCode()
+    await flush()
+    expect(app.routes().filter((r) => r === 'pages/loginUnit/captcha')).toHaveLength(1)
   })
 
   it('lets the user ask again at once after a refused request', async () => {
@@ -116,14 +124,17 @@ describe('getting a code', () => {
     const { app, page } = await setup()
     app.platform.replies.SMScode = envelope({}, '2010', '该手机号尚未注册')
     page.setField('phone', '13800138000')
-    await askCode(app, page)
+    page.getCode()
+    await flush()
+    app.events.emit('captchaSucc', CAPTCHA)
+    await flush()
     expect(app.events.count('captchaSucc')).toBe(1)
     app.host.back() // the captcha page closes
     expect(app.events.count('captchaSucc')).toBe(0)
     // a captcha opened later by the recovery page asks for its code only
-    ;(await app.open('/pages/loginUnit/passwordForget')).setField('phone', '13800138000')
-    app.events.emit('captchaSucc', CAPTCHA)
-    await flush()
+    const recovery = await app.open<typeof Recovery>('/pages/loginUnit/passwordForget')
+    recovery.setField('phone', '13800138000')
+    await askCode(app, recovery)
     expect(app.platform.sent('SMScode').map((r) => r.params.useType)).toEqual([2, 3])
   })
 })
@@ -183,5 +194,81 @@ describe('signing in', () => {
     await askCode(app, page)
     vi.advanceTimersByTime(59_000)
     expect([page.state.sendCodeFlag, page.state.seconds]).toEqual([true, 1])
+  })
+})
+
+describe('a sign-in reply without a session', () => {
+  it.each([
+    ['no details', undefined],
+    ['null', null],
+    ['a number', 12345],
+    ['a list', [SESSION]],
+    ['no token', { nick_name: '小K' }],
+    ['an empty token', { ...SESSION, token: '' }],
+    ['a blank token', { ...SESSION, token: '  ' }],
+    ['a number token', { ...SESSION, token: 12345 }],
+  ])('(%s) is a failure: the message, no session, the page stays and can try again', async (_, details) => {
+    const { app, page } = await setup()
+    app.platform.replies.login = envelope(details === undefined ? {} : { details })
+    page.switchMode()
+    page.setField('phone', '13800138000')
+    page.setField('password', 'kivo2026')
+    await page.submit()
+    vi.advanceTimersByTime(2000)
+    expect(app.platform.toasts.map((t) => t.text)).toEqual([SERVER_DOWN_TEXT])
+    expect([app.store.get('token'), app.store.get('userInfo')]).toEqual(['', ''])
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
+    app.platform.replies.login = envelope({ details: SESSION })
+    await page.submit()
+    expect(app.store.get('token')).toBe('tok-1')
+  })
+})
+
+describe('the close after signing in', () => {
+  it('leaves a page opened on top meanwhile alone, and happens once sign-in is shown again', async () => {
+    const { app, page } = await setup()
+    app.platform.replies.login = envelope({ details: SESSION })
+    page.switchMode()
+    page.setField('phone', '13800138000')
+    page.setField('password', 'kivo2026')
+    await page.submit()
+    vi.advanceTimersByTime(500)
+    page.goRegister()
+    await flush()
+    const register = app.top()
+    register.setField('phone', '13900139000')
+    vi.advanceTimersByTime(1000)
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/loginUnit/login', 'pages/loginUnit/register'])
+    expect(register.state.askData.phone).toBe('13900139000')
+    register.goLogin()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  const signIn = (passwordMode: boolean) => async (page: Awaited<ReturnType<typeof setup>>['page']) => {
+    if (passwordMode) page.switchMode()
+    page.setField('phone', '13800138000')
+    page.setField('password', 'kivo2026')
+    page.setField('code', '123456')
+    await page.submit()
+  }
+  const open = async (app: TestApp) => {
+    await app.open('/pages/homeUnit/homeNew')
+    return app.open<typeof model>('/pages/loginUnit/login')
+  }
+
+  it.each([
+    ['login', true],
+    ['userLoginSMS', false],
+  ])('for %s leave the page as no reply does', async (endpoint, passwordMode) => {
+    await checkReplyShapes({ endpoint, payload: { details: 'record' }, fields: ['token', 'nick_name', 'head_thumb'], open, act: signIn(passwordMode) })
+  })
+
+  it('for the code request act as a bare success', async () => {
+    await checkReplyShapes({ endpoint: 'SMScode', payload: 'ignored', open, act: async (page, app) => {
+      page.setField('phone', '13800138000')
+      await askCode(app, page)
+    } })
   })
 })

@@ -1,10 +1,12 @@
 // Sign-in: by SMS code (shown first, after the captcha) or by password. A successful sign-in stores
 // the session and closes the page; the page below carries on with the new token.
 import { definePage } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
+import { pageUrl } from '../../../app/routes'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
 import { captchaResult, countdownOf, isPassword, isPhone } from '../rules'
-import { openCaptchaFor, sendCode } from '../smsCode'
+import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
+import { sessionOf, storeSession } from '../session'
 
 export type ClientType = 'android' | 'iOS' | 'web'
 
@@ -22,6 +24,8 @@ export default definePage({
     pwdFlag: false,
     /** a sign-in is under way or done: the button waits */
     submitting: false,
+    /** signed in: the page closes (at once if it is shown again before its delayed close) */
+    leaving: false,
   }),
 
   onLoad() {
@@ -34,9 +38,9 @@ export default definePage({
   },
 
   onShow() {
-    // back from the captcha page, its one result has been handled: a listener left over from a
-    // closed captcha must not answer a captcha opened later by another page
-    this.events.off('captchaSucc', this.onCaptchaSucc)
+    captchaClosed(this, this.onCaptchaSucc)
+    // signed in, but a page opened on top before the close: it goes now
+    if (this.state.leaving) this.nav.back()
   },
 
   close() {
@@ -58,7 +62,12 @@ export default definePage({
   },
 
   getCode() {
-    openCaptchaFor(this, this.state.askData.phone, this.onCaptchaSucc)
+    if (this.state.sendCodeFlag) return
+    if (!isPhone(this.state.askData.phone)) {
+      this.ui.toast('手机号码不合法', { icon: 'none', duration: 1500 })
+      return
+    }
+    openCaptcha(this, this.onCaptchaSucc)
   },
 
   async onCaptchaSucc(payload: unknown) {
@@ -66,7 +75,7 @@ export default definePage({
     if (!randstr || this.state.sendCodeFlag) return
     const params = { phone: this.state.askData.phone.trim(), useType: 2, randstr, ticket }
     if (!(await sendCode(this, params))) return
-    this.events.off('captchaSucc', this.onCaptchaSucc)
+    captchaClosed(this, this.onCaptchaSucc)
     this.ui.toast('发送成功', { icon: 'none' })
   },
 
@@ -104,22 +113,25 @@ export default definePage({
     } finally {
       if (!res || !isSuccess(res)) this.state.submitting = false
     }
-    if (!isSuccess(res)) {
+    const session = isSuccess(res) ? sessionOf(res.details) : null
+    if (!session) {
+      // a success without a session is no sign-in
+      if (isSuccess(res)) this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      this.state.submitting = false
       countdownOf(this).cutShort()
       return
     }
-    const details = (res.details ?? {}) as Record<string, unknown>
     this.ui.toast('登录成功', { icon: 'success', duration: 1500 })
-    this.store.set('token', details.token)
-    this.store.set('userInfo', details)
+    storeSession(this.store, session)
+    this.state.leaving = true
     this.timers.setTimeout(() => this.nav.back(), styleFlag ? 1200 : 1000)
   },
 
   goForget() {
-    this.nav.open('./passwordForget')
+    this.nav.open(pageUrl('pages/loginUnit/passwordForget'))
   },
 
   goRegister() {
-    this.nav.open('./register')
+    this.nav.open(pageUrl('pages/loginUnit/register'))
   },
 })

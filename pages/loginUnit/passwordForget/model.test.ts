@@ -1,26 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, envelope, flush } from '../../../app/testing'
+import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
+import { SERVER_DOWN_TEXT } from '../../../common/request'
+import { askCode, CAPTCHA_RESULT } from '../codeTesting'
+import type model from './model'
+import type Login from '../login/model'
+
+async function below(app: TestApp) {
+  await app.open('/pages/meUnit/helpCenter')
+  await app.open('/pages/loginUnit/login')
+  return app.open<typeof model>('/pages/loginUnit/passwordForget')
+}
 
 async function setup() {
   const app = createTestApp()
-  await app.open('/pages/meUnit/helpCenter')
-  await app.open('/pages/loginUnit/login')
-  const page = await app.open('/pages/loginUnit/passwordForget')
+  const page = await below(app)
   return { app, page }
+}
+
+function fill(page: Awaited<ReturnType<typeof setup>>['page'], password = 'abc123') {
+  page.setField('phone', '13800138000')
+  page.setField('code', '123456')
+  page.setField('password', password)
 }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('password recovery', () => {
-  it('listens from load to unload and asks for a code with useType 3, whatever the randstr', async () => {
+  it('listens while its captcha page is open and asks for a code with useType 3, whatever the randstr', async () => {
     const { app, page } = await setup()
-    expect(app.events.count('captchaSucc')).toBe(1)
+    expect(app.events.count('captchaSucc')).toBe(0)
     page.setField('phone', '13800138000')
     page.getCode()
     await flush()
     expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
+    expect(app.events.count('captchaSucc')).toBe(1)
     app.events.emit('captchaSucc', { ticket: '', randstr: '' })
     await flush()
     expect(app.platform.sent('SMScode')[0].params).toEqual({ phone: '13800138000', useType: 3, randstr: '', ticket: '' })
@@ -28,8 +44,26 @@ describe('password recovery', () => {
     app.events.emit('captchaSucc', { ticket: 't', randstr: 'r' })
     await flush()
     expect(app.platform.sent('SMScode').length).toBe(1)
-    app.host.back(2)
+    app.host.back()
     expect(app.events.count('captchaSucc')).toBe(0)
+  })
+
+  it('does not answer the captcha of a page opened over it', async () => {
+    const { app, page } = await setup()
+    page.setField('phone', '13800138000')
+    const login = await app.open<typeof Login>('/pages/loginUnit/login')
+    login.setField('phone', '13900139000')
+    await askCode(app, login)
+    expect(app.platform.sent('SMScode').map((r) => [r.params.phone, r.params.useType])).toEqual([['13900139000', 2]])
+  })
+
+  it('the code button does nothing during the countdown', async () => {
+    const { app, page } = await setup()
+    page.setField('phone', '13800138000')
+    await askCode(app, page, CAPTCHA_RESULT)
+    vi.advanceTimersByTime(30_000)
+    expect(await askCode(app, page)).toBe(false)
+    expect(app.platform.sent('SMScode')).toHaveLength(1)
   })
 
   it('refuses a bad phone at the code button', async () => {
@@ -69,6 +103,8 @@ describe('password recovery', () => {
     expect(app.platform.sent('resetPassword')[0].params).toEqual({ password: digest, phone: '13800138000', authCode: '123456' })
     expect(app.platform.sent('login')[0].params).toEqual({ phone: '13800138000', password: digest, deviceToken: '', client_type: 'android' })
     expect(app.platform.toasts.map((t) => t.text)).toEqual(['设置成功', '登录成功'])
+    // one toast at a time: the second replaces the first
+    expect(app.platform.shownToast?.text).toBe('登录成功')
     expect(app.store.get('token')).toBe('tok-2')
     expect(app.store.get('userInfo')).toEqual(session)
     vi.advanceTimersByTime(1199)
@@ -86,5 +122,35 @@ describe('password recovery', () => {
     await page.submit()
     expect(app.platform.sent('login')).toEqual([])
     expect(page.state.submitting).toBe(false)
+  })
+})
+
+describe('password recovery: the sign-in after it', () => {
+  it.each([null, 'tok', [], { nick_name: '小K' }, { token: '' }])('without a session (%j) is a failure: no session, the page stays', async (details) => {
+    const { app, page } = await setup()
+    app.platform.replies.login = envelope({ details })
+    fill(page)
+    await page.submit()
+    vi.advanceTimersByTime(2000)
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['设置成功', SERVER_DOWN_TEXT])
+    expect(app.store.get('token')).toBe('')
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/passwordForget')
+    expect(page.state.submitting).toBe(false)
+  })
+
+  it('signed in with a page opened over it meanwhile, it closes with sign-in once shown again', async () => {
+    const { app, page } = await setup()
+    app.platform.replies.login = envelope({ details: { token: 'tok-2' } })
+    fill(page)
+    await page.submit()
+    await app.open('/pages/meUnit/feedback')
+    vi.advanceTimersByTime(1200)
+    expect(app.routes().at(-1)).toBe('pages/meUnit/feedback')
+    app.host.back()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+  })
+
+  it('replies of the wrong shape leave the page as no reply does', async () => {
+    await checkReplyShapes({ endpoint: 'login', payload: { details: 'record' }, fields: ['token', 'nick_name'], open: below, act: (page) => (fill(page), page.submit()) })
   })
 })

@@ -1,11 +1,12 @@
 // Password recovery for a signed-out user: phone, SMS code (after the captcha) and a new password;
 // then signs in at once and closes together with the sign-in page.
 import { definePage } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
 import { getSystemPlatform } from '../../../common/utils'
 import { captchaResult, isPhone } from '../rules'
-import { sendCode } from '../smsCode'
+import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
+import { sessionOf, storeSession } from '../session'
 
 export default definePage({
   state: () => ({
@@ -16,14 +17,13 @@ export default definePage({
     seconds: 60,
     focused: 'phone' as 'phone' | 'code' | 'password' | '',
     submitting: false,
+    /** signed in: the page closes with the sign-in page below it */
+    leaving: false,
   }),
 
-  onLoad() {
-    this.events.on('captchaSucc', this.onCaptchaSucc)
-  },
-
-  onUnload() {
-    this.events.off('captchaSucc', this.onCaptchaSucc)
+  onShow() {
+    captchaClosed(this, this.onCaptchaSucc)
+    if (this.state.leaving) this.nav.back(2)
   },
 
   setField(field: 'phone' | 'code' | 'password', value: string) {
@@ -35,11 +35,12 @@ export default definePage({
   },
 
   getCode() {
+    if (this.state.sendCodeFlag) return
     if (!isPhone(this.state.phone)) {
       this.ui.toast('手机号码不合法', { icon: 'none' })
       return
     }
-    this.nav.open('./captcha')
+    openCaptcha(this, this.onCaptchaSucc)
   },
 
   async onCaptchaSucc(payload: unknown) {
@@ -79,11 +80,15 @@ export default definePage({
         'POST',
       )
       if (!isSuccess(res)) return
+      const session = sessionOf(res.details)
+      if (!session) {
+        this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+        return
+      }
       signedIn = true
-      const details = (res.details ?? {}) as Record<string, unknown>
       this.ui.toast('登录成功', { icon: 'success', duration: 1500 })
-      this.store.set('token', details.token)
-      this.store.set('userInfo', details)
+      storeSession(this.store, session)
+      this.state.leaving = true
       this.timers.setTimeout(() => this.nav.back(2), 1200)
     } finally {
       // the button waits only while the page is about to close

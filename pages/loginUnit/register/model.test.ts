@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, envelope, flush } from '../../../app/testing'
+import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
+import { SERVER_DOWN_TEXT } from '../../../common/request'
 import { config } from '../../../config'
+import { askCode } from '../codeTesting'
 import { emptyAskData } from './model'
+import type model from './model'
 
 const CAPTCHA = { ticket: 't03abc', randstr: '@xyz' }
 
-async function setup() {
-  const app = createTestApp()
+async function below(app: TestApp) {
   await app.open('/pages/meUnit/helpCenter')
   await app.open('/pages/loginUnit/login')
-  const page = await app.open('/pages/loginUnit/register')
+  return app.open<typeof model>('/pages/loginUnit/register')
+}
+
+async function setup() {
+  const app = createTestApp()
+  const page = await below(app)
   return { app, page }
 }
 
@@ -131,5 +139,46 @@ describe('registration: links', () => {
     app.host.back()
     page.close()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+  })
+})
+
+describe('registration: the code button', () => {
+  it('does nothing during the countdown', async () => {
+    const { app, page } = await setup()
+    page.setField('phone', '13900139000')
+    expect(await askCode(app, page)).toBe(true)
+    vi.advanceTimersByTime(10_000)
+    expect(await askCode(app, page)).toBe(false)
+    expect(app.platform.sent('SMScode')).toHaveLength(1)
+  })
+})
+
+describe('registration: a reply without a session', () => {
+  it.each([null, 7, [], { nick_name: '新用户' }, { token: '' }, { token: 99 }])('(%j) is a failure: the message, no session, input kept', async (details) => {
+    const { app, page } = await setup()
+    app.platform.replies.register = envelope({ details })
+    fill(page)
+    page.toggleTerms()
+    await page.submit()
+    expect(app.platform.toasts.map((t) => t.text)).toEqual([SERVER_DOWN_TEXT])
+    expect(app.store.get('token')).toBe('')
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/register')
+    expect(page.state.submitting).toBe(false)
+  })
+})
+
+describe('registration: replies of the wrong shape', () => {
+  it('leave the page as no reply does', async () => {
+    await checkReplyShapes({
+      endpoint: 'register',
+      payload: { details: 'record' },
+      fields: ['token', 'nick_name', 'head_thumb', 'uuid', 'userId', 'phone'],
+      open: below,
+      act: async (page) => {
+        fill(page)
+        page.toggleTerms()
+        await page.submit()
+      },
+    })
   })
 })

@@ -1,14 +1,15 @@
 // Registration: phone, SMS code (after the captcha) and password; signs the new user in and closes
 // together with the sign-in page below it.
 import { definePage } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
+import { pageUrl } from '../../../app/routes'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
 import { config } from '../../../config'
 import { getSystemPlatform } from '../../../common/utils'
 import { captchaResult, isPassword, isPhone } from '../rules'
-import { openCaptchaFor, sendCode } from '../smsCode'
+import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
+import { sessionOf } from '../session'
 
-export const WEB_VIEW = '/pages/commonUnit/webView/webView'
 export const AGREEMENT_PAGES = { privacy: '/rule/copyrightTerms.html', terms: '/rule/serviceTerms.html' } as const
 
 /** The record sent to the service, in the order it is sent. */
@@ -54,9 +55,7 @@ export default definePage({
   },
 
   onShow() {
-    // back from the captcha page, its one result has been handled: a listener left over from a
-    // closed captcha must not answer a captcha opened later by another page
-    this.events.off('captchaSucc', this.onCaptchaSucc)
+    captchaClosed(this, this.onCaptchaSucc)
   },
 
   setField(field: 'phone' | 'code' | 'password', value: string) {
@@ -82,11 +81,16 @@ export default definePage({
 
   openAgreement(which: keyof typeof AGREEMENT_PAGES) {
     const url = config.mobileSite + AGREEMENT_PAGES[which]
-    this.nav.open(`${WEB_VIEW}?url=${encodeURIComponent(url)}`)
+    this.nav.open(pageUrl('pages/commonUnit/webView/webView', { url }))
   },
 
   getCode() {
-    openCaptchaFor(this, this.state.askData.phone, this.onCaptchaSucc)
+    if (this.state.sendCodeFlag) return
+    if (!isPhone(this.state.askData.phone)) {
+      this.ui.toast('手机号码不合法', { icon: 'none', duration: 1500 })
+      return
+    }
+    openCaptcha(this, this.onCaptchaSucc)
   },
 
   async onCaptchaSucc(payload: unknown) {
@@ -138,11 +142,18 @@ export default definePage({
       if (!res || !isSuccess(res)) this.state.submitting = false
     }
     if (!isSuccess(res)) return
-    const d = (res.details ?? {}) as Record<string, unknown>
+    const session = sessionOf(res.details)
+    if (!session) {
+      // a success without a session is no registration the app can go on with
+      this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      this.state.submitting = false
+      return
+    }
+    const d = session.userInfo
     this.ui.toast('注册成功', { icon: 'none', duration: 1000 })
-    this.store.set('token', d.token)
+    this.store.set('token', session.token)
     this.store.set('userInfo', {
-      token: d.token,
+      token: session.token,
       nick_name: d.nick_name,
       head_thumb: d.head_thumb,
       uuid: d.uuid,

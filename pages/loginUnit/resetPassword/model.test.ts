@@ -1,15 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, envelope, flush } from '../../../app/testing'
+import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
+import { NO_REPLY } from '../../../platform/testing'
 import { md5Hex } from '../../../common/md5'
+import { askCode } from '../codeTesting'
+import { ACCOUNT_UNKNOWN_TOAST } from './model'
+import type model from './model'
+import type Login from '../login/model'
 
 const CAPTCHA = { ticket: 't03abc', randstr: '@xyz' }
 
-async function setup() {
-  const app = createTestApp()
+async function below(app: TestApp) {
   app.signIn('tok-9')
-  app.platform.replies.userInfoAPPClient = envelope({ details: { phone: '13800138000', nick_name: '小K' } })
   await app.open('/pages/meUnit/userSetting')
-  const page = await app.open('/pages/loginUnit/resetPassword')
+  return app.open<typeof model>('/pages/loginUnit/resetPassword')
+}
+
+async function setup(account: unknown = envelope({ details: { phone: '13800138000', nick_name: '小K' } })) {
+  const app = createTestApp()
+  app.platform.replies.userInfoAPPClient = account
+  const page = await below(app)
   await flush()
   return { app, page }
 }
@@ -24,21 +34,20 @@ describe('password reset', () => {
     expect(page.state.maskedPhone).toBe('138****8000')
   })
 
-  it('sends the code to the account phone; during the countdown the captcha opens but asks for nothing', async () => {
+  it('sends the code to the account phone; during the countdown the code button does nothing', async () => {
     const { app, page } = await setup()
-    page.getCode()
-    await flush()
-    expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
-    app.events.emit('captchaSucc', CAPTCHA)
-    await flush()
+    expect(await askCode(app, page, CAPTCHA)).toBe(true)
     expect(app.platform.sent('SMScode')[0].params).toEqual({ phone: '13800138000', useType: 3, randstr: '@xyz', ticket: 't03abc' })
-    app.host.back()
-    page.getCode()
-    await flush()
-    expect(app.routes().at(-1)).toBe('pages/loginUnit/captcha')
-    app.events.emit('captchaSucc', CAPTCHA)
-    await flush()
+    expect(await askCode(app, page, CAPTCHA)).toBe(false)
     expect(app.platform.sent('SMScode').length).toBe(1)
+  })
+
+  it('does not answer the captcha of a page opened over it', async () => {
+    const { app } = await setup()
+    const login = await app.open<typeof Login>('/pages/loginUnit/login')
+    login.setField('phone', '13900139000')
+    await askCode(app, login, CAPTCHA)
+    expect(app.platform.sent('SMScode').map((r) => [r.params.phone, r.params.useType])).toEqual([['13900139000', 2]])
   })
 
   it('reads the account again when shown after a refused read (a new sign-in)', async () => {
@@ -55,9 +64,8 @@ describe('password reset', () => {
   })
 
   it('a closed captcha asks for nothing', async () => {
-    const { app } = await setup()
-    app.events.emit('captchaSucc', { ticket: '', randstr: '' })
-    await flush()
+    const { app, page } = await setup()
+    await askCode(app, page, { ticket: '', randstr: '' })
     expect(app.platform.sent('SMScode')).toEqual([])
   })
 
@@ -85,5 +93,36 @@ describe('password reset', () => {
     expect(app.platform.lastToast()).toBe('重置成功')
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/userSetting', 'pages/loginUnit/login'])
     expect(app.store.get('token')).toBe('tok-9')
+  })
+})
+
+describe('password reset: the account could not be read', () => {
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a refusal', envelope({}, '500', '系统繁忙')],
+    ['no record', envelope({ details: null })],
+    ['no phone', envelope({ details: { nick_name: '小K' } })],
+  ])('(%s): no bound-phone line; code and reset ask nothing and read the account again', async (_, reply) => {
+    const { app, page } = await setup(reply)
+    expect([page.state.maskedPhone, page.state.userFailed]).toEqual(['', true])
+    page.setField('code', '123456')
+    page.setField('password', 'abc123')
+    page.setField('confirmPassword', 'abc123')
+    await page.submit()
+    expect(await askCode(app, page, CAPTCHA)).toBe(false)
+    await flush()
+    expect(app.platform.lastToast()).toBe(ACCOUNT_UNKNOWN_TOAST)
+    expect([app.platform.sent('SMScode'), app.platform.sent('resetPassword')]).toEqual([[], []])
+    // read again once: a read under way is not asked twice
+    expect(app.platform.sent('userInfoAPPClient')).toHaveLength(2)
+    // read at last: the line and the code button work
+    app.platform.replies.userInfoAPPClient = envelope({ details: { phone: '13800138000' } })
+    await page.fetchUser()
+    expect(page.state.maskedPhone).toBe('138****8000')
+    expect(await askCode(app, page, CAPTCHA)).toBe(true)
+  })
+
+  it('replies of the wrong shape leave the page as no reply does', async () => {
+    await checkReplyShapes({ endpoint: 'userInfoAPPClient', payload: { details: 'record' }, fields: ['phone', 'nick_name'], open: below })
   })
 })

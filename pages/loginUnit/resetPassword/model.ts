@@ -1,10 +1,17 @@
 // Password reset for a signed-in user: the code goes to the account's own phone; afterwards the
 // sign-in page replaces this page. The stored session stays as it is.
 import { definePage } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
 import { isSuccess } from '../../../common/request'
+import { isRecord, text } from '../../../common/records'
 import { md5Hex } from '../../../common/md5'
 import { captchaResult, maskPhone } from '../rules'
-import { sendCode } from '../smsCode'
+import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
+
+/** Shown in place of the bound-phone line while the account could not be read (a tap reads again). */
+export const ACCOUNT_UNREAD_TEXT = '未能读取账号信息，轻点重试'
+/** The toast of a code or reset asked for before the account's phone is known. */
+export const ACCOUNT_UNKNOWN_TOAST = '未能读取账号信息，请稍后重试'
 
 export default definePage({
   state: () => ({
@@ -16,35 +23,30 @@ export default definePage({
     sendCodeFlag: false,
     seconds: 60,
     submitting: false,
-    /** the account record could not be read (signed out, refused): read it again when shown */
+    /** the account record could not be read (signed out, refused, no phone in it): read it again when shown */
     userFailed: false,
   }),
 
   onLoad() {
-    this.events.on('captchaSucc', this.onCaptchaSucc)
     void this.fetchUser()
   },
 
   onShow() {
+    captchaClosed(this, this.onCaptchaSucc)
     // e.g. back from the sign-in page that the ended session opened
     if (this.state.userFailed) void this.fetchUser()
   },
 
-  onUnload() {
-    this.events.off('captchaSucc', this.onCaptchaSucc)
-  },
-
   async fetchUser() {
     this.state.userFailed = false
-    let res
+    let phone = ''
     try {
-      res = await this.request(this.URLS.userInfoAPPClient, { token: String(this.store.get('token') || '') }, 'POST')
+      const res = await this.request(this.URLS.userInfoAPPClient, { token: String(this.store.get('token') || '') }, 'POST')
+      if (isSuccess(res) && isRecord(res.details)) phone = text(res.details.phone)
     } finally {
-      if (!res || !isSuccess(res)) this.state.userFailed = true
+      // without the account's phone there is nothing to send a code to
+      if (!phone) this.state.userFailed = true
     }
-    if (!isSuccess(res)) return
-    const details = (res.details ?? {}) as Record<string, unknown>
-    const phone = details.phone == null ? '' : String(details.phone)
     this.state.phone = phone
     this.state.maskedPhone = maskPhone(phone)
   },
@@ -54,18 +56,27 @@ export default definePage({
   },
 
   getCode() {
-    this.nav.open('./captcha')
+    if (this.state.sendCodeFlag) return
+    if (!this.state.phone) return this.accountUnknown()
+    openCaptcha(this, this.onCaptchaSucc)
+  },
+
+  accountUnknown() {
+    this.ui.toast(ACCOUNT_UNKNOWN_TOAST, { icon: 'none' })
+    if (!this.state.userFailed) return
+    void this.fetchUser()
   },
 
   async onCaptchaSucc(payload: unknown) {
     const { ticket, randstr } = captchaResult(payload)
-    if (!randstr || this.state.sendCodeFlag) return
+    if (!randstr || this.state.sendCodeFlag || !this.state.phone) return
     await sendCode(this, { phone: this.state.phone, useType: 3, randstr, ticket })
   },
 
   async submit() {
     if (this.state.submitting) return
     const { code, password, confirmPassword } = this.state
+    if (!this.state.phone) return this.accountUnknown()
     if (code.trim().length < 6) {
       this.ui.toast('请输入验证码', { icon: 'none' })
       return
@@ -87,6 +98,6 @@ export default definePage({
     }
     if (!isSuccess(res)) return
     this.ui.toast('重置成功', { icon: 'none' })
-    this.nav.redirect('./login')
+    this.nav.redirect(pageUrl('pages/loginUnit/login'))
   },
 })

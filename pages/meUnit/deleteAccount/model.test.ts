@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, envelope } from '../../../app/testing'
+import { createTestApp, envelope, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -37,5 +38,17 @@ describe('account deletion', () => {
     vi.advanceTimersByTime(2000)
     expect(app.store.get('token')).toBe('test-token')
     expect(app.routes().at(-1)).toBe('pages/meUnit/deleteAccount')
+  })
+})
+
+describe('account deletion: replies', () => {
+  it('of any payload act as a bare success (only the code counts)', async () => {
+    const open = async (app: TestApp) => {
+      app.signIn()
+      await app.open('/pages/meUnit/me')
+      await app.open('/pages/meUnit/userSetting')
+      return app.open('/pages/meUnit/deleteAccount')
+    }
+    await checkReplyShapes({ endpoint: 'deleteAccount', payload: 'ignored', open, act: (page) => page.deleteAccount() })
   })
 })

@@ -11,7 +11,11 @@ export const NOTICES = [
 ]
 
 export default definePage({
-  state: () => ({ notices: NOTICES, submitting: false }),
+  state: () => ({ notices: NOTICES, submitting: false, leaving: false }),
+
+  onShow() {
+    if (this.state.leaving) this.nav.back(2)
+  },
 
   async deleteAccount() {
     if (this.state.submitting) return
@@ -28,6 +32,7 @@ export default definePage({
     this.store.remove('token')
     this.store.remove('userInfo')
     this.ui.toast('已成功注销', { icon: 'none' })
+    this.state.leaving = true
     this.timers.setTimeout(() => this.nav.back(2), 1000)
   },
 })

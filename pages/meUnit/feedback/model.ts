@@ -26,7 +26,13 @@ export default definePage({
     inputValue: '',
     isLoading: true,
     submitting: false,
+    /** sent: the page closes (at once if it is shown again before its delayed close) */
+    leaving: false,
   }),
+
+  onShow() {
+    if (this.state.leaving) this.nav.back()
+  },
 
   onLoad() {
     void this.fetchLabels()
@@ -74,6 +80,7 @@ export default definePage({
     }
     if (!isSuccess(res)) return
     this.ui.toast('提交成功', { icon: 'none' })
+    this.state.leaving = true
     this.timers.setTimeout(() => this.nav.back(), 800)
   },
 })

@@ -1,7 +1,7 @@
 // The profile tab: the signed-in user (or the signed-out look) and the entries to personal pages.
 import { definePage } from '../../../app/page'
-
-export const LOGIN_PAGE = '/pages/loginUnit/login'
+import { pageUrl } from '../../../app/routes'
+import type { PagePath } from '../../../app/registry'
 
 export interface UserInfo {
   token?: string
@@ -13,15 +13,15 @@ export interface UserInfo {
 export interface MenuRow {
   text: string
   icon: 'order' | 'coupon' | 'feedback' | 'help' | 'service'
-  url: string
+  path: PagePath
 }
 
 export const MENU: MenuRow[] = [
-  { text: '我的订单', icon: 'order', url: '../orderUnit/orderList' },
-  { text: '我的优惠券', icon: 'coupon', url: '../couponUnit/couponList' },
-  { text: '意见反馈', icon: 'feedback', url: './feedback' },
-  { text: '帮助中心', icon: 'help', url: './helpCenter' },
-  { text: '联系客服', icon: 'service', url: '../commonUnit/webView/serviceWebView' },
+  { text: '我的订单', icon: 'order', path: 'pages/orderUnit/orderList' },
+  { text: '我的优惠券', icon: 'coupon', path: 'pages/couponUnit/couponList' },
+  { text: '意见反馈', icon: 'feedback', path: 'pages/meUnit/feedback' },
+  { text: '帮助中心', icon: 'help', path: 'pages/meUnit/helpCenter' },
+  { text: '联系客服', icon: 'service', path: 'pages/commonUnit/webView/serviceWebView' },
 ]
 
 /** The stored session record, or an empty record unless it carries a token. */
@@ -39,11 +39,11 @@ export default definePage({
   },
 
   openLogin() {
-    this.nav.open(LOGIN_PAGE)
+    this.nav.open(pageUrl('pages/loginUnit/login'))
   },
 
   openSetting() {
-    if (this.state.userInfo.nick_name) this.nav.open('./userSetting')
+    if (this.state.userInfo.nick_name) this.nav.open(pageUrl('pages/meUnit/userSetting'))
     else this.openLogin()
   },
 
@@ -54,7 +54,7 @@ export default definePage({
   openRow(index: number) {
     const row = MENU[index]
     if (!row) return
-    if (this.store.get('token')) this.nav.open(row.url)
+    if (this.store.get('token')) this.nav.open(pageUrl(row.path))
     else this.openLogin()
   },
 })

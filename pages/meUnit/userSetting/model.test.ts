@@ -39,6 +39,18 @@ describe('settings', () => {
     expect(me.state.userInfo).toEqual({})
   })
 
+  it('a row tapped before the close keeps its page; settings close once shown again', async () => {
+    const { app, page } = await setup()
+    await page.signOut()
+    vi.advanceTimersByTime(500)
+    page.openRow(0)
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(app.routes()).toEqual(['pages/meUnit/me', 'pages/meUnit/userSetting', 'pages/meUnit/userAddress'])
+    app.host.back()
+    expect(app.routes()).toEqual(['pages/meUnit/me'])
+  })
+
   it('Cancel changes nothing', async () => {
     const { app, page } = await setup()
     app.platform.modalAnswers.push({ confirm: false, cancel: true })

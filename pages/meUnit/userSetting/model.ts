@@ -1,19 +1,26 @@
 // Settings: addresses, password reset, account deletion, sign-out and the version line.
 import { definePage } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
+import type { PagePath } from '../../../app/registry'
 import { VERSION_NAME } from '../../../config'
 
-export const SETTING_ROWS = [
-  { text: '收货地址', url: './userAddress' },
-  { text: '重置密码', url: '../loginUnit/resetPassword' },
-  { text: '账户注销', url: './deleteAccount' },
+export const SETTING_ROWS: readonly { text: string; path: PagePath }[] = [
+  { text: '收货地址', path: 'pages/meUnit/userAddress' },
+  { text: '重置密码', path: 'pages/loginUnit/resetPassword' },
+  { text: '账户注销', path: 'pages/meUnit/deleteAccount' },
 ]
 
 export default definePage({
-  state: () => ({ rows: SETTING_ROWS, appVersion: VERSION_NAME }),
+  state: () => ({ rows: SETTING_ROWS, appVersion: VERSION_NAME, leaving: false }),
+
+  onShow() {
+    // signed out, but a page was opened on top before the close: it goes now
+    if (this.state.leaving) this.nav.back()
+  },
 
   openRow(index: number) {
     const row = SETTING_ROWS[index]
-    if (row) this.nav.open(row.url)
+    if (row) this.nav.open(pageUrl(row.path))
   },
 
   async signOut() {
@@ -22,6 +29,7 @@ export default definePage({
     this.store.remove('token')
     this.store.remove('userInfo')
     this.ui.toast('已退出登录状态', { icon: 'none' })
+    this.state.leaving = true
     this.timers.setTimeout(() => this.nav.back(), 1000)
   },
 })
