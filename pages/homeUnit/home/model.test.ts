@@ -45,7 +45,7 @@ function legacyApp(pages = 3, sections: Record<string, unknown> = {}) {
 }
 
 async function open(app: TestApp): Promise<Legacy> {
-  const page = app.open('/pages/homeUnit/home') as unknown as Legacy
+  const page = (await app.open('/pages/homeUnit/home')) as unknown as Legacy
   await flush()
   return page
 }

@@ -31,7 +31,7 @@ function rankingApp(tabs: unknown = TABS) {
 }
 
 async function open(app: TestApp): Promise<Ranking> {
-  const page = app.open('/pages/homeUnit/popularityList') as unknown as Ranking
+  const page = (await app.open('/pages/homeUnit/popularityList')) as unknown as Ranking
   await flush()
   return page
 }

@@ -16,7 +16,7 @@ const theme = (products: Record<string, unknown>[]) =>
   })
 
 async function open(app: TestApp, query = '?themeId=501'): Promise<Theme> {
-  const page = app.open('/pages/homeUnit/themeDetail' + query) as unknown as Theme
+  const page = (await app.open('/pages/homeUnit/themeDetail' + query)) as unknown as Theme
   await flush()
   return page
 }

@@ -47,7 +47,7 @@ describe('account deletion: replies', () => {
       app.signIn()
       await app.open('/pages/meUnit/me')
       await app.open('/pages/meUnit/userSetting')
-      return app.open('/pages/meUnit/deleteAccount')
+      return await app.open('/pages/meUnit/deleteAccount')
     }
     await checkReplyShapes({ endpoint: 'deleteAccount', payload: 'ignored', open, act: (page) => page.deleteAccount() })
   })
