@@ -607,7 +607,7 @@ describe('home page: hidden, failed and oversized', () => {
     const held = holdReplies(app, (r) => r.name === 'resourceWaterfallList' || r.name === 'getTopResourceInfo')
     const page = await start(app)
     // a product opened from a shared link covers the home page before its replies arrive
-    app.open('/pages/productDetailUnit/productDetail?productId=101')
+    await app.open('/pages/productDetailUnit/productDetail?productId=101')
     await flush()
     app.platform.hiddenPages.add(page.id)
     held.splice(0).forEach((h) => h.release())
