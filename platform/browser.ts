@@ -175,9 +175,9 @@ export function createBrowserPlatform(): Platform {
       async pickOne(items, current = 0) {
         const { openPicker } = await import('./browserPicker')
         const path = await openPicker(items.map((text, i) => ({ text, value: i })), [current])
-        return path ? path[0] : null
+        return path ? Number(path[0].value) : null
       },
-      async pickCascade(tree: PickerColumnItem[], current) {
+      async pickCascade(tree: readonly PickerColumnItem[], current) {
         const { openPicker } = await import('./browserPicker')
         return openPicker(tree, current ?? [])
       },

@@ -1,19 +1,24 @@
 // A one-column or cascading picker in a bottom popup, mounted on demand.
 
 import { createApp, h, ref } from 'vue'
-import Picker from 'vant/es/picker'
+import Picker, { type PickerOption } from 'vant/es/picker'
 import Popup from 'vant/es/popup'
 import 'vant/es/picker/style/index'
 import 'vant/es/popup/style/index'
-import type { PickerColumnItem } from './types'
+import type { PickedNode, PickerColumnItem } from './types'
 
-export function openPicker(tree: PickerColumnItem[], current: number[]): Promise<number[] | null> {
+/**
+ * Resolves with the chosen path of nodes (one node for a one-column picker), or null. The tree is
+ * handed to the picker as it is (never copied or made reactive): on the full region table only the
+ * three shown columns are worked on.
+ */
+export function openPicker(tree: readonly PickerColumnItem[], current: number[]): Promise<PickedNode[] | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
-    const finish = (value: number[] | null) => {
+    const finish = (value: PickedNode[] | null) => {
       if (settled) return
       settled = true
       show.value = false
@@ -24,7 +29,7 @@ export function openPicker(tree: PickerColumnItem[], current: number[]): Promise
       }, 300)
     }
     const initial: (string | number)[] = []
-    let level: PickerColumnItem[] | undefined = tree
+    let level: readonly PickerColumnItem[] | undefined = tree
     for (const index of current) {
       const item: PickerColumnItem | undefined = level?.[index]
       if (!item) break
@@ -39,20 +44,20 @@ export function openPicker(tree: PickerColumnItem[], current: number[]): Promise
           { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && finish(null) },
           () =>
             h(Picker, {
-              columns: tree,
+              columns: tree as unknown as PickerOption[],
               modelValue: selected.value,
               'onUpdate:modelValue': (v: (string | number)[]) => (selected.value = v),
               confirmButtonText: '确定',
               cancelButtonText: '取消',
               onCancel: () => finish(null),
               onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => {
-                const path: number[] = []
-                let items: PickerColumnItem[] | undefined = tree
+                const path: PickedNode[] = []
+                let items: readonly PickerColumnItem[] | undefined = tree
                 for (const value of selectedValues) {
-                  const at: number = items?.findIndex((i) => i.value === value) ?? -1
-                  if (at < 0) break
-                  path.push(at)
-                  items = items![at].children
+                  const node: PickerColumnItem | undefined = items?.find((i) => i.value === value)
+                  if (!node) break
+                  path.push({ text: node.text, value: node.value })
+                  items = node.children
                 }
                 finish(path)
               },

@@ -11,6 +11,8 @@ import type {
   InstalledQuery,
   ModalOptions,
   ModalResult,
+  PickedNode,
+  PickerColumnItem,
   Platform,
   ToastOptions,
 } from './types'
@@ -57,6 +59,7 @@ export interface TestPlatform extends Platform {
   clipboardText: string
   /** what the next dialogs answer (default: confirm) */
   modalAnswers: ModalResult[]
+  /** what the next pickers answer: pickOne an index, pickCascade an index path; null: dismissed */
   pickAnswers: (number | number[] | null)[]
   payAnswers: boolean[]
   /** what the next scans read (null: broken off; default: broken off) */
@@ -149,7 +152,20 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
       },
       hideLoading: () => void (p.loading.visible = false),
       pickOne: () => Promise.resolve((p.pickAnswers.shift() as number | null | undefined) ?? null),
-      pickCascade: () => Promise.resolve((p.pickAnswers.shift() as number[] | null | undefined) ?? null),
+      // the scripted answer is an index path; the picker reports the nodes along it
+      pickCascade: (tree) => {
+        const indexes = (p.pickAnswers.shift() as number[] | null | undefined) ?? null
+        if (!indexes) return Promise.resolve(null)
+        const path: PickedNode[] = []
+        let level: readonly PickerColumnItem[] | undefined = tree
+        for (const i of indexes) {
+          const node: PickerColumnItem | undefined = level?.[i]
+          if (!node) break
+          path.push({ text: node.text, value: node.value })
+          level = node.children
+        }
+        return Promise.resolve(path)
+      },
       previewImages: (urls, current) => void p.previews.push({ urls, current }),
     },
     http: {

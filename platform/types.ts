@@ -27,9 +27,15 @@ export interface ModalResult {
 }
 
 export interface PickerColumnItem {
+  readonly text: string
+  readonly value: string | number
+  readonly children?: readonly PickerColumnItem[]
+}
+
+/** One node of a path chosen in the cascading picker. */
+export interface PickedNode {
   text: string
   value: string | number
-  children?: PickerColumnItem[]
 }
 
 export interface Ui {
@@ -40,8 +46,11 @@ export interface Ui {
   hideLoading(): void
   /** one-column picker; resolves with the chosen index, or null when dismissed */
   pickOne(items: string[], current?: number): Promise<number | null>
-  /** cascading picker over a tree; resolves with the chosen path of indexes, or null */
-  pickCascade(tree: PickerColumnItem[], current?: number[]): Promise<number[] | null>
+  /**
+   * cascading picker over a tree, opened at the index path `current`; resolves with the whole chosen
+   * path (each node's text and value, top level first), or null when dismissed
+   */
+  pickCascade(tree: readonly PickerColumnItem[], current?: number[]): Promise<PickedNode[] | null>
   /** full-screen picture viewer opened at `current` */
   previewImages(urls: string[], current: number): void
 }

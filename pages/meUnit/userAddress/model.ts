@@ -1,0 +1,80 @@
+// Address book: the account's delivery addresses, the way to the editor, and, opened from order
+// confirmation (`isFromPlaceOrder`), the choice of the order's address.
+import { definePage } from '../../../app/page'
+import { jsonValue, pageUrl } from '../../../app/routes'
+import { addressesOf, type AddressRecord } from '../../../common/address'
+import { createBusy, type Busy } from '../../../common/busy'
+import { isSuccess } from '../../../common/request'
+
+/** The book is never paged: this many addresses at most are asked for (the service keeps no more). */
+export const MAX_ADDRESSES = 100
+export const BACK_AFTER_CHOICE_MS = 200
+
+const EDITOR = 'pages/meUnit/userAddressEdit'
+
+export default definePage({
+  state: () => ({
+    address: [] as AddressRecord[],
+    isFromPlaceOrder: false,
+    /** until the first reply (or failure): the view shows its skeleton */
+    loading: true,
+  }),
+
+  // per page instance: the list generation (a reload's reply replaces an older one's) and the
+  // choice in flight
+  generation: 0,
+  choosing: null as Busy | null,
+  chosen: false,
+
+  onLoad(query: Record<string, string>) {
+    this.state.isFromPlaceOrder = !!query.isFromPlaceOrder
+    void this.fetchData()
+    // the editor reports every add, change and delete; the host drops this listener at unload
+    this.events.on('updateAddress', () => void this.fetchData())
+  },
+
+  async fetchData() {
+    const generation = ++this.generation
+    try {
+      const token = String(this.store.get('token') || '')
+      const res = await this.request(this.URLS.addresses, { size: MAX_ADDRESSES, start: -1, deliverySource: 0, token }, 'POST')
+      if (generation !== this.generation) return
+      if (isSuccess(res)) this.state.address = addressesOf(res.details).slice(0, MAX_ADDRESSES)
+    } catch {
+      // no reply: the service client has said so; the list stays as it was
+    } finally {
+      if (generation === this.generation) this.state.loading = false
+    }
+  },
+
+  /** A tap on a row: in selection mode the address becomes the order's (and the default). */
+  chooseAddress(index: number) {
+    if (!this.state.isFromPlaceOrder || this.chosen) return
+    const listed = this.state.address[index]
+    if (!listed) return
+    // the record as it stands now, before the service changes any default
+    const record: AddressRecord = { ...listed }
+    this.choosing ??= createBusy()
+    void this.choosing.run(async () => {
+      let res
+      try {
+        res = await this.request(this.URLS.addressesDefault, { token: String(this.store.get('token') || ''), address_id: record.delivery_id }, 'POST')
+      } catch {
+        return
+      }
+      if (!isSuccess(res) || this.chosen) return
+      this.chosen = true
+      this.events.emit('orderUpdateAddress', record)
+      this.timers.setTimeout(() => this.nav.back(), BACK_AFTER_CHOICE_MS)
+    })
+  },
+
+  editAddress(index: number) {
+    const record = this.state.address[index]
+    if (record) this.nav.open(pageUrl(EDITOR, { address: jsonValue(record) }))
+  },
+
+  addAddress() {
+    this.nav.open(pageUrl(EDITOR))
+  },
+})
