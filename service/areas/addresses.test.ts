@@ -3,6 +3,7 @@ import { createStandIn, type StandIn } from '../app'
 import { DEMO_PHONE, md5 } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
 import { MAX_ADDRESSES } from './addresses'
+import { DEMO_ADDRESSES, MANY_ADDRESSES } from '../seed/addresses'
 
 let standIn: StandIn
 
@@ -126,5 +127,28 @@ describe('the address area', () => {
     const before = standIn.violations.length
     expect((await call('addressesSave', { ...NEW, regionId: '441900004', token }, token)).head.code).toBe('40001')
     expect(standIn.violations.length).toBe(before + 1)
+  })
+
+  it('every seeded address can be saved again as it stands (its names are those of its region code)', async () => {
+    const token = session('13655556666')
+    for (const a of [...DEMO_ADDRESSES, ...MANY_ADDRESSES]) {
+      const reply = await save(token, { name: a.name, phone: a.phone, province: a.province, city: a.city, area: a.area, address: a.address, regionId: a.regionId })
+      expect(reply.head.code, a.address).toBe('0')
+    }
+  })
+
+  it.each([
+    ['none', 0],
+    ['many', MANY_ADDRESSES.length],
+    [[{ name: '赵敏', phone: '13711112222', address: '鸿福路106号', regionId: 441900004, isDefault: true }], 1],
+  ])('seeds an account with the scenario addresses: %j', async (value, count) => {
+    standIn.scenario({ addresses: value }, { phone: DEMO_PHONE })
+    const rows = await list(session())
+    expect(rows.length).toBe(count)
+    expect(rows.filter((r) => r.delivery_default === 'Y').length).toBe(count ? 1 : 0)
+  })
+
+  it.each([['some'], [[{ name: '赵敏', phone: '13711112222', address: '鸿福路106号', regionId: 441900000 }]]])('refuses the scenario value %j', (value) => {
+    expect(standIn.scenario({ addresses: value }, { phone: DEMO_PHONE }).ok).toBe(false)
   })
 })

@@ -3,9 +3,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineArea, fail, ok, slice, type CallContext, type Envelope } from '../core/area'
-import { Accounts, DEMO_PHONE, type Account } from '../core/accounts'
+import { DEMO_PHONE, type Account } from '../core/accounts'
 import { ROOT } from '../core/settings'
-import { DEMO_ADDRESSES } from '../seed/addresses'
+import { PerAccount } from '../core/scenario'
+import { DEMO_ADDRESSES, MANY_ADDRESSES, type SeedAddress } from '../seed/addresses'
 
 export const MAX_ADDRESSES = 100
 
@@ -23,8 +24,7 @@ export interface StoredAddress {
 }
 
 export interface AddressArea {
-  /** by account id */
-  books: Record<number, StoredAddress[]>
+  books: PerAccount<StoredAddress[]>
   nextId: number
 }
 
@@ -43,11 +43,8 @@ function regionPaths(): Map<number, [string, string, string]> {
 }
 const REGIONS = regionPaths()
 
-// the demo account is the first one every fresh set of accounts makes
-const DEMO_ACCOUNT_ID = new Accounts().byPhone(DEMO_PHONE)!.id
-
 const area = (ctx: CallContext) => slice<AddressArea>(ctx.state, 'addresses')
-const book = (ctx: CallContext, account: Account) => (area(ctx).books[account.id] ??= [])
+const book = (ctx: CallContext, account: Account) => area(ctx).books.of(account)
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** Default first, then the newest. */
@@ -88,6 +85,37 @@ function fieldsOf(params: Record<string, unknown>): Omit<StoredAddress, 'deliver
   }
 }
 
+/** Seed records as the area keeps them (at most one default: the first one marked). */
+function stored(own: AddressArea, seeds: SeedAddress[]): StoredAddress[] {
+  let defaultTaken = false
+  return seeds.map((a) => {
+    const isDefault = a.isDefault && !defaultTaken
+    defaultTaken ||= isDefault
+    return {
+      delivery_id: own.nextId++,
+      name: a.name,
+      phone: a.phone,
+      province: a.province,
+      city: a.city,
+      area: a.area,
+      address: a.address,
+      zipcode: '',
+      delivery_default: isDefault ? 'Y' : 'N',
+      regionId: a.regionId,
+    }
+  })
+}
+
+/** A seed record of a scenario: the region by its code, the names from the table. */
+function seedRecord(value: unknown): SeedAddress {
+  const v = (value ?? {}) as Record<string, unknown>
+  const path = REGIONS.get(Number(v.regionId))
+  if (!path || typeof v.name !== 'string' || typeof v.phone !== 'string' || typeof v.address !== 'string') {
+    throw new Error('an address takes name, phone and address texts and a third-level regionId of the table')
+  }
+  return { name: v.name, phone: v.phone, province: path[0], city: path[1], area: path[2], address: v.address, regionId: Number(v.regionId), isDefault: v.isDefault === true }
+}
+
 const NOT_FOUND = () => fail('3004', '地址不存在或已删除')
 
 const SAVE_PARAMS = {
@@ -106,23 +134,20 @@ const SAVE_PARAMS = {
 
 export default defineArea<AddressArea>({
   name: 'addresses',
-  seed: () => ({
-    books: {
-      [DEMO_ACCOUNT_ID]: DEMO_ADDRESSES.map((a, i) => ({
-        delivery_id: 9001 + i,
-        name: a.name,
-        phone: a.phone,
-        province: a.province,
-        city: a.city,
-        area: a.area,
-        address: a.address,
-        zipcode: '',
-        delivery_default: a.isDefault ? 'Y' : 'N',
-        regionId: a.regionId,
-      })),
+  // the demo account starts with its three addresses, every other account with none
+  seed: () => {
+    const own: AddressArea = { books: new PerAccount((account) => (account.phone === DEMO_PHONE ? stored(own, DEMO_ADDRESSES) : [])), nextId: 9001 }
+    return own
+  },
+  accountScenarios: {
+    /** { addresses: 'none' | 'many' | seed records }: the account's address book */
+    addresses({ account, slice, value }) {
+      if (value === 'none') slice.books.set(account, [])
+      else if (value === 'many') slice.books.set(account, stored(slice, MANY_ADDRESSES))
+      else if (Array.isArray(value)) slice.books.set(account, stored(slice, value.map(seedRecord)))
+      else throw new Error("addresses takes 'none', 'many' or a list of { name, phone, regionId, address, isDefault? }")
     },
-    nextId: 9001 + DEMO_ADDRESSES.length,
-  }),
+  },
   endpoints: [
     {
       name: 'addresses',
