@@ -181,6 +181,9 @@ export function createBrowserPlatform(): Platform {
         const { openPicker } = await import('./browserPicker')
         return openPicker(tree, current ?? [])
       },
+      preparePickers(tree) {
+        void import('./browserPicker').then(({ preparePicker }) => preparePicker(tree))
+      },
       previewImages(urls, current) {
         void vant.preview().then(({ showImagePreview }) =>
           showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true }),

@@ -166,6 +166,7 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
         }
         return Promise.resolve(path)
       },
+      preparePickers: () => {},
       previewImages: (urls, current) => void p.previews.push({ urls, current }),
     },
     http: {

@@ -51,6 +51,11 @@ export interface Ui {
    * path (each node's text and value, top level first), or null when dismissed
    */
   pickCascade(tree: readonly PickerColumnItem[], current?: number[]): Promise<PickedNode[] | null>
+  /**
+   * gets the pickers ready ahead of use: a page that will open one calls it when it loads, with the
+   * tree its cascading picker will show when it has it
+   */
+  preparePickers(tree?: readonly PickerColumnItem[]): void
   /** full-screen picture viewer opened at `current` */
   previewImages(urls: string[], current: number): void
 }

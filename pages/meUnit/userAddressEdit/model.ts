@@ -53,8 +53,8 @@ export default definePage({
         region: record.area ? { province: record.province, city: record.city, district: record.area, id: record.regionId } : null,
       })
     }
-    // the table is on hand by the time the user reaches the region line
-    void this.loadTable()
+    // the table and the picker are on hand by the time the user reaches the region line
+    void this.loadTable().then((table) => table && this.ui.preparePickers(table))
   },
 
   async loadTable(): Promise<RegionTable | null> {
