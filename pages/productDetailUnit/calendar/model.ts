@@ -388,8 +388,7 @@ export default definePage({
     const tree = twoLevels(table)
     const path = await this.ui.pickCascade(tree)
     if (!path || path.length < 2) return
-    const city = tree[path[0]]?.children?.[path[1]]
-    if (!city) return
+    const city = path[1]
     const choice = regionChoice(table, { text: city.text, value: Number(city.value) })
     this.state.cityName = choice.text
     this.state.district = choice

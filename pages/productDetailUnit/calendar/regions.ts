@@ -3,12 +3,9 @@
 // city of that name in the full table.
 
 import type { PickerColumnItem } from '../../../platform/types'
+import { loadRegionTable, type RegionNode } from '../../../common/region'
 
-export interface RegionNode {
-  value: number
-  text: string
-  children?: RegionNode[]
-}
+export type { RegionNode }
 
 /** The region choice record the calendar keeps: the chosen city node with the region id sent to the service. */
 export interface RegionChoice {
@@ -39,7 +36,7 @@ export function regionChoice(table: readonly RegionNode[], city: { text: string;
   return { text: city.text, value: city.value, id: city.value }
 }
 
-/** The full region table, loaded on first use. */
-export async function regionTable(): Promise<readonly RegionNode[]> {
-  return []
+/** The full region table, loaded on first use (shared, read-only). */
+export function regionTable(): Promise<readonly RegionNode[]> {
+  return loadRegionTable()
 }
