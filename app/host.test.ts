@@ -159,9 +159,10 @@ describe('app-wide events', () => {
     list.listen('postAccessoryList')
     expect(list.state.received).toEqual([])
     app.events.emit('postAccessoryList', [{ name: 'cable' }])
-    app.events.emit('orderUpdateAddress', { id: 1 })
+    const address = { delivery_id: 1, name: '林晓', phone: '13800138000', province: '广东省', city: '深圳市', area: '南山区', address: '科技园南路18号', delivery_default: 'N' as const, regionId: 440305000 }
+    app.events.emit('orderUpdateAddress', address)
     expect(list.state.received).toEqual([[{ name: 'cable' }]])
-    expect(order.state.received).toEqual([{ id: 1 }])
+    expect(order.state.received).toEqual([address])
     app.host.back()
     expect(app.events.count('postAccessoryList')).toBe(0)
     expect(app.events.count('orderUpdateAddress')).toBe(1)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import { NO_REPLY } from '../../../platform/testing'
+import type model from './model'
 
 const HOME = {
   delivery_id: 301,
@@ -22,8 +23,8 @@ async function setup(query = '', reply: unknown = envelope({ details: [HOME, OFF
   const app = createTestApp()
   app.signIn('tok-a')
   app.platform.replies.addresses = reply
-  app.open('/pages/meUnit/userSetting')
-  const page = app.open('/pages/meUnit/userAddress' + query)
+  await app.open('/pages/meUnit/userSetting')
+  const page = await app.open<typeof model>('/pages/meUnit/userAddress' + query)
   await flush()
   const emitted: unknown[] = []
   app.events.on('orderUpdateAddress', (payload) => emitted.push(payload))
@@ -34,9 +35,8 @@ describe('address book', () => {
   it('asks for at most 100 addresses once and lists them in the order given', async () => {
     const { app, page } = await setup()
     expect(app.platform.sent('addresses').map((r) => [r.method, r.params])).toEqual([['POST', { size: 100, start: -1, deliverySource: 0, token: 'tok-a' }]])
-    expect(page.state.address.map((a: { delivery_id: unknown }) => a.delivery_id)).toEqual([301, '302'])
+    expect(page.state.address.map((a) => a.delivery_id)).toEqual([301, '302'])
     expect(page.state.loading).toBe(false)
-    page.onReachBottom?.()
     await flush()
     expect(app.platform.sent('addresses').length).toBe(1)
   })
@@ -97,6 +97,7 @@ describe('address book', () => {
   it('adds through the editor opened with no query', async () => {
     const { app, page } = await setup()
     page.addAddress()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/meUnit/userAddressEdit')
     expect(app.top().query).toEqual({})
   })

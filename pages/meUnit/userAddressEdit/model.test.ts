@@ -4,7 +4,8 @@ import { NO_REPLY } from '../../../platform/testing'
 import { pageUrl, jsonValue } from '../../../app/routes'
 import { config } from '../../../config'
 import { loadRegionTable } from '../../../common/region'
-import type { AnyPage } from '../../../app/page'
+import type model from './model'
+import type { TestPage } from '../../../app/testing'
 
 const RECORD = {
   delivery_id: 302,
@@ -24,8 +25,8 @@ afterEach(() => vi.useRealTimers())
 async function setup(record?: unknown, token = 'tok-e') {
   const app = createTestApp()
   if (token) app.signIn(token)
-  app.open('/pages/meUnit/userAddress')
-  const page = app.open(record === undefined ? pageUrl('pages/meUnit/userAddressEdit') : pageUrl('pages/meUnit/userAddressEdit', { address: jsonValue(record) }))
+  await app.open('/pages/meUnit/userAddress')
+  const page = await app.open<typeof model>(record === undefined ? pageUrl('pages/meUnit/userAddressEdit') : pageUrl('pages/meUnit/userAddressEdit', { address: jsonValue(record) }))
   await flush()
   const updates: unknown[] = []
   app.events.on('updateAddress', (payload) => updates.push(payload))
@@ -41,7 +42,7 @@ async function pathTo(province: string, city: string, district: string) {
   return [p, c, d]
 }
 
-function fill(page: AnyPage, values: { name?: string; phone?: string; address?: string }) {
+function fill(page: TestPage<typeof model>, values: { name?: string; phone?: string; address?: string }) {
   if (values.name !== undefined) page.setName(values.name)
   if (values.phone !== undefined) page.setPhone(values.phone)
   if (values.address !== undefined) page.setAddress(values.address)
@@ -188,7 +189,7 @@ describe('address editor, changing', () => {
   ])('a query %s opens the editor for adding', async (_, text) => {
     const app = createTestApp()
     app.signIn()
-    const page = app.open('/pages/meUnit/userAddressEdit?address=' + encodeURIComponent(text))
+    const page = await app.open<typeof model>('/pages/meUnit/userAddressEdit?address=' + encodeURIComponent(text))
     expect(page.state.isEdit).toBe(false)
   })
 })
