@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import type { SentRequest } from '../../../platform/testing'
-import type { CouponRow } from './model'
+import { couponRow, type CouponRow } from './model'
 
 const END = new Date(2027, 5, 3, 23, 59, 59).getTime()
 const coupon = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -42,6 +42,16 @@ describe('my coupons', () => {
     const row: CouponRow = page.state.listData[0]
     expect(row.couponExpireDatetime).toBe('2027.06.03')
     expect(row.card).toEqual({ badge: { prefix: '', value: '8.5', suffix: '折' }, label: '日租券', note: '', nameLine: '订单满200元8.5折', validity: '有效期至：2027.06.03' })
+  })
+
+  it.each([
+    ['ends in two days', 2 * 86_400_000, true],
+    ['ends in exactly three days', 3 * 86_400_000, true],
+    ['ends in four days', 4 * 86_400_000, false],
+    ['has ended', -1000, false],
+  ])('a coupon that %s is marked as ending soon: %s', (_, left, soon) => {
+    const now = new Date(2026, 11, 23, 12).getTime()
+    expect(couponRow(coupon(1, { expireTime: now + left }), now).expiringSoon).toBe(soon)
   })
 
   it.each<[string, [unknown[], string][], number, number[]]>([
