@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import type { SentRequest } from '../../../platform/testing'
-import { couponRow, type CouponRow } from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
+import model, { couponRow, type CouponRow } from './model'
 
 const END = new Date(2027, 5, 3, 23, 59, 59).getTime()
 const coupon = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -133,4 +134,19 @@ describe('my coupons', () => {
     await page.retry()
     expect(ids(page.state.listData)).toEqual([1])
   })
+})
+
+describe('coupon list replies of the wrong shape', () => {
+  it('leave the page as no reply does, and word no junk', async () => {
+    await checkReplyShapes({
+      endpoint: 'couponListAPPClient',
+      // `result.more` is read leniently: without it the list counts as having more pages
+      payload: { details: 'list' },
+      fields: ['userCouponId', 'couponId', 'couponType', 'couponValue', 'couponRequest', 'couponName', 'rentType', 'expireTime', 'couponExpireDatetime', 'availProducts'],
+      open: async (app) => {
+        app.signIn('tok')
+        return app.open<typeof model>('/pages/couponUnit/couponList')
+      },
+    })
+  }, 60_000)
 })
