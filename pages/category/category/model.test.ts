@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { CONTENT_TEXT } from './model'
 import { goLinkFun } from '../../../common/utils'
 
@@ -31,7 +32,8 @@ const product = (productId: number, extra: Record<string, unknown> = {}) => ({
 function products(app: TestApp, pages: Record<string, number> = {}) {
   app.platform.replies.typeProducts = (r: SentRequest) => {
     const page = Number(r.params.pageNum)
-    return envelope({ data: [1, 2].map((n) => product(Number(r.segment) * 1000 + page * 100 + n)), pages: pages[r.segment] ?? 3 })
+    const category = Number(decodeURIComponent(r.segment)) || 0
+    return envelope({ data: [1, 2].map((n) => product(category * 1000 + page * 100 + n)), pages: pages[r.segment] ?? 3 })
   }
 }
 
@@ -262,5 +264,32 @@ describe('categories tab: prices', () => {
     app.platform.replies.typeProducts = envelope({ data: [product(1, fields)], pages: 1 })
     const page = await open(app)
     expect(page.state.list.items[0]).toMatchObject(expected)
+  })
+})
+
+describe('categories tab: replies of the wrong shape', () => {
+  it('the category list: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'classifications',
+      payload: { details: 'list' },
+      fields: ['id', 'name'],
+      looseFields: ['typeId'],
+      open: (app) => {
+        products(app)
+        return app.open<typeof model>(PATH)
+      },
+    })
+  })
+
+  it('a page of products: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'typeProducts',
+      payload: { data: 'list' },
+      fields: ['productId', 'productImageUrl', 'productName', 'productDescription', 'rentUnit', 'productRent', 'activityType', 'activityRent', 'label'],
+      open: (app) => {
+        app.platform.replies.classifications = envelope({ details: CATEGORIES })
+        return app.open<typeof model>(PATH)
+      },
+    })
   })
 })

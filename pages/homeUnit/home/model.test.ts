@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { bannerTarget, novelty, showsSales } from './legacy'
 
 type Legacy = PageOf<typeof model>
@@ -221,5 +222,16 @@ describe('legacy home page: rules', () => {
     ['no activity splits the rent', { productRent: 12.5 }, ['12', '50']],
   ])('a novelty: %s', (_name, fields, parts) => {
     expect(novelty(card(1, fields)).rentArray).toEqual(parts)
+  })
+})
+
+describe('legacy home page: replies of the wrong shape', () => {
+  it('the combined reply: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'home',
+      payload: { details: 'record' },
+      fields: ['bannerModels', 'newCategoryModels', 'newGirdleModels', 'saleModels', 'popularProductModels', 'noveltyModels', 'themeModels', 'productPageEntity'],
+      open: (app) => app.open<typeof model>('/pages/homeUnit/home'),
+    })
   })
 })

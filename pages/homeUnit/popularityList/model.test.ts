@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { badgeOf, rankingProduct } from './ranking'
 
 type Ranking = PageOf<typeof model>
@@ -157,5 +158,32 @@ describe('a ranking card as shown', () => {
     [25, 'shared'],
   ])('rank %i carries the %s badge', (rank, badge) => {
     expect(badgeOf(rank)).toBe(badge)
+  })
+})
+
+describe('ranking list: replies of the wrong shape', () => {
+  it('the tabs: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'resourcePopularityTypeList',
+      payload: { details: 'list' },
+      fields: ['resourceId', 'name', 'showPictures'],
+      looseFields: ['popularityTypeActive'],
+      open: (app) => {
+        ranking(app)
+        return app.open<typeof model>('/pages/homeUnit/popularityList')
+      },
+    })
+  })
+
+  it('a page of products: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'resourcePopularityList',
+      payload: { details: 'record' },
+      fields: ['data'],
+      open: (app) => {
+        app.platform.replies.resourcePopularityTypeList = envelope({ details: TABS })
+        return app.open<typeof model>('/pages/homeUnit/popularityList')
+      },
+    })
   })
 })

@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { addHistory, searchResult } from './search'
 
 type Search = PageOf<typeof model>
@@ -222,5 +223,26 @@ describe('a result as shown', () => {
     ['a missing rent is 0.00', { productRent: undefined }, { productRent: '0.00', rentArray: ['0', '00'] }],
   ])('%s', (_name, fields, expected) => {
     expect(searchResult(result(1, fields))).toMatchObject(expected)
+  })
+})
+
+describe('search: replies of the wrong shape', () => {
+  it('hot words: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'searchKey',
+      payload: { details: 'record' },
+      fields: ['keys'],
+      open: (app) => app.open<typeof model>('/pages/homeUnit/search'),
+    })
+  })
+
+  it('results: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'search',
+      payload: { details: 'record' },
+      fields: ['productList', 'more'],
+      open: (app) => app.open<typeof model>('/pages/homeUnit/search'),
+      act: (page) => page.keySearch('相机'),
+    })
   })
 })
