@@ -51,19 +51,6 @@ async function open(app: TestApp): Promise<Category> {
   return page
 }
 
-/** Holds the replies of matching requests until released, in any order. */
-function holdReplies(app: TestApp, hold: (r: SentRequest) => boolean) {
-  const send = app.platform.http.send
-  const held: { sent: SentRequest; release: () => void }[] = []
-  app.platform.http.send = async (request) => {
-    const at = app.platform.requests.length
-    const reply = await send(request)
-    const sent = app.platform.requests[at]
-    if (hold(sent)) await new Promise<void>((release) => held.push({ sent, release }))
-    return reply
-  }
-  return held
-}
 
 const asked = (app: TestApp) => app.platform.sent('typeProducts').map((r) => `${r.segment}:${r.params.pageNum}`)
 const ids = (page: Category) => page.state.list.items.map((p) => p.productId)
@@ -171,7 +158,7 @@ describe('categories tab: paging', () => {
     const app = categoryApp()
     products(app, { 9: 2 })
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'typeProducts')
+    const held = app.platform.holdReplies((r) => r.name === 'typeProducts')
     expect(page.state.contentText[page.listStatus()]).toBe('加载更多')
     page.onReachBottom()
     await flush()
@@ -186,7 +173,7 @@ describe('categories tab: paging', () => {
     const app = categoryApp()
     products(app, { 9: 4 })
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'typeProducts')
+    const held = app.platform.holdReplies((r) => r.name === 'typeProducts')
     page.onReachBottom()
     page.onReachBottom()
     page.onReachBottom()
@@ -208,7 +195,7 @@ describe('categories tab: paging', () => {
   it('drops a late reply for a category no longer shown', async () => {
     const app = categoryApp()
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'typeProducts')
+    const held = app.platform.holdReplies((r) => r.name === 'typeProducts')
     page.onReachBottom()
     await flush()
     page.navbarTap(1)

@@ -51,18 +51,6 @@ async function open(app: TestApp): Promise<Legacy> {
   return page
 }
 
-function holdReplies(app: TestApp, hold: (r: SentRequest) => boolean) {
-  const send = app.platform.http.send
-  const held: { sent: SentRequest; release: () => void }[] = []
-  app.platform.http.send = async (request) => {
-    const at = app.platform.requests.length
-    const reply = await send(request)
-    const sent = app.platform.requests[at]
-    if (hold(sent)) await new Promise<void>((release) => held.push({ sent, release }))
-    return reply
-  }
-  return held
-}
 
 const ids = (page: Legacy) => page.state.list.items.map((p) => p.productId)
 const pagesAsked = (app: TestApp) => app.platform.sent('home').map((r) => Number(r.params.pageNum))
@@ -94,7 +82,7 @@ describe('legacy home page: loading', () => {
   it('several reach-bottoms while a page is on its way ask it once; a refresh drops it', async () => {
     const app = legacyApp()
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'home')
+    const held = app.platform.holdReplies((r) => r.name === 'home')
     page.onReachBottom!()
     page.onReachBottom!()
     await flush()

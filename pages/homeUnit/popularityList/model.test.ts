@@ -37,18 +37,6 @@ async function open(app: TestApp): Promise<Ranking> {
   return page
 }
 
-function holdReplies(app: TestApp, hold: (r: SentRequest) => boolean) {
-  const send = app.platform.http.send
-  const held: { sent: SentRequest; release: () => void }[] = []
-  app.platform.http.send = async (request) => {
-    const at = app.platform.requests.length
-    const reply = await send(request)
-    const sent = app.platform.requests[at]
-    if (hold(sent)) await new Promise<void>((release) => held.push({ sent, release }))
-    return reply
-  }
-  return held
-}
 
 const asked = (app: TestApp) => app.platform.sent('resourcePopularityList').map((r) => `${r.params.resourceId}:${r.params.pageNum}:${r.params.pageSize}`)
 
@@ -78,7 +66,7 @@ describe('ranking list', () => {
     const page = await open(app)
     page.popularityTypeClick(page.state.popularityTypeList[1])
     await flush()
-    const held = holdReplies(app, (r) => r.name === 'resourcePopularityList')
+    const held = app.platform.holdReplies((r) => r.name === 'resourcePopularityList')
     page.onReachBottom!()
     page.onReachBottom!()
     await flush()
@@ -99,7 +87,7 @@ describe('ranking list', () => {
     const app = rankingApp()
     ranking(app, { 31: 15, 32: 23 })
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'resourcePopularityList')
+    const held = app.platform.holdReplies((r) => r.name === 'resourcePopularityList')
     page.onReachBottom!()
     await flush()
     page.popularityTypeClick(page.state.popularityTypeList[1])

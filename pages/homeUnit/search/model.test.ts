@@ -45,18 +45,6 @@ async function open(app: TestApp): Promise<Search> {
   return page
 }
 
-function holdReplies(app: TestApp, hold: (r: SentRequest) => boolean) {
-  const send = app.platform.http.send
-  const held: { sent: SentRequest; release: () => void }[] = []
-  app.platform.http.send = async (request) => {
-    const at = app.platform.requests.length
-    const reply = await send(request)
-    const sent = app.platform.requests[at]
-    if (hold(sent)) await new Promise<void>((release) => held.push({ sent, release }))
-    return reply
-  }
-  return held
-}
 
 const searched = (app: TestApp) => app.platform.sent('search').map((r) => `${r.params.searchKey}:${r.params.start}`)
 const ids = (page: Search) => page.state.list.items.map((p) => p.productId)
@@ -186,7 +174,7 @@ describe('results', () => {
   it('drops a late reply for an older keyword', async () => {
     const app = searchApp()
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'search')
+    const held = app.platform.holdReplies((r) => r.name === 'search')
     page.keySearch('相机')
     page.keySearch('无人机')
     await flush()
