@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PHONE } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
-import { demoOrders, localDay } from '../seed/orders'
+import { demoOrders } from '../seed/orders'
 
 let standIn: StandIn
 
@@ -37,7 +37,7 @@ const confirm = async (orderString: string) =>
   (await standIn.app.inject({ method: 'POST', url: '/alipay/confirm', payload: { orderString } })).json() as { code: string; msg: string }
 
 describe('the order seed', () => {
-  const orders = demoOrders(localDay(Date.now()))
+  const orders = demoOrders(Date.now())
 
   it('covers every state the client acts on, an order with two items and one with none', () => {
     const states = new Set(orders.map((o) => o.stateId))
@@ -99,7 +99,7 @@ describe('order list by cursor', () => {
 describe('order detail', () => {
   it('gives item texts for the rent type and days, and no other account\'s order', async () => {
     const token = demoToken()
-    const first = demoOrders(localDay(Date.now())).find((o) => o.items[0]?.productId === 301)!
+    const first = demoOrders(Date.now()).find((o) => o.items[0]?.productId === 301)!
     const r = await call('orderInfoDetailsInfo', { orderNo: first.orderNo, token }, token)
     expect(r.details.orders[0]).toMatchObject({ rentType: '短租', time: '7' })
     expect(r.details.agreements[0].agreementUrl).toMatch(/^http:\/\/.+\.pdf$/)
@@ -113,7 +113,7 @@ describe('paying an order', () => {
     const params = type === 1 ? { payType: 'rentPreAuth', orderNo: order.orderNo, paymentType: 'ALIPAY_APP', token } : { token, orderNo: order.orderNo, paymentType: 'ALIPAY_APP' }
     return call('unityPaySign', { ...params, querySignType: type }, token)
   }
-  const unpaid = () => demoOrders(localDay(Date.now())).filter((o) => o.stateId === 1)
+  const unpaid = () => demoOrders(Date.now()).filter((o) => o.stateId === 1)
 
   it.each([
     [1, 'sign'],
@@ -152,7 +152,7 @@ describe('paying an order', () => {
 describe('cancelling', () => {
   it('cancels an unpaid order with a listed reason, and nothing else', async () => {
     const token = demoToken()
-    const order = demoOrders(localDay(Date.now())).find((o) => o.stateId === 1)!
+    const order = demoOrders(Date.now()).find((o) => o.stateId === 1)!
     const reasons = (await call('serviceInit', { type: 4, token }, token)).details.reasons as string[]
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: '随便', cancelDesc: '' }, token)).head.code).toBe('4005')
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: reasons[1], cancelDesc: '' }, token)).head.code).toBe('0')
