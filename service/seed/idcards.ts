@@ -1,7 +1,18 @@
 // Identity-card photos drawn by the stand-in: a portrait side (a face, text lines) and a national-
 // emblem side (a red emblem at the top left). The stand-in's card reader tells the two apart by that
 // red emblem, so these pictures (and photos of them re-encoded by the client) read as their side.
-import jpeg from 'jpeg-js'
+import { createRequire } from 'node:module'
+
+// jpeg-js is a dev dependency of the stand-in; without it (an install not yet refreshed) the stand-in
+// still starts, its card photos are blank and its reader reads no side
+type Jpeg = typeof import('jpeg-js')
+const jpeg: Jpeg | null = (() => {
+  try {
+    return createRequire(import.meta.url)('jpeg-js') as Jpeg
+  } catch {
+    return null
+  }
+})()
 
 export type CardSide = 'front' | 'back'
 
@@ -40,7 +51,7 @@ function draw(side: CardSide, name: string): Buffer {
       put(x, y, px.map((v) => Math.max(0, Math.min(255, Math.round(v)))) as [number, number, number])
     }
   }
-  return Buffer.from(jpeg.encode({ data, width: W, height: H }, 85).data)
+  return jpeg ? Buffer.from(jpeg.encode({ data, width: W, height: H }, 85).data) : Buffer.from([0xff, 0xd8, 0xff, 0xd9])
 }
 
 const cache = new Map<string, Buffer>()
@@ -56,6 +67,7 @@ export function cardPhoto(side: CardSide, name = '林晓'): Buffer {
 /** Which side a JPEG photo shows: the emblem side has a patch of strong red; null when it is no JPEG. */
 export function readSide(photo: Buffer): CardSide | null {
   let image
+  if (!jpeg) return null
   try {
     image = jpeg.decode(photo, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 })
   } catch {

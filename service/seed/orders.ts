@@ -146,13 +146,13 @@ const FREIGHT_TIPS = '顺丰快递寄出，下单满99元包邮；\n未满99元�
 
 function accessoriesOf(p: CatalogueProduct): SeedAccessory[] {
   const common: SeedAccessory[] = [
-    { imageUrl: `{res}/accessory/${p.productId}-box.png`, name: `${p.name.split(' ').slice(0, 2).join(' ')} 主机`, quantity: 1, price: money(p.marketPrice) },
-    { imageUrl: `{res}/accessory/${p.productId}-charger.png`, name: '原装充电器', quantity: 1, price: '149.00' },
-    { imageUrl: `{res}/accessory/${p.productId}-cable.png`, name: '数据线', quantity: 1, price: '59.00' },
+    { imageUrl: `{res}/accessory/${p.productId}-${p.kind}.png`, name: `${p.name.split(' ').slice(0, 2).join(' ')} 主机`, quantity: 1, price: money(p.marketPrice) },
+    { imageUrl: `{res}/accessory/${p.productId}-gift-charger.png`, name: '原装充电器', quantity: 1, price: '149.00' },
+    { imageUrl: `{res}/accessory/${p.productId}-gift-cable.png`, name: '数据线', quantity: 1, price: '59.00' },
   ]
-  if (p.kind === 'camera') common.push({ imageUrl: `{res}/accessory/${p.productId}-battery.png`, name: '原装电池', quantity: 2, price: '399.00' })
-  if (p.kind === 'console') common.push({ imageUrl: `{res}/accessory/${p.productId}-pad.png`, name: '无线手柄', quantity: 2, price: '449.00' })
-  if (p.kind === 'drone') common.push({ imageUrl: `{res}/accessory/${p.productId}-prop.png`, name: '备用桨叶', quantity: 4, price: '39.00' })
+  if (p.kind === 'camera') common.push({ imageUrl: `{res}/accessory/${p.productId}-gift-battery.png`, name: '原装电池', quantity: 2, price: '399.00' })
+  if (p.kind === 'console') common.push({ imageUrl: `{res}/accessory/${p.productId}-gift-pad.png`, name: '无线手柄', quantity: 2, price: '449.00' })
+  if (p.kind === 'drone') common.push({ imageUrl: `{res}/accessory/${p.productId}-gift-prop.png`, name: '备用桨叶', quantity: 4, price: '39.00' })
   return common
 }
 
