@@ -7,18 +7,17 @@ const RES = config.resourceHost
 const ON_FILE = { idCardFront: `${RES}/upload/f.jpg`, idCardBack: `${RES}/upload/b.jpg` }
 const PAGE = '/pages/orderUnit/idCardVerify'
 
-function setup(onFile: unknown = ON_FILE, below?: string) {
+function setup(onFile: unknown = ON_FILE) {
   const app = createTestApp()
   app.signIn('tok')
   app.platform.replies.orderAuditInfoAuditIDCardInfo = envelope({ details: onFile })
   app.platform.replies.uploadTokenUrl = envelope({ details: 'T' })
   app.platform.uploadReply = (r: UploadRequest) => ({ status: 200, data: { key: 'upload/' + r.file.replace(/\W/g, '') + '.jpg' } })
-  if (below) app.open(below)
   return app
 }
 
 async function open(app: TestApp) {
-  const page = app.open(PAGE)
+  const page = await app.open(PAGE)
   await flush()
   return page
 }
@@ -142,8 +141,9 @@ describe('submitting', () => {
     ['the order list', '/pages/orderUnit/orderList', 'list'],
     ['the order detail', '/pages/orderUnit/orderDetail?orderNo=K1', 'detail'],
   ])('after a good check, tells %s below and goes back 1000 ms later', async (_name, below, kind) => {
-    const app = setup(ON_FILE, below)
+    const app = setup(ON_FILE)
     app.platform.replies.orderInfoList = envelope({ details: [], result: {} })
+    await app.open(below)
     await flush()
     const under = app.top()
     under.state.showIDCardVerify = true

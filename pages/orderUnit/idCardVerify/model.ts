@@ -6,6 +6,8 @@ import { createBusy } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
 import { recordOf, text } from '../../../common/records'
 import { onResourceHost, uploadImage, UPLOADING_TEXT } from '../../../common/upload'
+import type OrderList from '../orderList/model'
+import type OrderDetail from '../orderDetail/model'
 
 export type Side = 'front' | 'back'
 
@@ -84,9 +86,11 @@ export default definePage({
       if (!isSuccess(reply)) return
       this.state.done = true
       this.ui.toast(CHECKED_TEXT, { icon: 'success' })
-      const below = this.nav.pageBelow()
-      if (below && below.state.listData !== undefined) void below.fetchData?.()
-      else if (below) below.state.showIDCardVerify = false
+      // the page below: the order list reloads, the order detail hides its identity tip
+      const list = this.nav.pageBelow<typeof OrderList>('pages/orderUnit/orderList')
+      const detail = this.nav.pageBelow<typeof OrderDetail>('pages/orderUnit/orderDetail')
+      if (list && list.state.listData !== undefined) void list.fetchData()
+      else if (detail) detail.state.showIDCardVerify = false
       this.timers.setTimeout(() => this.nav.back(), BACK_DELAY_MS)
     })
   },

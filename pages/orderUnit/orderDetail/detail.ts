@@ -22,7 +22,7 @@ export interface BillLine {
   tip?: Tip
 }
 
-export interface Accessory {
+export type Accessory = {
   imageUrl: string
   name: string
   quantity: string

@@ -24,7 +24,7 @@ function setup(detail: unknown = envelope({ details: record() })) {
 }
 
 async function open(app: TestApp, url = DETAIL) {
-  const page = app.open(url)
+  const page = await app.open(url)
   await flush()
   return page
 }
@@ -36,7 +36,7 @@ describe('fetching', () => {
     const app = setup()
     const page = await open(app)
     app.store.set('token', 'changed')
-    app.open('/pages/orderUnit/express?orderNo=K1')
+    await app.open('/pages/orderUnit/express?orderNo=K1')
     app.host.back()
     await flush()
     expect(app.platform.sent('orderInfoDetailsInfo').map((r) => r.params)).toEqual([
@@ -65,6 +65,7 @@ describe('paying', () => {
     app.platform.replies.unityPaySign = envelope({ details })
     const page = await open(app)
     await page.tapButton('pay')
+    await flush()
     expect(app.platform.sent('unityPaySign')[0].params.querySignType).toBe(type)
     expect(app.routes().slice(-2)).toEqual(['pages/orderUnit/orderDetail', 'pages/commonUnit/payState'])
   })
@@ -119,6 +120,7 @@ describe('controls', () => {
     const page = await open(app)
     vi.useFakeTimers()
     page.openAccessories()
+    await flush()
     const list = app.top()
     expect(list.route).toBe('pages/placeOrderUnit/accessoryList')
     await vi.advanceTimersByTimeAsync(299)
@@ -174,32 +176,32 @@ describe('the payment result', () => {
     ['success', '1', '续租成功'],
     ['fail', '1', '支付失败'],
     ['whatever', '', '支付失败'],
-  ])('payState %s relet %s: %s', (payState, relet, title) => {
+  ])('payState %s relet %s: %s', async (payState, relet, title) => {
     const app = createTestApp()
-    const page = app.open(`/pages/commonUnit/payState?orderNumber=K1&payState=${payState}&relet=${relet}`)
+    const page = await app.open(`/pages/commonUnit/payState?orderNumber=K1&payState=${payState}&relet=${relet}`)
     expect(page.title()).toBe(title)
   })
 
   it('"查看订单" goes back to the order detail below', async () => {
     const app = setup()
     await open(app)
-    app.open('/pages/commonUnit/payState?orderNumber=K1&payState=success')
+    await app.open('/pages/commonUnit/payState?orderNumber=K1&payState=success')
     app.top().viewOrder()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/orderUnit/orderDetail'])
   })
 
-  it('"查看订单" without a detail below replaces the result by the order\'s detail', () => {
+  it('"查看订单" without a detail below replaces the result by the order\'s detail', async () => {
     const app = setup()
-    app.open('/pages/orderUnit/orderList')
-    app.open('/pages/commonUnit/payState?orderNumber=K%261&payState=success')
+    await app.open('/pages/orderUnit/orderList')
+    await app.open('/pages/commonUnit/payState?orderNumber=K%261&payState=success')
     app.top().viewOrder()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/orderUnit/orderList', 'pages/orderUnit/orderDetail'])
     expect(app.top().query).toEqual({ orderNo: 'K&1' })
   })
 
-  it('"返回首页" switches to the home tab', () => {
+  it('"返回首页" switches to the home tab', async () => {
     const app = createTestApp()
-    app.open('/pages/commonUnit/payState?orderNumber=K1&payState=success')
+    await app.open('/pages/commonUnit/payState?orderNumber=K1&payState=success')
     app.top().goHome()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
   })
@@ -210,8 +212,8 @@ describe('the order remark', () => {
 
   it('writes the remark into the page below and goes back 500 ms later', async () => {
     const app = createTestApp({ extraModels: below })
-    app.open('/pages/placeOrderUnit/placeOrder')
-    const remark = app.open('/pages/placeOrderUnit/orderRemark?remark=' + encodeURIComponent('旧备注'))
+    await app.open('/pages/placeOrderUnit/placeOrder')
+    const remark = await app.open('/pages/placeOrderUnit/orderRemark?remark=' + encodeURIComponent('旧备注'))
     expect(remark.state.inputValue).toBe('旧备注')
     vi.useFakeTimers()
     remark.input('请周六送达')
@@ -226,28 +228,29 @@ describe('the order remark', () => {
 
   it('a cleared field keeps the old remark and stays', async () => {
     const app = createTestApp({ extraModels: below })
-    app.open('/pages/placeOrderUnit/placeOrder')
-    const remark = app.open('/pages/placeOrderUnit/orderRemark?remark=x')
+    await app.open('/pages/placeOrderUnit/placeOrder')
+    const remark = await app.open('/pages/placeOrderUnit/orderRemark?remark=x')
     remark.input('')
     remark.finish()
     expect(app.host.stack.at(-2)!.page.state.remark).toBe('旧备注')
     expect(app.routes().at(-1)).toBe('pages/placeOrderUnit/orderRemark')
   })
 
-  it('keeps at most 100 characters', () => {
+  it('keeps at most 100 characters', async () => {
     const app = createTestApp()
-    const remark = app.open('/pages/placeOrderUnit/orderRemark')
+    const remark = await app.open('/pages/placeOrderUnit/orderRemark')
     remark.input('字'.repeat(120))
     expect(remark.state.inputValue).toHaveLength(100)
   })
 })
 
 describe('the packing list', () => {
-  it('shows a list that arrives after it opened, and stops listening at unload', () => {
+  it('shows a list that arrives after it opened, and stops listening at unload', async () => {
     const app = createTestApp()
-    const list = app.open('/pages/placeOrderUnit/accessoryList')
+    const list = await app.open('/pages/placeOrderUnit/accessoryList')
     expect(list.state.list).toEqual([])
-    app.events.emit('postAccessoryList', [{ name: '主机', quantity: 1, price: '100.00', imageUrl: 'http://p.test/a.png' }, 'bad'])
+    // a wrong-shaped entry is dropped
+    app.events.emit('postAccessoryList', [{ name: '主机', quantity: 1, price: '100.00', imageUrl: 'http://p.test/a.png' }, 'bad' as unknown as Record<string, unknown>])
     expect(list.state.list).toEqual([{ name: '主机', quantity: '1', price: '100.00', imageUrl: 'http://p.test/a.png' }])
     app.host.back()
     app.events.emit('postAccessoryList', [])

@@ -48,7 +48,7 @@ function setup(replies: Record<string, unknown> = {}) {
 }
 
 async function openList(app: TestApp) {
-  const list = app.open(LIST)
+  const list = await app.open(LIST)
   await flush()
   return list
 }
@@ -200,7 +200,7 @@ describe('tabs', () => {
       if (req.url.includes('/orderInfo/list')) await gate
       return send(req)
     }
-    const list = app.open(LIST)
+    const list = await app.open(LIST)
     list.changeTab(2)
     await flush()
     release()
@@ -214,13 +214,13 @@ describe('coming back to the list', () => {
   it('reloads when orderUpdate is stored, and removes it', async () => {
     const app = setup({ orderInfoList: page([order('A')]) })
     await openList(app)
-    app.open('/pages/orderUnit/orderDetail?orderNo=A')
+    await app.open('/pages/orderUnit/orderDetail?orderNo=A')
     app.store.set('orderUpdate', '1')
     app.host.back()
     await flush()
     expect(app.platform.sent('orderInfoList')).toHaveLength(2)
     expect(app.store.get('orderUpdate')).toBe('')
-    app.open('/pages/orderUnit/orderDetail?orderNo=A')
+    await app.open('/pages/orderUnit/orderDetail?orderNo=A')
     app.host.back()
     await flush()
     expect(app.platform.sent('orderInfoList')).toHaveLength(2)
@@ -236,6 +236,7 @@ describe('card actions', () => {
     const app = setup({ orderInfoList: page([order('A', extra)]) })
     const list = await openList(app)
     list.tapButton(0, action)
+    await flush()
     expect(app.routes().at(-1)).toBe(url.split('?')[0].slice(1))
     expect(app.top().query).toEqual(Object.fromEntries(new URLSearchParams(url.split('?')[1])))
   })
@@ -244,9 +245,11 @@ describe('card actions', () => {
     const app = setup({ orderInfoList: page([order('A&1')]) })
     const list = await openList(app)
     list.openDetail(0)
+    await flush()
     expect(app.top().query).toEqual({ orderNo: 'A&1' })
     app.host.back()
     list.openIdCard()
+    await flush()
     expect(app.routes().at(-1)).toBe('pages/orderUnit/idCardVerify')
   })
 })
@@ -259,6 +262,7 @@ describe('paying from the list', () => {
     const app = setup({ orderInfoList: page([order('A', { stateId: 1, antRentPreauthState: preauth })]), unityPaySign: envelope({ details }) })
     const list = await openList(app)
     await list.tapButton(0, 'pay')
+    await flush()
     expect(app.platform.sent('unityPaySign')[0].params).toEqual(params)
     expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')
     expect(app.top().query).toEqual({ orderNumber: 'A', payState: 'success' })

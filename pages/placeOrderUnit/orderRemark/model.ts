@@ -1,5 +1,8 @@
 // The order remark: written here, handed to the order being confirmed (the page below).
-import { definePage } from '../../../app/page'
+import { definePage, type PageDefinition } from '../../../app/page'
+
+/** What this page writes into order confirmation, the page below. */
+type OrderConfirmation = PageDefinition<{ remark: string }>
 
 export const REMARK_MAX = 100
 export const BACK_DELAY_MS = 500
@@ -19,7 +22,7 @@ export default definePage({
   finish() {
     const value = this.state.inputValue
     if (!value || this.state.done) return
-    const below = this.nav.pageBelow()
+    const below = this.nav.pageBelow<OrderConfirmation>('pages/placeOrderUnit/placeOrder')
     if (below) below.state.remark = value
     this.state.done = true
     this.timers.setTimeout(() => this.nav.back(), BACK_DELAY_MS)
