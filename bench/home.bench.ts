@@ -1,6 +1,7 @@
-// The home page's product stream on a throttled phone: placement time per stream page, long tasks
-// while scrolling through ten pages, and how far the content below the stream moves while a page
-// is being placed.
+// The home page's product stream on a throttled phone: placement time per stream page (and as a
+// ratio to inserting the same cards into the columns with no measurement at all), forced layouts
+// per page, long tasks while scrolling through ten pages, and how far the content below the stream
+// moves while a page is being placed.
 import type { Browser } from 'playwright-core'
 
 interface Ctx {
@@ -33,8 +34,41 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
   // watchers installed before the app starts: long tasks, and the stream foot's position sampled
   // every frame while a page is being placed
   await page.addInitScript(() => {
-    const w = window as unknown as { __homeBench: { longTasks: number[]; moves: number[]; settles: number[]; scrolling: boolean } }
-    const bench: { longTasks: number[]; moves: number[]; settles: number[]; scrolling: boolean } = (w.__homeBench = { longTasks: [], moves: [], settles: [], scrolling: false })
+    type Bench = { longTasks: number[]; moves: number[]; settles: number[]; scrolling: boolean; layouts: number[] }
+    const w = window as unknown as { __homeBench: Bench }
+    const bench: Bench = (w.__homeBench = { longTasks: [], moves: [], settles: [], scrolling: false, layouts: [] })
+    // forced layouts while a stream page is placed: a size read (by the app) with DOM changes pending
+    const rectOf = Element.prototype.getBoundingClientRect
+    let dirty = false
+    const changes = new MutationObserver(() => (dirty = true))
+    let forced = -1
+    const reading = (read: () => unknown) => {
+      if (changes.takeRecords().length) dirty = true
+      if (forced >= 0 && dirty) forced++
+      dirty = false
+      return read()
+    }
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      return reading(() => rectOf.call(this)) as DOMRect
+    }
+    for (const prop of ['offsetHeight', 'offsetWidth', 'offsetTop'] as const) {
+      const d = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop)!
+      Object.defineProperty(HTMLElement.prototype, prop, { get(this: HTMLElement) { return reading(() => d.get!.call(this)) } })
+    }
+    const mark = performance.mark.bind(performance)
+    performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+      if (name === 'kivo:placing:start') {
+        changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+        changes.takeRecords()
+        forced = 0
+      }
+      if (name === 'kivo:placing:end' && forced >= 0) {
+        bench.layouts.push(forced)
+        forced = -1
+        changes.disconnect()
+      }
+      return mark(name, options)
+    }) as typeof performance.mark
     new PerformanceObserver((list) => {
       if (!bench.scrolling) return
       for (const e of list.getEntries()) bench.longTasks.push(e.duration)
@@ -49,7 +83,10 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
       const foot = document.querySelector('[data-test="stream-foot"]') as HTMLElement | null
       const columns = document.querySelector('[data-test="stream"] .columns') as HTMLElement | null
       if (foot && columns) {
-        const y = foot.getBoundingClientRect().top - columns.getBoundingClientRect().top
+        const y = rectOf.call(foot).top - rectOf.call(columns).top
+        // this read laid the page out: changes before it force no later read
+        changes.takeRecords()
+        dirty = false
         const placing = columns.hasAttribute('data-placing')
         if (placing && !wasPlacing) {
           first = y
@@ -89,7 +126,7 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
   }
   await page.waitForTimeout(1500)
   const result = await page.evaluate(() => {
-    const w = window as unknown as { __homeBench: { longTasks: number[]; moves: number[]; settles: number[] } }
+    const w = window as unknown as { __homeBench: { longTasks: number[]; moves: number[]; settles: number[]; layouts: number[] } }
     const marks = performance.getEntriesByType('mark')
     const at = (name: string) => marks.find((m) => m.name === name)?.startTime
     const placements: number[] = []
@@ -101,6 +138,28 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
     }
     return { ...w.__homeBench, placements, cards: document.querySelectorAll('[data-test="stream-card"]').length }
   })
+  // the reference: each page's ten cards, copied from the screen, inserted into two fresh columns
+  // beside the stream (alternating), timed to the next frame; no measurement, no placement rule
+  const reference = await page.evaluate(async () => {
+    const columns = document.querySelector('[data-test="stream"] .columns') as HTMLElement
+    const cards = [...columns.querySelectorAll('[data-test="stream-card"]')].map((c) => c.outerHTML)
+    const times: number[] = []
+    for (let at = 0; at + 10 <= cards.length; at += 10) {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      const started = performance.now()
+      const twin = columns.cloneNode(false) as HTMLElement
+      twin.removeAttribute('style')
+      const left = columns.children[0].cloneNode(false) as HTMLElement
+      const right = columns.children[1].cloneNode(false) as HTMLElement
+      cards.slice(at, at + 10).forEach((html, i) => (i % 2 ? right : left).insertAdjacentHTML('beforeend', html))
+      twin.append(left, right)
+      columns.after(twin)
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      times.push(performance.now() - started)
+      twin.remove()
+    }
+    return times
+  })
   await context.close()
 
   const longOver50 = result.longTasks.filter((d) => d > 50)
@@ -108,6 +167,11 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
     { name: 'home: stream pages placed (4x CPU)', value: result.placements.length, unit: 'pages', goal: `>= ${PAGES}` },
     { name: 'home: placing a stream page, median', value: Math.round(median(result.placements)), unit: 'ms', goal: '<= 100' },
     { name: 'home: placing a stream page, slowest', value: Math.round(Math.max(...result.placements)), unit: 'ms' },
+    { name: 'home: same cards inserted, no measurement, median', value: Math.round(median(reference)), unit: 'ms' },
+    { name: 'home: placing vs inserting, median', value: median(result.placements) / median(reference), unit: 'x', goal: '<= 1.3' },
+    { name: 'home: placing vs inserting, slowest page', value: Math.max(...result.placements) / median(reference), unit: 'x' },
+    { name: 'home: forced layouts per stream page, median', value: median(result.layouts), unit: 'layouts', goal: '1 + fix-ups' },
+    { name: 'home: forced layouts per stream page, most', value: Math.max(0, ...result.layouts), unit: 'layouts' },
     { name: `home: tasks > 50 ms, ${PAGES} pages scrolled`, value: longOver50.length, unit: 'tasks', goal: '0' },
     { name: 'home: longest task > 50 ms (0: none)', value: Math.round(Math.max(0, ...result.longTasks)), unit: 'ms', goal: '<= 50' },
     { name: 'home: below the stream, moved while placing', value: Math.round(Math.max(0, ...result.moves)), unit: 'px', goal: '0' },

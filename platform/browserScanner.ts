@@ -7,11 +7,11 @@ import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
 const STYLE = `
 .kv-scan{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000;color:#fff;font-size:14px}
 .kv-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.kv-scan .kv-scan-box{position:relative;width:70vw;max-width:320px;aspect-ratio:1;border:2px solid #3ED8C4;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
+.kv-scan .kv-scan-box{position:relative;width:70vw;max-width:320px;aspect-ratio:1;border:2px solid var(--kv-accent);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .kv-scan .kv-scan-tip{position:relative;margin-top:24px;padding:0 32px;text-align:center;line-height:1.5}
 .kv-scan .kv-scan-bar{position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:space-around;padding:16px 16px calc(24px + env(safe-area-inset-bottom))}
 .kv-scan button{min-width:112px;height:40px;border:0;border-radius:20px;font-size:15px;cursor:pointer}
-.kv-scan .kv-scan-album{background:#3ED8C4;color:#fff}
+.kv-scan .kv-scan-album{background:var(--kv-accent);color:#fff}
 .kv-scan .kv-scan-cancel{background:rgba(255,255,255,.2);color:#fff}
 .kv-scan input{display:none}
 `

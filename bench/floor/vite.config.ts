@@ -1,10 +1,10 @@
-// The empty shell is built with the client's plugins and targets, but has only its own page.
+// The floor is built with the client's plugins and targets, but has only its fixed first screen.
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 export default defineConfig({
   root: import.meta.dirname,
-  base: './',
+  base: '/',
   plugins: [vue()],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048 },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048, assetsDir: 'floor-assets' },
 })

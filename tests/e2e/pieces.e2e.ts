@@ -63,3 +63,20 @@ for (const [name, address, endpoint, content] of FIRST_LOADS) {
     await expect(frame.locator('[data-load-failed]')).toHaveCount(0)
   })
 }
+
+const FOOT_BUTTONS: [string, string, string, string][] = [
+  ['the coupon sheet', 'pages/productDetailUnit/productDetail?productId=101', '[data-coupon-row]', '[data-receive-all]'],
+  ['the spec sheet', 'pages/productDetailUnit/productDetail?productId=107', '[data-spec-row]', '[data-spec-action]'],
+]
+
+for (const [name, address, row, button] of FOOT_BUTTONS) {
+  test(`${name} draws its foot button in the accent, its text centred`, async ({ page, gotoPage }) => {
+    await gotoPage(address)
+    const frame = await productLoaded(page)
+    await frame.locator(row).click()
+    const foot = page.locator(button)
+    await expect(foot).toBeVisible()
+    const look = await foot.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, align: getComputedStyle(el).textAlign }))
+    expect(look).toEqual({ background: 'rgb(62, 216, 196)', align: 'center' })
+  })
+}
