@@ -113,6 +113,8 @@ describe('moves', () => {
     home.bump(3)
     await app.open('/pages/placeOrderUnit/placeOrder')
     app.top().nav.redirect('/pages/commonUnit/payState?payState=success')
+    // the payment result's model loads on demand
+    await flush()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/commonUnit/payState'])
     app.host.switchTab('/pages/category/category')
     expect(app.routes()).toEqual(['pages/category/category'])

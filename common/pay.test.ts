@@ -63,11 +63,12 @@ describe('payOrderRent (order list and detail)', () => {
     [true, 1, { payType: 'rentPreAuth', orderNo: 'K9', paymentType: 'ALIPAY_APP', token: 't', querySignType: 1 }, { sign: 'X' }],
     [false, 6, { token: 't', orderNo: 'K9', paymentType: 'ALIPAY_APP', querySignType: 6 }, { orderStr: 'X' }],
   ])('pre-authorisation %s signs type %i', async (preauth, _type, params, details) => {
-    const { ctx, p, opened } = setup()
+    const { app, ctx, p, opened } = setup()
     p.replies.unityPaySign = envelope({ details })
     expect(await payOrderRent(ctx, { orderNo: 'K9', preauth, token: 't' })).toBe('paid')
     expect(p.sent('unityPaySign')[0].params).toEqual(params)
     expect(opened).toEqual(['/pages/commonUnit/payState?orderNumber=K9&payState=success'])
+    expect(app.store.get('orderUpdate')).toBe('1')
   })
 
   it('a broken-off payment toasts "支付中断" and opens nothing', async () => {

@@ -70,15 +70,19 @@ export function orderRentSign(orderNo: string, token: string, preauth: boolean):
 
 /**
  * Pays an existing order's rent from the order list or the order detail: on success the payment
- * result opens above the page, on failure "支付中断". Wrap the call in the page's busy guard.
+ * result opens above the page (and the order list reloads when it shows again), on failure
+ * "支付中断". Wrap the call in the page's busy guard.
  */
 export async function payOrderRent(
-  ctx: PayContext & { nav: Pick<Nav, 'open'> },
+  ctx: PayContext & { nav: Pick<Nav, 'open'>; store: Pick<AppContext['store'], 'set'> },
   order: { orderNo: string; preauth: boolean; token: string },
 ): Promise<PayOutcome> {
   const { type, params } = orderRentSign(order.orderNo, order.token, order.preauth)
   const outcome = await signAndPay(ctx, type, params)
-  if (outcome === 'paid') ctx.nav.open(payStateUrl(order.orderNo, 'success'))
+  if (outcome === 'paid') {
+    ctx.store.set('orderUpdate', '1')
+    ctx.nav.open(payStateUrl(order.orderNo, 'success'))
+  }
   else if (outcome === 'failed') ctx.platform.ui.toast(PAY_BROKEN_OFF_TEXT, { icon: 'none' })
   return outcome
 }

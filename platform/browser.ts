@@ -80,11 +80,55 @@ const vant = {
 interface DevRecord {
   opened: string[]
   calls: string[]
+  documents: string[]
 }
 
 function devRecord(): DevRecord {
   const w = window as unknown as { __kivo?: DevRecord }
-  return (w.__kivo ??= { opened: [], calls: [] })
+  const record = (w.__kivo ??= { opened: [], calls: [], documents: [] })
+  record.documents ??= []
+  return record
+}
+
+/** The image picker: a file input for pictures (phones offer the camera and the album for it). */
+function pickImage(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    const done = (value: string | null) => {
+      input.remove()
+      resolve(value)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done(file ? URL.createObjectURL(file) : null)
+    })
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Re-encodes a picture as JPEG at a quality of 0 to 100, through a canvas. */
+function compressImage(image: string, quality: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const ctx = canvas.getContext('2d')
+      if (!ctx) return reject(new Error('no canvas'))
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, canvas.width, canvas.height)
+      ctx.drawImage(img, 0, 0)
+      canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('not encoded'))), 'image/jpeg', quality / 100)
+    }
+    img.onerror = () => reject(new Error('not a picture'))
+    img.src = image
+  })
 }
 
 /** How long measurements may run on in one task before they let the browser take a turn. */
@@ -259,6 +303,34 @@ export function createBrowserPlatform(): Platform {
         // the barcode reader loads only when a page first scans
         const { scanBarcode } = await import('./browserScanner')
         return scanBarcode()
+      },
+    },
+    documents: {
+      async open(url) {
+        // a browser's own viewer shows the PDF in a new tab, with its download and share
+        devRecord().documents.push(url)
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    camera: {
+      requestPermission: () => Promise.resolve(true),
+      pickImage,
+      compress: compressImage,
+    },
+    uploads: {
+      async send(request) {
+        const file = await (await fetch(request.file)).blob()
+        const form = new FormData()
+        for (const [name, value] of Object.entries(request.fields)) form.append(name, value)
+        form.append('file', file, 'image.jpg')
+        const response = await fetch(request.url, { method: 'POST', body: form })
+        let data: unknown
+        try {
+          data = await response.json()
+        } catch {
+          data = undefined
+        }
+        return { status: response.status, data }
       },
     },
     measure: {

@@ -1,7 +1,7 @@
 // The platform's test double: records what the client showed and did, and lets a test script
 // replies per endpoint, answer dialogs and pickers, and give element heights.
 
-import { CALLED_ENDPOINTS, UNCALLED_ENDPOINTS } from '../common/endpoints'
+import { CALLED_ENDPOINTS, OUTSIDE_ENDPOINTS, UNCALLED_ENDPOINTS } from '../common/endpoints'
 import { memoryBackend } from '../app/store'
 import { HIDDEN } from './types'
 import type {
@@ -15,6 +15,8 @@ import type {
   PickerColumnItem,
   Platform,
   ToastOptions,
+  UploadReply,
+  UploadRequest,
 } from './types'
 
 export interface SentRequest {
@@ -66,6 +68,15 @@ export interface TestPlatform extends Platform {
   scanAnswers: (string | null)[]
   installed: boolean
   callPermission: boolean
+  /** documents opened in the system's viewer */
+  openedDocuments: string[]
+  cameraPermission: boolean
+  /** what the next image picks answer (default: dismissed) */
+  imageAnswers: (string | null)[]
+  compressions: { image: string; quality: number }[]
+  uploadsSent: UploadRequest[]
+  /** the storage's reply to an upload (default: a stored key) */
+  uploadReply: (request: UploadRequest) => UploadReply | Promise<UploadReply>
   /** replies by endpoint name; unscripted calls answer code "0" with no payload */
   replies: Record<string, Reply>
   /** the HTTP status a reply comes with, by endpoint name (default 200) */
@@ -88,7 +99,7 @@ export interface TestPlatform extends Platform {
 export function endpointOf(url: string, serviceHost: string): { name: string; segment: string } {
   const path = url.startsWith(serviceHost) ? url.slice(serviceHost.length) : url
   let best = { name: '', segment: '', length: -1 }
-  const all: Record<string, { base: string; path: string }> = { ...CALLED_ENDPOINTS, ...UNCALLED_ENDPOINTS }
+  const all: Record<string, { base: string; path: string }> = { ...CALLED_ENDPOINTS, ...UNCALLED_ENDPOINTS, ...OUTSIDE_ENDPOINTS }
   for (const [name, def] of Object.entries(all)) {
     const full = (def.base === 'appServiceBase' ? '/iOS/v2.3' : '') + def.path
     const exact = path === full
@@ -123,6 +134,12 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
     scanAnswers: [],
     installed: true,
     callPermission: true,
+    openedDocuments: [],
+    cameraPermission: true,
+    imageAnswers: [],
+    compressions: [],
+    uploadsSent: [],
+    uploadReply: () => ({ status: 200, data: { key: 'upload/stored.jpg', hash: 'h' } }),
     replies: {},
     statuses: {},
     heights: () => null,
@@ -204,6 +221,26 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
     },
     scanner: {
       scan: () => Promise.resolve(p.scanAnswers.shift() ?? null),
+    },
+    documents: {
+      open: (url) => {
+        p.openedDocuments.push(url)
+        return Promise.resolve()
+      },
+    },
+    camera: {
+      requestPermission: () => Promise.resolve(p.cameraPermission),
+      pickImage: () => Promise.resolve(p.imageAnswers.shift() ?? null),
+      compress: (image, quality) => {
+        p.compressions.push({ image, quality })
+        return Promise.resolve(image + '#q' + quality)
+      },
+    },
+    uploads: {
+      send: async (request) => {
+        p.uploadsSent.push(request)
+        return p.uploadReply(request)
+      },
     },
     measure: {
       box: async (pageId, name): Promise<Measurement> => {

@@ -131,6 +131,43 @@ export interface Payment {
   pay(provider: 'alipay', orderInfo: string): Promise<PaymentResult>
 }
 
+export interface Documents {
+  /** downloads a document (a PDF) and opens it in the system's viewer with its share menu */
+  open(url: string): Promise<void>
+}
+
+/** A picture on the phone: a local address the app can show and upload (in a browser, a blob: URL). */
+export type LocalImage = string
+
+export interface Camera {
+  /** asks for the camera permission where the phone needs it (Android); resolves true when granted */
+  requestPermission(): Promise<boolean>
+  /** lets the user take a picture or pick one from the album; null when dismissed */
+  pickImage(): Promise<LocalImage | null>
+  /** re-encodes a local picture at a quality of 0 to 100; resolves with the new local picture */
+  compress(image: LocalImage, quality: number): Promise<LocalImage>
+}
+
+export interface UploadRequest {
+  /** the storage's upload address */
+  url: string
+  /** the form fields (token, key, ...) */
+  fields: Record<string, string>
+  /** the local file sent as the form's `file` */
+  file: LocalImage
+}
+
+export interface UploadReply {
+  status: number
+  /** the parsed JSON reply, or undefined */
+  data: unknown
+}
+
+export interface Uploads {
+  /** a multipart form upload of one local file; rejects when no reply arrives */
+  send(request: UploadRequest): Promise<UploadReply>
+}
+
 export interface ElementBox {
   width: number
   height: number
@@ -163,6 +200,9 @@ export interface Platform {
   clipboard: Clipboard
   payment: Payment
   scanner: Scanner
+  documents: Documents
+  camera: Camera
+  uploads: Uploads
   measure: Measure
   /** the console lines the client writes; never headers, tokens or personal data */
   log(...parts: unknown[]): void

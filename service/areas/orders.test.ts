@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PHONE } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
-import { demoOrders, localDay } from '../seed/orders'
+import { demoOrders } from '../seed/orders'
 
 let standIn: StandIn
 
@@ -37,7 +37,7 @@ const confirm = async (orderString: string) =>
   (await standIn.app.inject({ method: 'POST', url: '/alipay/confirm', payload: { orderString } })).json() as { code: string; msg: string }
 
 describe('the order seed', () => {
-  const orders = demoOrders(localDay(Date.now()))
+  const orders = demoOrders(Date.now())
 
   it('covers every state the client acts on, an order with two items and one with none', () => {
     const states = new Set(orders.map((o) => o.stateId))
@@ -99,7 +99,7 @@ describe('order list by cursor', () => {
 describe('order detail', () => {
   it('gives item texts for the rent type and days, and no other account\'s order', async () => {
     const token = demoToken()
-    const first = demoOrders(localDay(Date.now())).find((o) => o.items[0]?.productId === 301)!
+    const first = demoOrders(Date.now()).find((o) => o.items[0]?.productId === 301)!
     const r = await call('orderInfoDetailsInfo', { orderNo: first.orderNo, token }, token)
     expect(r.details.orders[0]).toMatchObject({ rentType: '短租', time: '7' })
     expect(r.details.agreements[0].agreementUrl).toMatch(/^http:\/\/.+\.pdf$/)
@@ -113,7 +113,7 @@ describe('paying an order', () => {
     const params = type === 1 ? { payType: 'rentPreAuth', orderNo: order.orderNo, paymentType: 'ALIPAY_APP', token } : { token, orderNo: order.orderNo, paymentType: 'ALIPAY_APP' }
     return call('unityPaySign', { ...params, querySignType: type }, token)
   }
-  const unpaid = () => demoOrders(localDay(Date.now())).filter((o) => o.stateId === 1)
+  const unpaid = () => demoOrders(Date.now()).filter((o) => o.stateId === 1)
 
   it.each([
     [1, 'sign'],
@@ -152,11 +152,85 @@ describe('paying an order', () => {
 describe('cancelling', () => {
   it('cancels an unpaid order with a listed reason, and nothing else', async () => {
     const token = demoToken()
-    const order = demoOrders(localDay(Date.now())).find((o) => o.stateId === 1)!
+    const order = demoOrders(Date.now()).find((o) => o.stateId === 1)!
     const reasons = (await call('serviceInit', { type: 4, token }, token)).details.reasons as string[]
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: '随便', cancelDesc: '' }, token)).head.code).toBe('4005')
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: reasons[1], cancelDesc: '' }, token)).head.code).toBe('0')
     expect((await call('orderInfoDetailsInfo', { orderNo: order.orderNo, token }, token)).details).toMatchObject({ stateId: 11, state: '已取消' })
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: reasons[1], cancelDesc: '' }, token)).head.code).toBe('4004')
+  })
+})
+
+describe('object storage and the card reader', () => {
+  const multipart = (fields: Record<string, string | Buffer>) => {
+    const boundary = '----kivo' + Math.random().toString(16).slice(2)
+    const chunks: Buffer[] = []
+    for (const [name, value] of Object.entries(fields)) {
+      const file = Buffer.isBuffer(value)
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? '; filename="a.jpg"\r\nContent-Type: image/jpeg' : ''}\r\n\r\n`))
+      chunks.push(file ? value : Buffer.from(value))
+      chunks.push(Buffer.from('\r\n'))
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`))
+    return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  }
+  const upload = async (fields: Record<string, string | Buffer>) => {
+    const res = await standIn.app.inject({ method: 'POST', url: '/qiniu/upload', ...multipart(fields) })
+    return { status: res.statusCode, body: res.json() as { key?: string; error?: string } }
+  }
+  const uploadToken = async (token: string) => {
+    const res = await standIn.app.inject({
+      method: 'POST',
+      url: '/iOS/1.5.5/user/upload',
+      headers: { key: standIn.settings.keyDigest, clientType: 'app:android', version: '3.0.1', token, 'content-type': 'application/json' },
+      payload: '{}',
+    })
+    return (res.json() as Reply).details as string
+  }
+  const ORIGIN = 'http://localhost:80'
+
+  it('stores a picture under the token\'s prefix and serves it with any processing suffix', async () => {
+    const { cardPhoto } = await import('../seed/idcards')
+    const token = demoToken()
+    const up = await upload({ token: await uploadToken(token), file: cardPhoto('back') })
+    expect(up.status).toBe(200)
+    expect(up.body.key).toMatch(/^upload\/[\w-]+\.jpg$/)
+    const got = await standIn.app.inject({ method: 'GET', url: `/res/${up.body.key}?imageslim` })
+    expect(got.headers['content-type']).toBe('image/jpeg')
+    expect(got.rawPayload.equals(cardPhoto('back'))).toBe(true)
+  })
+
+  it.each([
+    ['a made-up token', async () => 'ak:sign:policy', 'bad token', 401],
+    ['a key outside the prefix', async (t: string) => t, "key doesn't match with scope", 403],
+  ])('refuses %s', async (_name, tokenOf, error, status) => {
+    const { cardPhoto } = await import('../seed/idcards')
+    const token = await tokenOf(await uploadToken(demoToken()))
+    const up = await upload({ token, key: 'avatars/x.jpg', file: cardPhoto('front') })
+    expect(up).toEqual({ status, body: { error } })
+  })
+
+  it('reads both sides, refuses swapped sides and pictures it does not hold, and marks the orders', async () => {
+    const { cardPhoto } = await import('../seed/idcards')
+    const token = demoToken()
+    const store = async (side: 'front' | 'back') => `${ORIGIN}/res/${(await upload({ token: await uploadToken(token), file: cardPhoto(side, side + 'x') })).body.key}?imageslim`
+    const [front, back] = [await store('front'), await store('back')]
+    const ocr = (cardFrontUrl: unknown, cardBackUrl: unknown) => call('ocridcard', { cardFrontUrl, cardBackUrl }, token)
+    expect((await ocr(back, front)).head).toEqual({ code: '5002', message: '请上传身份证人像面' })
+    expect((await ocr(`${ORIGIN}/res/upload/none.jpg`, back)).head.code).toBe('5002')
+    expect((await ocr(front, null)).details).toMatchObject({ success: true })
+    expect((await ocr(null, front)).details).toMatchObject({ success: false, message: '请上传身份证国徽面' })
+    const list = () => call('orderInfoTypeList', { size: 10, start: -1, order_state: 1, token }, token)
+    expect((await list()).details.some((o: { needInputInfo: number; isIdCard: number }) => o.needInputInfo === 1 && o.isIdCard === 0)).toBe(true)
+    expect((await ocr(front, back)).head.code).toBe('0')
+    expect((await list()).details.every((o: { isIdCard: number; needInputInfo: number }) => o.needInputInfo === 0 || o.isIdCard === 1)).toBe(true)
+    const onFile = await standIn.app.inject({ method: 'GET', url: '/v2.1/orderAuditInfo/auditIDCardInfo', headers: { key: standIn.settings.keyDigest, clientType: 'app:android', version: '3.0.1', token } })
+    expect(onFile.json().details).toEqual({ idCardFront: front.split('?')[0], idCardBack: back.split('?')[0] })
+  })
+
+  it('another account cannot use the demo account\'s photos', async () => {
+    const other = demoToken('13900000003')
+    const r = await call('ocridcard', { cardFrontUrl: `${ORIGIN}/res/upload/demo-idcard-front.jpg`, cardBackUrl: `${ORIGIN}/res/upload/demo-idcard-back.jpg` }, other)
+    expect(r.head).toEqual({ code: '5002', message: '图片不存在，请重新上传' })
   })
 })

@@ -6,7 +6,7 @@
 import { defineArea, fail, ok, slice, type CallContext, type StandInState } from '../core/area'
 import { DEMO_PHONE, type Account } from '../core/accounts'
 import { PerAccount } from '../core/scenario'
-import { demoOrders, localDay, REASONS, STATE_TEXT, TAB_STATES, type SeedItem, type SeedOrder } from '../seed/orders'
+import { demoOrders, REASONS, STATE_TEXT, TAB_STATES, type SeedItem, type SeedOrder } from '../seed/orders'
 import { registerPayKind, type Charge, type PaymentRecord } from './payments'
 
 interface OrdersState {
@@ -135,16 +135,48 @@ registerPayKind(6, {
   onPaid: (state, payment) => rentPaid(state, payment, false),
 })
 
+/** A one-page PDF with a few lines of text (the rental agreement of an order). */
+export function agreementPdf(orderNo: string): Buffer {
+  const lines = ['Kivo Rental and Service Agreement', `Order ${orderNo}`, 'The renter keeps the device with care and returns it by the end of the term.', 'Deposit, rent and fees as shown in the order.']
+  const esc = (t: string) => t.replace(/[\\()]/g, (c) => '\\' + c)
+  const content = 'BT /F1 16 Tf 56 780 Td ' + lines.map((l, i) => (i ? '0 -28 Td ' : '') + `(${esc(l)}) Tj`).join(' ') + ' ET'
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('')
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
 export default defineArea<OrdersState>({
   name: 'orders',
-  seed: () => ({ orders: new PerAccount((account) => (account.phone === DEMO_PHONE ? demoOrders(localDay(Date.now())) : [])) }),
+  seed: () => ({ orders: new PerAccount((account) => (account.phone === DEMO_PHONE ? demoOrders(Date.now()) : [])) }),
   accountScenarios: {
     /** { orders: 'none' | 'everyState' }: no orders, or the demo account's orders */
     orders({ account, slice, value }) {
       if (value === 'none') slice.orders.set(account, [])
-      else if (value === 'everyState') slice.orders.set(account, demoOrders(localDay(Date.now())))
+      else if (value === 'everyState') slice.orders.set(account, demoOrders(Date.now()))
       else throw new Error("orders takes 'none' or 'everyState'")
     },
+  },
+  routes(app) {
+    app.get('/files/agreement/:file', async (req, reply) => {
+      const file = (req.params as { file: string }).file
+      const match = /^(KV\d{6,20})\.pdf$/.exec(file)
+      if (!match) return reply.code(404).send('not found')
+      return reply.type('application/pdf').header('content-disposition', `inline; filename="${match[1]}.pdf"`).send(agreementPdf(match[1]))
+    })
   },
   endpoints: [
     {

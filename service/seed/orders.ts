@@ -3,8 +3,8 @@
 // overdue, refunds, renewals, the protection add-on, agreements, tracking), one order with two items
 // and one with none, and enough for three pages of the all-orders list.
 //
-// Dates are whole local days counted from the day the seed is made, so a fresh stand-in always
-// shows rentals that run now.
+// Rental dates are whole local days counted from the day the seed is made, so a fresh stand-in
+// always shows rentals that run now; orders were placed shortly before that.
 
 import { findProduct, picture, type CatalogueProduct } from './catalogue'
 
@@ -146,13 +146,13 @@ const FREIGHT_TIPS = '顺丰快递寄出，下单满99元包邮；\n未满99元�
 
 function accessoriesOf(p: CatalogueProduct): SeedAccessory[] {
   const common: SeedAccessory[] = [
-    { imageUrl: `{res}/accessory/${p.productId}-box.png`, name: `${p.name.split(' ').slice(0, 2).join(' ')} 主机`, quantity: 1, price: money(p.marketPrice) },
-    { imageUrl: `{res}/accessory/${p.productId}-charger.png`, name: '原装充电器', quantity: 1, price: '149.00' },
-    { imageUrl: `{res}/accessory/${p.productId}-cable.png`, name: '数据线', quantity: 1, price: '59.00' },
+    { imageUrl: `{res}/accessory/${p.productId}-${p.kind}.png`, name: `${p.name.split(' ').slice(0, 2).join(' ')} 主机`, quantity: 1, price: money(p.marketPrice) },
+    { imageUrl: `{res}/accessory/${p.productId}-gift-charger.png`, name: '原装充电器', quantity: 1, price: '149.00' },
+    { imageUrl: `{res}/accessory/${p.productId}-gift-cable.png`, name: '数据线', quantity: 1, price: '59.00' },
   ]
-  if (p.kind === 'camera') common.push({ imageUrl: `{res}/accessory/${p.productId}-battery.png`, name: '原装电池', quantity: 2, price: '399.00' })
-  if (p.kind === 'console') common.push({ imageUrl: `{res}/accessory/${p.productId}-pad.png`, name: '无线手柄', quantity: 2, price: '449.00' })
-  if (p.kind === 'drone') common.push({ imageUrl: `{res}/accessory/${p.productId}-prop.png`, name: '备用桨叶', quantity: 4, price: '39.00' })
+  if (p.kind === 'camera') common.push({ imageUrl: `{res}/accessory/${p.productId}-gift-battery.png`, name: '原装电池', quantity: 2, price: '399.00' })
+  if (p.kind === 'console') common.push({ imageUrl: `{res}/accessory/${p.productId}-gift-pad.png`, name: '无线手柄', quantity: 2, price: '449.00' })
+  if (p.kind === 'drone') common.push({ imageUrl: `{res}/accessory/${p.productId}-gift-prop.png`, name: '备用桨叶', quantity: 4, price: '39.00' })
   return common
 }
 
@@ -218,10 +218,12 @@ function trackOf(spec: Spec, placedAt: number): TrackEntry[] {
 }
 
 
-function makeOrder(spec: Spec, today: number, number: number): SeedOrder {
+function makeOrder(spec: Spec, now: number, number: number): SeedOrder {
+  const today = localDay(now)
   const p = findProduct(spec.productId)!
   const long = p.rentType === 1
-  const placedAt = today - spec.placed * DAY + 10 * 3_600_000 + ((number * 7919) % 36_000) * 1000
+  // placed some minutes before now on the day it was placed
+  const placedAt = now - spec.placed * DAY - (number * 2843 + 600) * 1000
   const orderNo = 'KV' + (20261100 + number).toString() + String(4821 + number * 37).padStart(5, '0')
   const beginDate = today + spec.start * DAY
   const days = long ? spec.length * 30 : spec.length
@@ -317,8 +319,8 @@ function makeOrder(spec: Spec, today: number, number: number): SeedOrder {
   }
 }
 
-/** The demo account's orders, newest first. */
-export function demoOrders(today: number): SeedOrder[] {
+/** The demo account's orders, newest first, as of `now`. */
+export function demoOrders(now: number): SeedOrder[] {
   const specs: Spec[] = [
     { productId: 301, stateId: 1, start: 2, length: 7, placed: 0, preauth: true, insured: true, coupon: 30, pdf: true, remark: '周五前到货，谢谢' },
     { productId: 107, stateId: 1, start: 3, length: 12, placed: 0, waiver: 'full', needIdCard: true, insured: true, skuName: '512G 原色钛金属 12期' },
@@ -349,7 +351,7 @@ export function demoOrders(today: number): SeedOrder[] {
     { productId: 702, stateId: 10, start: -110, length: 4, placed: 112, costCheckState: 2 },
     { productId: 203, stateId: 10, start: -150, length: 5, placed: 152, costCheckState: 2, creditFlag: 2, waiver: 'full' },
   ]
-  return specs.map((spec, i) => makeOrder(spec, today, i + 1)).sort((a, b) => b.createDate - a.createDate)
+  return specs.map((spec, i) => makeOrder(spec, now, i + 1)).sort((a, b) => b.createDate - a.createDate)
 }
 
 /** Local midnight of a time. */

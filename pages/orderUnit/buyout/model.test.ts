@@ -22,6 +22,7 @@ describe('buyout page', () => {
     expect(app.platform.sent('buyoutInit')[0]).toMatchObject({ method: 'GET', params: { orderNumber: 'K20260101002' } })
     app.platform.payAnswers.push(ok)
     await page.buyoutNow()
+    await flush()
     expect(app.platform.sent('unityPaySign')[0].params).toEqual({ orderBuyoutId: 7001, payWay: 'alipay', clientType: 'android', querySignType: 2 })
     expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')
     expect(app.routes()).not.toContain('pages/orderUnit/buyout')

@@ -22,6 +22,7 @@ describe('supplementary payment page', () => {
     await flush()
     expect(app.platform.sent('supplementDetail')[0]).toMatchObject({ method: 'GET', segment: 'K20260101003', params: {} })
     await page.goPay()
+    await flush()
     expect(app.platform.sent('unityPaySign')[0].params).toEqual({ token: 'tok', clientType: word, orderNumber: 'K20260101003', payWay: 'alipay', querySignType: 3 })
     expect(app.top().query).toEqual({ orderNumber: 'K20260101003', payState: 'success' })
     expect(app.routes()).not.toContain('pages/orderUnit/supplement')

@@ -1,0 +1,76 @@
+// Identity documents of an order under review: the photos on file (`orderAuditInfoAuditIDCardInfo`)
+// and the card reader (`ocridcard`). The reader accepts only pictures this stand-in's object
+// storage holds for the account, and reads which side each shows: a side sent for the other is
+// refused. A check of both sides keeps them on file and marks the account's orders that asked for
+// identity documents as supplied.
+
+import { defineArea, fail, ok, slice, type CallContext } from '../core/area'
+import { DEMO_PHONE, type Account } from '../core/accounts'
+import { PerAccount } from '../core/scenario'
+import { readSide, type CardSide } from '../seed/idcards'
+import { DEMO_CARD_KEYS, objectAt, ownedBy } from './storage'
+import { ordersOf } from './orders'
+
+interface CardOnFile {
+  front: string
+  back: string
+}
+
+interface IdCardState {
+  cards: PerAccount<CardOnFile | null>
+}
+
+const SIDE_TEXT: Record<CardSide, string> = { front: '人像面', back: '国徽面' }
+
+/** Reads one side; the refusal's message, or null when the picture shows that side. */
+function check(ctx: CallContext, account: Account, address: unknown, side: CardSide): string | null {
+  const found = objectAt(ctx.state, address, ctx.origin)
+  if (!found || !ownedBy(found.object, account)) return '图片不存在，请重新上传'
+  const read = readSide(found.object.data)
+  if (!read) return '无法识别身份证，请重新拍摄'
+  if (read !== side) return `请上传身份证${SIDE_TEXT[side]}`
+  return null
+}
+
+/** The address kept on file: the picture's own address, without a processing suffix. */
+const plain = (address: string) => address.split('?')[0]
+
+export default defineArea<IdCardState>({
+  name: 'orders-idcard',
+  seed: () => ({
+    cards: new PerAccount((account) => (account.phone === DEMO_PHONE ? { front: `{res}/${DEMO_CARD_KEYS.front}`, back: `{res}/${DEMO_CARD_KEYS.back}` } : null)),
+  }),
+  endpoints: [
+    {
+      name: 'orderAuditInfoAuditIDCardInfo',
+      params: {},
+      signedIn: true,
+      handle(ctx) {
+        const card = slice<IdCardState>(ctx.state, 'orders-idcard').cards.of(ctx.account!)
+        return ok({ details: { idCardFront: card?.front ?? '', idCardBack: card?.back ?? '' } })
+      },
+    },
+    {
+      name: 'ocridcard',
+      // one side may be null (identity certification sends one side per call)
+      params: { cardFrontUrl: 'any', cardBackUrl: 'any' },
+      signedIn: true,
+      handle(ctx) {
+        const account = ctx.account!
+        const { cardFrontUrl: front, cardBackUrl: back } = ctx.params
+        const given = (v: unknown): v is string => typeof v === 'string' && v !== ''
+        if (!given(front) && !given(back)) return fail('5001', '请上传身份证照片')
+        const refusal = (given(front) ? check(ctx, account, front, 'front') : null) ?? (given(back) ? check(ctx, account, back, 'back') : null)
+        const both = given(front) && given(back)
+        if (refusal) return both ? fail('5002', refusal) : ok({ details: { success: false, message: refusal } })
+        const cards = slice<IdCardState>(ctx.state, 'orders-idcard').cards
+        const card = cards.of(account) ?? { front: '', back: '' }
+        if (given(front)) card.front = plain(front)
+        if (given(back)) card.back = plain(back)
+        cards.set(account, card)
+        if (both) for (const order of ordersOf(ctx.state, account)) if (order.needInputInfo === 1) order.isIdCard = 1
+        return ok({ details: { success: true, message: '', idCardFront: card.front, idCardBack: card.back } })
+      },
+    },
+  ],
+})

@@ -1,0 +1,136 @@
+// Orders against the stand-in: the list from the profile tab, tabs, the detail, paying (success and
+// failure), the packing list, copying, cancelling, and identity photos for an order.
+import type { Page } from '@playwright/test'
+import { expect, signInDirect, test, topFrame } from './fixtures'
+import { demoOrders } from '../../service/seed/orders'
+import { cardPhoto } from '../../service/seed/idcards'
+
+const ORDERS = demoOrders(Date.now())
+const find = (test: (o: (typeof ORDERS)[number]) => boolean) => ORDERS.find(test)!
+const PAY_PLAIN = find((o) => o.stateId === 1 && o.antRentPreauthState === 0)
+const PAY_PREAUTH = find((o) => o.stateId === 1 && o.antRentPreauthState === 1)
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const card = (page: Page, orderNo: string) => topFrame(page).locator(`[data-order="${orderNo}"]`)
+const button = (page: Page, text: string) => topFrame(page).getByRole('button', { name: text, exact: true })
+
+test.describe('orders', () => {
+  test('profile → order list → tabs → detail → pay → result → back to the paid order', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/meUnit/me')
+    await topFrame(page).locator('[data-row="我的订单"]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(card(page, PAY_PREAUTH.orderNo)).toBeVisible()
+
+    await topFrame(page).getByRole('tab', { name: '待评价' }).click()
+    await expect(topFrame(page).locator('[data-order]').first()).toContainText('已完成')
+    await topFrame(page).getByRole('tab', { name: '待付款' }).click()
+    await expect(topFrame(page).locator('[data-order]')).toHaveCount(2)
+
+    await card(page, PAY_PREAUTH.orderNo).locator('.product').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+    await expect(topFrame(page).locator('[data-test="head"]')).toContainText('待付款')
+    await button(page, '付款').click()
+    const pay = page.frameLocator('iframe.kv-pay-frame')
+    await expect(pay.locator('#amount')).toContainText(PAY_PREAUTH.orderTotalPay)
+    await expect(pay.locator('#subject')).toContainText(PAY_PREAUTH.items[0].productName)
+    await pay.getByRole('button', { name: '确认付款' }).click()
+
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/commonUnit/payState')
+    await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('支付成功')
+    await button(page, '查看订单').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+    await expect(topFrame(page).locator('[data-test="head"]')).toContainText('待发货')
+    await expect(button(page, '付款')).toHaveCount(0)
+  })
+
+  test('a payment broken off on the payment page, and every payment failing by the switch: "支付中断"', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
+    await button(page, '付款').click()
+    await page.frameLocator('iframe.kv-pay-frame').getByRole('button', { name: '取消' }).click()
+    await expect(toast(page, '支付中断')).toBeVisible()
+    await expect(page.locator('iframe.kv-pay-frame')).toHaveCount(0)
+
+    await page.goto(app.url + '/?payfail=1#/pages/orderUnit/orderList')
+    await card(page, PAY_PLAIN.orderNo).getByRole('button', { name: '付款' }).click()
+    await expect(toast(page, '支付中断')).toBeVisible()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(card(page, PAY_PLAIN.orderNo)).toContainText('待付款')
+  })
+
+  test('the packing list, copying the order number, cancelling with a reason', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
+    await button(page, '查看包装清单').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/placeOrderUnit/accessoryList')
+    await expect(topFrame(page).locator('.row').first()).toContainText(`${PAY_PLAIN.items[0].accessories[0].name} *1`)
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+
+    await topFrame(page).locator('[data-test="copy"]').click()
+    await expect(toast(page, '复制成功')).toBeVisible()
+
+    await button(page, '取消订单').click()
+    const dialog = page.locator('[data-test="reason-dialog"]')
+    await expect(dialog).toContainText('选择取消原因')
+    await dialog.getByRole('button', { name: '租期选错了' }).click()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(topFrame(page).locator('[data-test="head"]')).toContainText('已取消')
+    await expect(topFrame(page).locator('[data-test="head"]')).toContainText('订单已取消：租期选错了')
+  })
+
+  test('the identity tip → photos → submit: only the replaced side goes up, the tip goes away', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderList')
+    const needing = card(page, PAY_PLAIN.orderNo)
+    await needing.getByText('去上传>').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/idCardVerify')
+    // the photos on file are shown
+    await expect(topFrame(page).locator('[data-side="front"] img')).toHaveAttribute('src', /\/res\/upload\/demo-idcard-front\.jpg$/)
+
+    // a portrait photo where the emblem side belongs is refused by the card reader
+    const chooser = page.waitForEvent('filechooser')
+    await topFrame(page).locator('[data-side="back"]').click()
+    await (await chooser).setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: cardPhoto('front', '误传') })
+    await expect(topFrame(page).locator('[data-side="back"] img')).toHaveAttribute('src', /^blob:/)
+    const uploads: string[] = []
+    page.on('request', (r) => r.url().endsWith('/qiniu/upload') && uploads.push(r.url()))
+    await button(page, '提交').click()
+    await expect(toast(page, '请上传身份证国徽面')).toBeVisible()
+    expect(uploads).toHaveLength(1)
+
+    const again = page.waitForEvent('filechooser')
+    await topFrame(page).locator('[data-side="back"]').click()
+    await (await again).setFiles({ name: 'emblem.jpg', mimeType: 'image/jpeg', buffer: cardPhoto('back', '重拍') })
+    await button(page, '提交').click()
+    await expect(toast(page, '校验身份证成功')).toBeVisible()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(needing).toBeVisible()
+    await expect(needing.getByText('去上传>')).toHaveCount(0)
+    expect(uploads).toHaveLength(2)
+  })
+
+  test('the list pages through all orders and ends', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderList')
+    const cards = topFrame(page).locator('[data-order]')
+    // ten orders a page; the order with two items (first page) and the one with none (third) get no card
+    await expect(cards).toHaveCount(9)
+    for (const count of [19, 26]) {
+      await cards.last().scrollIntoViewIfNeeded()
+      await topFrame(page).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(cards).toHaveCount(count)
+    }
+    await topFrame(page).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(topFrame(page).getByText('没有更多了')).toBeVisible()
+  })
+
+  test('an account without orders sees the empty list', async ({ page, app, gotoPage }) => {
+    app.scenario({ orders: 'none' }, { phone: '13900000009' })
+    await signInDirect(page, app, '13900000009')
+    await gotoPage('pages/orderUnit/orderList')
+    await expect(topFrame(page).locator('[data-test="empty"]')).toContainText('暂无订单')
+  })
+})
