@@ -3,7 +3,7 @@
 import { test, expect, topFrame, signInDirect, type StandInControl } from './fixtures'
 import type { Page } from '@playwright/test'
 import { findOrder, ordersOf } from '../../service/areas/orders'
-import { detailButtons, orderFlags } from '../../pages/orderUnit/shared/orderState'
+import { actionUrl, cardButtons, detailButtons, orderFlags } from '../../pages/orderUnit/shared/orderState'
 
 const DETAIL = 'pages/orderUnit/orderDetail'
 const OVERDUE = 'KV2026110605043'
@@ -31,7 +31,7 @@ const LOADED: Record<string, string> = {
   'pages/orderUnit/buyout': '[data-buyout]',
   'pages/orderUnit/supplement': '[data-pay]',
   'pages/orderUnit/sendBack': '[data-return-way]',
-  'pages/orderUnit/express': '[data-carrier]',
+  'pages/orderUnit/express': '[data-loaded]',
   'pages/orderUnit/refundDetail': '[data-refund-head]',
   'pages/orderUnit/refundRule': '[data-refund-rule]',
   'pages/orderUnit/serviceProgress': '[data-refund-type]',
@@ -99,5 +99,23 @@ test.describe('after-sales from the order detail', () => {
       }
     }
     expect(opened).toBeGreaterThan(15)
+  })
+
+  test('every page the order list cards open (beyond the detail\'s own buttons) works for the order of its card', async ({ page, app, gotoPage }) => {
+    test.setTimeout(180_000)
+    const orders = ordersOf(app.standIn.state(), account(app)).filter((o) => o.items.length === 1)
+    for (const order of orders) {
+      const flags = orderFlags(order as unknown as Record<string, unknown>, order.items[0] as unknown as Record<string, unknown>)
+      const onDetail = new Set(detailButtons(flags).map((b) => actionUrl(b.action, order.orderNo, order.stateId)))
+      for (const b of cardButtons(flags)) {
+        const url = actionUrl(b.action, order.orderNo, order.stateId)
+        if (!url || onDetail.has(url)) continue
+        await gotoPage(url)
+        const target = topFrame(page)
+        const marker = LOADED[(await target.getAttribute('data-route'))!]
+        if (marker) await expect(target.locator(marker).first(), `${order.orderNo} ${b.text} → ${url}`).toBeVisible()
+        await expect(page.locator('.van-toast:visible'), `${order.orderNo} ${b.text}: no refusal`).toHaveCount(0)
+      }
+    }
   })
 })
