@@ -155,6 +155,17 @@ test.describe('addresses', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', EDITOR)
   })
 
+  test('a book that did not load says so, not that it is empty, and 重新加载 loads it', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await page.route('**/v2.0/user/addresses', (route) => route.abort())
+    await gotoPage(BOOK)
+    await expect(topFrame(page).locator('[data-load-failed]')).toBeVisible()
+    await expect(topFrame(page).getByText('你还未添加收货地址呢～')).toHaveCount(0)
+    await page.unroute('**/v2.0/user/addresses')
+    await topFrame(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(3)
+  })
+
   test('in selection mode a tap chooses the address, makes it the default and goes back', async ({ page, gotoPage, app }) => {
     await signInDirect(page, app)
     await gotoPage(BOOK + '?isFromPlaceOrder=true')

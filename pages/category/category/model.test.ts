@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { CONTENT_TEXT } from './model'
 import { goLinkFun } from '../../../common/utils'
 
@@ -31,7 +32,8 @@ const product = (productId: number, extra: Record<string, unknown> = {}) => ({
 function products(app: TestApp, pages: Record<string, number> = {}) {
   app.platform.replies.typeProducts = (r: SentRequest) => {
     const page = Number(r.params.pageNum)
-    return envelope({ data: [1, 2].map((n) => product(Number(r.segment) * 1000 + page * 100 + n)), pages: pages[r.segment] ?? 3 })
+    const category = Number(decodeURIComponent(r.segment)) || 0
+    return envelope({ data: [1, 2].map((n) => product(category * 1000 + page * 100 + n)), pages: pages[r.segment] ?? 3 })
   }
 }
 
@@ -49,19 +51,6 @@ async function open(app: TestApp): Promise<Category> {
   return page
 }
 
-/** Holds the replies of matching requests until released, in any order. */
-function holdReplies(app: TestApp, hold: (r: SentRequest) => boolean) {
-  const send = app.platform.http.send
-  const held: { sent: SentRequest; release: () => void }[] = []
-  app.platform.http.send = async (request) => {
-    const at = app.platform.requests.length
-    const reply = await send(request)
-    const sent = app.platform.requests[at]
-    if (hold(sent)) await new Promise<void>((release) => held.push({ sent, release }))
-    return reply
-  }
-  return held
-}
 
 const asked = (app: TestApp) => app.platform.sent('typeProducts').map((r) => `${r.segment}:${r.params.pageNum}`)
 const ids = (page: Category) => page.state.list.items.map((p) => p.productId)
@@ -169,7 +158,7 @@ describe('categories tab: paging', () => {
     const app = categoryApp()
     products(app, { 9: 2 })
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'typeProducts')
+    const held = app.platform.holdReplies((r) => r.name === 'typeProducts')
     expect(page.state.contentText[page.listStatus()]).toBe('加载更多')
     page.onReachBottom()
     await flush()
@@ -184,7 +173,7 @@ describe('categories tab: paging', () => {
     const app = categoryApp()
     products(app, { 9: 4 })
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'typeProducts')
+    const held = app.platform.holdReplies((r) => r.name === 'typeProducts')
     page.onReachBottom()
     page.onReachBottom()
     page.onReachBottom()
@@ -206,7 +195,7 @@ describe('categories tab: paging', () => {
   it('drops a late reply for a category no longer shown', async () => {
     const app = categoryApp()
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'typeProducts')
+    const held = app.platform.holdReplies((r) => r.name === 'typeProducts')
     page.onReachBottom()
     await flush()
     page.navbarTap(1)
@@ -262,5 +251,32 @@ describe('categories tab: prices', () => {
     app.platform.replies.typeProducts = envelope({ data: [product(1, fields)], pages: 1 })
     const page = await open(app)
     expect(page.state.list.items[0]).toMatchObject(expected)
+  })
+})
+
+describe('categories tab: replies of the wrong shape', () => {
+  it('the category list: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'classifications',
+      payload: { details: 'list' },
+      fields: ['id', 'name'],
+      looseFields: ['typeId'],
+      open: (app) => {
+        products(app)
+        return app.open<typeof model>(PATH)
+      },
+    })
+  })
+
+  it('a page of products: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'typeProducts',
+      payload: { data: 'list' },
+      fields: ['productId', 'productImageUrl', 'productName', 'productDescription', 'rentUnit', 'productRent', 'activityType', 'activityRent', 'label'],
+      open: (app) => {
+        app.platform.replies.classifications = envelope({ details: CATEGORIES })
+        return app.open<typeof model>(PATH)
+      },
+    })
   })
 })

@@ -91,7 +91,8 @@ export default definePage({
       res = null
     }
     if (ticket !== this.categoryTicket) return
-    if (!isSuccess(res)) {
+    // a list that is no list counts as no reply
+    if (!isSuccess(res) || !Array.isArray(res!.details)) {
       if (!this.state.categoriesLoaded) this.state.categoriesFailed = true
       return
     }
@@ -130,7 +131,7 @@ export default definePage({
           { clientType: getSystemPlatformConcatApp(this.platform.device), pageNum: page, pageSize: PAGE_SIZE },
           'GET',
         )
-        if (!isSuccess(res)) return null
+        if (!isSuccess(res) || !Array.isArray(res.data)) return null
         // cards never change once shown: kept out of deep reactivity, so appending a page stays cheap
         return { items: listOf(res.data).map((r) => markRaw(rentCard(r))), more: num(res.pages) > page }
       },

@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { bannerTarget, novelty, showsSales } from './legacy'
 
 type Legacy = PageOf<typeof model>
@@ -50,18 +51,6 @@ async function open(app: TestApp): Promise<Legacy> {
   return page
 }
 
-function holdReplies(app: TestApp, hold: (r: SentRequest) => boolean) {
-  const send = app.platform.http.send
-  const held: { sent: SentRequest; release: () => void }[] = []
-  app.platform.http.send = async (request) => {
-    const at = app.platform.requests.length
-    const reply = await send(request)
-    const sent = app.platform.requests[at]
-    if (hold(sent)) await new Promise<void>((release) => held.push({ sent, release }))
-    return reply
-  }
-  return held
-}
 
 const ids = (page: Legacy) => page.state.list.items.map((p) => p.productId)
 const pagesAsked = (app: TestApp) => app.platform.sent('home').map((r) => Number(r.params.pageNum))
@@ -93,7 +82,7 @@ describe('legacy home page: loading', () => {
   it('several reach-bottoms while a page is on its way ask it once; a refresh drops it', async () => {
     const app = legacyApp()
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'home')
+    const held = app.platform.holdReplies((r) => r.name === 'home')
     page.onReachBottom!()
     page.onReachBottom!()
     await flush()
@@ -221,5 +210,16 @@ describe('legacy home page: rules', () => {
     ['no activity splits the rent', { productRent: 12.5 }, ['12', '50']],
   ])('a novelty: %s', (_name, fields, parts) => {
     expect(novelty(card(1, fields)).rentArray).toEqual(parts)
+  })
+})
+
+describe('legacy home page: replies of the wrong shape', () => {
+  it('the combined reply: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'home',
+      payload: { details: 'record' },
+      fields: ['bannerModels', 'newCategoryModels', 'newGirdleModels', 'saleModels', 'popularProductModels', 'noveltyModels', 'themeModels', 'productPageEntity'],
+      open: (app) => app.open<typeof model>('/pages/homeUnit/home'),
+    })
   })
 })

@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { badgeOf, rankingProduct } from './ranking'
 
 type Ranking = PageOf<typeof model>
@@ -36,18 +37,6 @@ async function open(app: TestApp): Promise<Ranking> {
   return page
 }
 
-function holdReplies(app: TestApp, hold: (r: SentRequest) => boolean) {
-  const send = app.platform.http.send
-  const held: { sent: SentRequest; release: () => void }[] = []
-  app.platform.http.send = async (request) => {
-    const at = app.platform.requests.length
-    const reply = await send(request)
-    const sent = app.platform.requests[at]
-    if (hold(sent)) await new Promise<void>((release) => held.push({ sent, release }))
-    return reply
-  }
-  return held
-}
 
 const asked = (app: TestApp) => app.platform.sent('resourcePopularityList').map((r) => `${r.params.resourceId}:${r.params.pageNum}:${r.params.pageSize}`)
 
@@ -77,7 +66,7 @@ describe('ranking list', () => {
     const page = await open(app)
     page.popularityTypeClick(page.state.popularityTypeList[1])
     await flush()
-    const held = holdReplies(app, (r) => r.name === 'resourcePopularityList')
+    const held = app.platform.holdReplies((r) => r.name === 'resourcePopularityList')
     page.onReachBottom!()
     page.onReachBottom!()
     await flush()
@@ -98,7 +87,7 @@ describe('ranking list', () => {
     const app = rankingApp()
     ranking(app, { 31: 15, 32: 23 })
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'resourcePopularityList')
+    const held = app.platform.holdReplies((r) => r.name === 'resourcePopularityList')
     page.onReachBottom!()
     await flush()
     page.popularityTypeClick(page.state.popularityTypeList[1])
@@ -157,5 +146,32 @@ describe('a ranking card as shown', () => {
     [25, 'shared'],
   ])('rank %i carries the %s badge', (rank, badge) => {
     expect(badgeOf(rank)).toBe(badge)
+  })
+})
+
+describe('ranking list: replies of the wrong shape', () => {
+  it('the tabs: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'resourcePopularityTypeList',
+      payload: { details: 'list' },
+      fields: ['resourceId', 'name', 'showPictures'],
+      looseFields: ['popularityTypeActive'],
+      open: (app) => {
+        ranking(app)
+        return app.open<typeof model>('/pages/homeUnit/popularityList')
+      },
+    })
+  })
+
+  it('a page of products: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'resourcePopularityList',
+      payload: { details: 'record' },
+      fields: ['data'],
+      open: (app) => {
+        app.platform.replies.resourcePopularityTypeList = envelope({ details: TABS })
+        return app.open<typeof model>('/pages/homeUnit/popularityList')
+      },
+    })
   })
 })

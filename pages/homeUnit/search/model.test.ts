@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { addHistory, searchResult } from './search'
 
 type Search = PageOf<typeof model>
@@ -44,18 +45,6 @@ async function open(app: TestApp): Promise<Search> {
   return page
 }
 
-function holdReplies(app: TestApp, hold: (r: SentRequest) => boolean) {
-  const send = app.platform.http.send
-  const held: { sent: SentRequest; release: () => void }[] = []
-  app.platform.http.send = async (request) => {
-    const at = app.platform.requests.length
-    const reply = await send(request)
-    const sent = app.platform.requests[at]
-    if (hold(sent)) await new Promise<void>((release) => held.push({ sent, release }))
-    return reply
-  }
-  return held
-}
 
 const searched = (app: TestApp) => app.platform.sent('search').map((r) => `${r.params.searchKey}:${r.params.start}`)
 const ids = (page: Search) => page.state.list.items.map((p) => p.productId)
@@ -185,7 +174,7 @@ describe('results', () => {
   it('drops a late reply for an older keyword', async () => {
     const app = searchApp()
     const page = await open(app)
-    const held = holdReplies(app, (r) => r.name === 'search')
+    const held = app.platform.holdReplies((r) => r.name === 'search')
     page.keySearch('相机')
     page.keySearch('无人机')
     await flush()
@@ -222,5 +211,26 @@ describe('a result as shown', () => {
     ['a missing rent is 0.00', { productRent: undefined }, { productRent: '0.00', rentArray: ['0', '00'] }],
   ])('%s', (_name, fields, expected) => {
     expect(searchResult(result(1, fields))).toMatchObject(expected)
+  })
+})
+
+describe('search: replies of the wrong shape', () => {
+  it('hot words: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'searchKey',
+      payload: { details: 'record' },
+      fields: ['keys'],
+      open: (app) => app.open<typeof model>('/pages/homeUnit/search'),
+    })
+  })
+
+  it('results: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'search',
+      payload: { details: 'record' },
+      fields: ['productList', 'more'],
+      open: (app) => app.open<typeof model>('/pages/homeUnit/search'),
+      act: (page) => page.keySearch('相机'),
+    })
   })
 })

@@ -4,7 +4,7 @@
 import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { isSuccess } from '../../../common/request'
-import { listOf, recordOf, texts, flag } from '../../../common/records'
+import { isRecord, listOf, recordOf, texts, flag } from '../../../common/records'
 import { loadMore, pagedList, reloadList, type PageResult } from '../../../common/pager'
 import { addHistory, readHistory, searchable, searchResult, type SearchResult } from './search'
 
@@ -93,8 +93,8 @@ export default definePage({
       timers: this.timers,
       fetch: async (page: number): Promise<PageResult<SearchResult> | null> => {
         const res = await this.request(this.URLS.search, { searchKey: keyword, start: page, size: PAGE_SIZE }, 'GET')
-        if (!isSuccess(res)) return null
-        const details = recordOf(res.details)
+        if (!isSuccess(res) || !isRecord(res.details)) return null
+        const details = res.details
         return { items: listOf(details.productList).map(searchResult), more: flag(details.more) }
       },
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
 
 type Theme = PageOf<typeof model>
 
@@ -64,5 +65,16 @@ describe('theme detail', () => {
     page.productClick(page.state.products[0])
     await flush()
     expect(app.top().query).toEqual({ productId: '7' })
+  })
+})
+
+describe('theme detail: replies of the wrong shape', () => {
+  it('the theme: as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'theme',
+      payload: { details: 'record' },
+      fields: ['themeDetailBackgroundImage', 'firstLevelTitle', 'secondLevelTitle', 'productModelPageSlice'],
+      open: (app) => app.open<typeof model>('/pages/homeUnit/themeDetail?themeId=501'),
+    })
   })
 })

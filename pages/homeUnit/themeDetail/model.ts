@@ -4,7 +4,7 @@
 import { definePage, type Query } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { isSuccess } from '../../../common/request'
-import { listOf, recordOf, text } from '../../../common/records'
+import { isRecord, listOf, recordOf, text } from '../../../common/records'
 import { imageUrl } from '../../../common/image'
 import { rentCard, type RentCard } from '../../../common/rentCard'
 import { getSystemPlatformConcatApp } from '../../../common/utils'
@@ -42,11 +42,12 @@ export default definePage({
     } catch {
       res = null
     }
-    if (!isSuccess(res)) {
+    // a theme that is no record counts as no reply
+    if (!isSuccess(res) || !isRecord(res!.details)) {
       s.failed = !s.loaded
       return
     }
-    const details = recordOf(res!.details)
+    const details = res!.details
     s.background = imageUrl(details.themeDetailBackgroundImage)
     s.data = { firstLevelTitle: text(details.firstLevelTitle), secondLevelTitle: text(details.secondLevelTitle) }
     s.products = listOf(recordOf(details.productModelPageSlice).data).map(rentCard)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { NO_REPLY } from '../../../platform/testing'
 import type model from './model'
 
@@ -44,24 +45,48 @@ describe('address book', () => {
   it.each([
     ['an empty list', envelope({ details: [] })],
     ['a list of no usable records', envelope({ details: [null, 'x', { name: '没有编号' }] })],
+  ])('shows the empty state after %s', async (_, reply) => {
+    const { page } = await setup('', reply)
+    expect([page.state.address, page.state.loading, page.state.loadFailed]).toEqual([[], false, false])
+  })
+
+  it.each([
     ['a null list', envelope({ details: null })],
     ['a refusal', envelope({}, '500', '系统繁忙')],
     ['no reply', NO_REPLY],
-  ])('is empty, done loading, after %s', async (_, reply) => {
-    const { page } = await setup('', reply)
-    expect([page.state.address, page.state.loading]).toEqual([[], false])
+  ])('shows the failure state, not an empty book, after %s, and loads again from there', async (_, reply) => {
+    const { app, page } = await setup('', reply)
+    expect([page.state.address, page.state.loading, page.state.loadFailed]).toEqual([[], false, true])
+    app.platform.replies.addresses = envelope({ details: [HOME] })
+    const again = page.fetchData()
+    expect(page.state.reloading).toBe(true)
+    await again
+    expect([page.state.address.length, page.state.loadFailed, page.state.reloading]).toEqual([1, false, false])
+  })
+
+  it('replies of the wrong shape leave the book as no reply does', async () => {
+    await checkReplyShapes({
+      endpoint: 'addresses',
+      payload: { details: 'list' },
+      fields: ['delivery_id', 'name', 'phone', 'province', 'city', 'area', 'address', 'delivery_default', 'regionId'],
+      open: (app) => {
+        app.signIn('tok-a')
+        return app.open<typeof model>('/pages/meUnit/userAddress')
+      },
+      looseFields: ['delivery_id'],
+    })
   })
 
   it.each([
     ['a refusal', envelope({}, '500', '系统繁忙')],
     ['no reply', NO_REPLY],
-  ])('keeps the list on %s', async (_, reply) => {
+  ])('keeps the list shown on a reload that gets %s', async (_, reply) => {
     const { app, page } = await setup()
     app.platform.replies.addresses = reply
     app.events.emit('updateAddress', { msg: '页面更新' })
     await flush()
     expect(app.platform.sent('addresses').length).toBe(2)
-    expect(page.state.address.length).toBe(2)
+    expect([page.state.address.length, page.state.loadFailed]).toEqual([2, false])
   })
 
   it('reloads on updateAddress until it is closed', async () => {
@@ -156,5 +181,18 @@ describe('address book in selection mode', () => {
   ])('query %j: selection mode %s (any non-empty value)', async (query, mode) => {
     const { page } = await setup(query)
     expect(page.state.isFromPlaceOrder).toBe(mode)
+  })
+
+  it('any payload of the default call acts as a bare success', async () => {
+    await checkReplyShapes({
+      endpoint: 'addressesDefault',
+      payload: 'ignored',
+      open: (app) => {
+        app.signIn('tok-a')
+        app.platform.replies.addresses = envelope({ details: [HOME, OFFICE] })
+        return app.open<typeof model>('/pages/meUnit/userAddress?isFromPlaceOrder=true')
+      },
+      act: (page) => page.chooseAddress(1),
+    })
   })
 })

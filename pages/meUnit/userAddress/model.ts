@@ -18,11 +18,16 @@ export default definePage({
     isFromPlaceOrder: false,
     /** until the first reply (or failure): the view shows its skeleton */
     loading: true,
+    /** the first load got no list (no reply, a refusal, an unreadable reply): the failure state */
+    loadFailed: false,
+    /** a new try from the failure state is under way */
+    reloading: false,
   }),
 
   // per page instance: the list generation (a reload's reply replaces an older one's) and the
   // choice in flight
   generation: 0,
+  listed: false,
   choosing: null as Busy | null,
   chosen: false,
 
@@ -35,15 +40,25 @@ export default definePage({
 
   async fetchData() {
     const generation = ++this.generation
+    if (this.state.loadFailed) this.state.reloading = true
+    let listed = false
     try {
       const token = String(this.store.get('token') || '')
       const res = await this.request(this.URLS.addresses, { size: MAX_ADDRESSES, start: -1, deliverySource: 0, token }, 'POST')
       if (generation !== this.generation) return
-      if (isSuccess(res)) this.state.address = addressesOf(res.details).slice(0, MAX_ADDRESSES)
+      if (isSuccess(res) && Array.isArray(res.details)) {
+        this.state.address = addressesOf(res.details).slice(0, MAX_ADDRESSES)
+        listed = true
+      }
     } catch {
-      // no reply: the service client has said so; the list stays as it was
+      // no reply: the service client has said so
     } finally {
-      if (generation === this.generation) this.state.loading = false
+      if (generation === this.generation) {
+        // a failed reload keeps the list shown; only a book never listed shows the failure state
+        // (an empty book would tell the user their addresses are gone)
+        this.listed ||= listed
+        Object.assign(this.state, { loading: false, reloading: false, loadFailed: !this.listed })
+      }
     }
   },
 

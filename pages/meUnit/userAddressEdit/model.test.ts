@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { NO_REPLY } from '../../../platform/testing'
 import { pageUrl, jsonValue } from '../../../app/routes'
 import { config } from '../../../config'
@@ -230,5 +231,35 @@ describe('address book and editor together', () => {
     await page.submit()
     await flush()
     expect(book.state.address).toEqual([RECORD])
+  })
+})
+
+describe('address editor replies', () => {
+  const open = (app: ReturnType<typeof createTestApp>) => {
+    app.signIn('tok-e')
+    return app.open<typeof model>(pageUrl('pages/meUnit/userAddressEdit', { address: jsonValue(RECORD) }))
+  }
+  it.each([
+    ['addressesUpdate', (page: TestPage<typeof model>) => page.submit()],
+    ['addressesDelete', (page: TestPage<typeof model>) => page.deleteAddress()],
+  ] as const)('any payload of %s acts as a bare success', async (endpoint, act) => {
+    await checkReplyShapes({ endpoint, payload: 'ignored', open, act })
+  })
+
+  it('any payload of addressesSave acts as a bare success', async () => {
+    await checkReplyShapes({
+      endpoint: 'addressesSave',
+      payload: 'ignored',
+      open: (app) => {
+        app.signIn('tok-e')
+        return app.open<typeof model>('/pages/meUnit/userAddressEdit')
+      },
+      act: async (page, app) => {
+        app.platform.pickAnswers.push(await pathTo('广东省', '深圳市', '南山区'))
+        await page.chooseRegion()
+        fill(page, { name: '林晓', phone: '13800138000', address: '科技园南路18号' })
+        await page.submit()
+      },
+    })
   })
 })
