@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import { createStandIn, loadAreas, type StandIn } from '../app'
+import { applyScenario } from '../core/scenario'
 import { VERSION_NAME } from '../../config'
 import { REDEMPTION_CODES } from '../seed/coupons'
 
@@ -51,6 +52,20 @@ describe('the coupon list', () => {
   it('is empty for a new account and refused without a session', async () => {
     expect(await listPage(signIn('13700137000'), 0)).toMatchObject({ head: { code: '0' }, details: [], result: { more: 'N' } })
     expect((await listPage('', 0)).head.code).toBe('1')
+  })
+
+  it.each<[unknown, number]>([
+    [20, 20],
+    ['none', 0],
+    ['demo', 45],
+  ])('the account seed coupons=%j gives %i coupons, ending with "N"', async (value, count) => {
+    expect(applyScenario(standIn.state(), await loadAreas(), { coupons: value }, { phone: '13600136000' }).ok).toBe(true)
+    const { all } = await wholeList(signIn('13600136000'))
+    expect(all).toHaveLength(count)
+  })
+
+  it('refuses a seed it cannot use', async () => {
+    expect(applyScenario(standIn.state(), await loadAreas(), { coupons: 'lots' }, { phone: '13600136000' })).toMatchObject({ ok: false })
   })
 
   it('lists the coupons received on a product page first', async () => {

@@ -5,6 +5,7 @@ import { defineArea, fail, ok, slice, type CallContext } from '../core/area'
 import { DEMO_PHONE, type Account } from '../core/accounts'
 import { CLIENT_TYPES } from '../core/contract'
 import { pageOf } from '../core/paging'
+import { PerAccount } from '../core/scenario'
 import { CATALOGUE, findProduct } from '../seed/catalogue'
 import { CATEGORY_OF_KIND, couponKind, couponProductCard, demoHoldings, productCouponExpiry, REDEMPTION_CODES } from '../seed/coupons'
 import { receivedCoupons } from './product'
@@ -16,29 +17,29 @@ interface Held {
 }
 
 interface CouponState {
-  /** account id -> coupons held (seeded and redeemed), newest first */
-  held: Map<number, Held[]>
-  /** account id -> codes redeemed (upper case) */
-  redeemed: Map<number, Set<string>>
+  /** coupons held (seeded and redeemed), newest first */
+  held: PerAccount<Held[]>
+  /** codes redeemed (upper case) */
+  redeemed: PerAccount<Set<string>>
   nextUserCouponId: number
 }
 
 const REDEEMED_VALID_DAYS = 30
+const DEMO_COUPONS = demoHoldings(0).length
 const DAY = 86_400_000
 /** user coupon ids of coupons received on a product page: this base plus the coupon id */
 const RECEIVED_ID_BASE = 700_000
 
 const area = (ctx: CallContext) => slice<CouponState>(ctx.state, 'coupons')
 
-function heldOf(ctx: CallContext, account: Account): Held[] {
-  const state = area(ctx)
-  let held = state.held.get(account.id)
-  if (!held) {
-    held = account.phone === DEMO_PHONE ? demoHoldings(Date.now()).map(([couponId, expireTime]) => ({ userCouponId: state.nextUserCouponId++, couponId, expireTime })) : []
-    state.held.set(account.id, held)
-  }
-  return held
+/** The first `count` of the demo account's coupons (all of them by default), with fresh user coupon ids. */
+function holdings(state: CouponState, count = Infinity): Held[] {
+  return demoHoldings(Date.now())
+    .slice(0, count)
+    .map(([couponId, expireTime]) => ({ userCouponId: state.nextUserCouponId++, couponId, expireTime }))
 }
+
+const heldOf = (ctx: CallContext, account: Account): Held[] => area(ctx).held.of(account)
 
 /** Everything the account holds, in the list's order: received on product pages (newest first), then held. */
 function couponsOf(ctx: CallContext, account: Account) {
@@ -65,7 +66,24 @@ function couponsOf(ctx: CallContext, account: Account) {
 
 export default defineArea<CouponState>({
   name: 'coupons',
-  seed: () => ({ held: new Map(), redeemed: new Map(), nextUserCouponId: 500_001 }),
+  seed: () => {
+    const state: CouponState = {
+      // the demo account starts with its coupons, every other account with none
+      held: new PerAccount((account) => (account.phone === DEMO_PHONE ? holdings(state) : [])),
+      redeemed: new PerAccount(() => new Set()),
+      nextUserCouponId: 500_001,
+    }
+    return state
+  },
+  accountScenarios: {
+    /** { coupons: 'none' | 'demo' | n }: no coupons, the demo account's, or the first n of them (n up to 45) */
+    coupons({ account, slice, value }) {
+      if (value === 'none') slice.held.set(account, [])
+      else if (value === 'demo') slice.held.set(account, holdings(slice))
+      else if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= DEMO_COUPONS) slice.held.set(account, holdings(slice, value))
+      else throw new Error(`coupons takes 'none', 'demo' or a count from 0 to ${DEMO_COUPONS}`)
+    },
+  },
   endpoints: [
     {
       name: 'couponListAPPClient',
@@ -90,8 +108,7 @@ export default defineArea<CouponState>({
         if (entry.expired) return fail('3304', '该兑换码已过期')
         const account = ctx.account!
         const state = area(ctx)
-        let redeemed = state.redeemed.get(account.id)
-        if (!redeemed) state.redeemed.set(account.id, (redeemed = new Set()))
+        const redeemed = state.redeemed.of(account)
         if (redeemed.has(code)) return fail('3305', '该兑换码已兑换，每个兑换码仅可兑换一次')
         redeemed.add(code)
         const held = { userCouponId: state.nextUserCouponId++, couponId: entry.couponId, expireTime: Date.now() + REDEEMED_VALID_DAYS * DAY }

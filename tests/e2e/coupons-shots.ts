@@ -56,14 +56,6 @@ await top(demo).locator('[data-product] img').first().waitFor()
 await demo.waitForTimeout(1500)
 await shot(demo, 'coupons-products')
 
-// the product page's coupon sheet, worded by the same rules
-await demo.goto('about:blank')
-await demo.goto(base + '/#/pages/productDetailUnit/productDetail?productId=101')
-await top(demo).locator('[data-coupon-row]').click()
-await demo.locator('[data-coupon-sheet] [data-coupon]').first().waitFor()
-await demo.waitForTimeout(400)
-await shot(demo, 'product-coupon-sheet')
-
 const fresh = await session('13700137000')
 await fresh.goto(base + '/#/pages/couponUnit/couponList')
 await top(fresh).locator('[data-empty]').waitFor()

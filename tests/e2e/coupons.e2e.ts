@@ -67,8 +67,19 @@ test.describe('my coupons', () => {
     expect(await tabs.count()).toBeGreaterThan(3)
   })
 
+  test('exactly twenty coupons: one page, and scrolling asks no further page', async ({ page, gotoPage, app }) => {
+    app.scenario({ coupons: 20 }, { phone: '13600136000' })
+    await signInDirect(page, app, '13600136000')
+    const asked: unknown[] = []
+    page.on('request', (r) => r.url().includes('/user/coupon/v2/list') && asked.push(r.postDataJSON().pageNum))
+    await gotoPage('pages/couponUnit/couponList')
+    await expect(topFrame(page).locator('[data-coupon]')).toHaveCount(20)
+    await scrollToEnd(page)
+    expect(asked).toEqual([0])
+  })
+
   test('a new account sees the empty state, and the way to the home page', async ({ page, gotoPage, app }) => {
-    app.standIn.state().accounts.create('13700137000', 'x', '新用户')
+    app.scenario({ coupons: 'none' }, { phone: '13700137000' })
     await signInDirect(page, app, '13700137000')
     await gotoPage('pages/couponUnit/couponList')
     await expect(topFrame(page).getByText('目前暂无优惠券')).toBeVisible()

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import type { SentRequest } from '../../../platform/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
+import type model from './model'
 
 /** Coupon list, then code redemption on top of it. */
 async function redemptionApp() {
@@ -69,4 +71,22 @@ describe('code redemption', () => {
     await page.convert()
     expect(app.platform.lastToast()).toBe('兑换成功')
   })
+})
+
+describe('redemption replies of the wrong shape', () => {
+  it('any payload acts as a bare success', async () => {
+    await checkReplyShapes({
+      endpoint: 'convertCoupon',
+      payload: 'ignored',
+      open: async (app) => {
+        app.signIn('tok')
+        return app.open<typeof model>('/pages/couponUnit/convertCoupon')
+      },
+      act: (page) => {
+        page.onInput('KIVO2026')
+        return page.convert()
+      },
+      runs: 30,
+    })
+  }, 60_000)
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import type { SentRequest } from '../../../platform/testing'
-import type { CouponRow } from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
+import model, { couponRow, type CouponRow } from './model'
 
 const END = new Date(2027, 5, 3, 23, 59, 59).getTime()
 const coupon = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -42,6 +43,16 @@ describe('my coupons', () => {
     const row: CouponRow = page.state.listData[0]
     expect(row.couponExpireDatetime).toBe('2027.06.03')
     expect(row.card).toEqual({ badge: { prefix: '', value: '8.5', suffix: '折' }, label: '日租券', note: '', nameLine: '订单满200元8.5折', validity: '有效期至：2027.06.03' })
+  })
+
+  it.each([
+    ['ends in two days', 2 * 86_400_000, true],
+    ['ends in exactly three days', 3 * 86_400_000, true],
+    ['ends in four days', 4 * 86_400_000, false],
+    ['has ended', -1000, false],
+  ])('a coupon that %s is marked as ending soon: %s', (_, left, soon) => {
+    const now = new Date(2026, 11, 23, 12).getTime()
+    expect(couponRow(coupon(1, { expireTime: now + left }), now).expiringSoon).toBe(soon)
   })
 
   it.each<[string, [unknown[], string][], number, number[]]>([
@@ -123,4 +134,19 @@ describe('my coupons', () => {
     await page.retry()
     expect(ids(page.state.listData)).toEqual([1])
   })
+})
+
+describe('coupon list replies of the wrong shape', () => {
+  it('leave the page as no reply does, and word no junk', async () => {
+    await checkReplyShapes({
+      endpoint: 'couponListAPPClient',
+      // `result.more` is read leniently: without it the list counts as having more pages
+      payload: { details: 'list' },
+      fields: ['userCouponId', 'couponId', 'couponType', 'couponValue', 'couponRequest', 'couponName', 'rentType', 'expireTime', 'couponExpireDatetime', 'availProducts'],
+      open: async (app) => {
+        app.signIn('tok')
+        return app.open<typeof model>('/pages/couponUnit/couponList')
+      },
+    })
+  }, 60_000)
 })

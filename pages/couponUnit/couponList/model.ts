@@ -2,23 +2,29 @@
 // a coupon-list card, with the way to a coupon's products and to code redemption.
 import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
+import { toMillis } from '../../../common/dates'
 import { appliesToAll, couponCard, listCoupon, type Coupon, type CouponCard } from '../../../common/coupons'
 import { loadMore, pagedList, reloadList, type LoadOptions } from '../../../common/pager'
 import { isRecord, recordOf } from '../../../common/records'
 import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 
 export const PAGE_SIZE = '20'
+/** a coupon ending within this time is marked "即将过期" */
+export const SOON_MS = 3 * 86_400_000
 
 /** A coupon as its card shows it. */
 export interface CouponRow extends Coupon {
   card: CouponCard
   /** limited to no products: the grey "全场商品适用" instead of the link */
   forAll: boolean
+  /** ends within three days from when the list arrived */
+  expiringSoon: boolean
 }
 
-export const couponRow = (raw: unknown): CouponRow => {
+export const couponRow = (raw: unknown, now = Date.now()): CouponRow => {
   const c = listCoupon(raw)
-  return { ...c, card: couponCard(c, 'list'), forAll: appliesToAll(c) }
+  const left = toMillis(c.expireTime) - now
+  return { ...c, card: couponCard(c, 'list'), forAll: appliesToAll(c), expiringSoon: left > 0 && left <= SOON_MS }
 }
 
 export default definePage({
@@ -79,7 +85,8 @@ export default definePage({
           this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
           return null
         }
-        return { items: res.details.filter(isRecord).map(couponRow), more: recordOf(res.result).more !== 'N' }
+        const now = Date.now()
+        return { items: res.details.filter(isRecord).map((raw) => couponRow(raw, now)), more: recordOf(res.result).more !== 'N' }
       },
     }
   },

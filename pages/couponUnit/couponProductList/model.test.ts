@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
 import type { SentRequest } from '../../../platform/testing'
-import { priceLine, readProduct, type CouponProduct } from './model'
+import { checkReplyShapes } from '../../../app/testingShapes'
+import model, { priceLine, readProduct, type CouponProduct } from './model'
 import type { AnyPage } from '../../../app/page'
 
 const TABS = [
@@ -129,4 +130,31 @@ describe("a coupon's products", () => {
     expect(priceLine({ productRent: '0.00', activityRent: '0.00', rentUnit: '', activityType: 0 }).price).toBe('¥0.00/')
     expect(readProduct({ productImageUrl: 'javascript:alert(1)', activityType: 'x' })).toMatchObject({ picture: '', activityType: 0, productName: '' })
   })
+})
+
+describe("coupon product replies of the wrong shape", () => {
+  it('leave the page as no reply does, and word no junk', async () => {
+    await checkReplyShapes({
+      endpoint: 'couponProducts',
+      payload: { details: 'record' },
+      fields: ['classifications', 'products'],
+      open: (app) => app.open<typeof model>('/pages/couponUnit/couponProductList?couponId=9002'),
+    })
+  }, 60_000)
+
+  it('product records of any shape are worded without junk', async () => {
+    await checkReplyShapes({
+      endpoint: 'couponProducts',
+      payload: { data: 'list' },
+      fields: ['productId', 'productName', 'productImageUrl', 'productRent', 'activityRent', 'rentUnit', 'activityType', 'label'],
+      open: async (app) => {
+        // the products list travels inside details: wrap what the check sends there
+        const scripted = () => app.platform.replies.couponProducts as Record<string, unknown>
+        const raw = scripted()
+        app.platform.replies.couponProducts = envelope({ details: { classifications: [], products: { data: (raw as { data?: unknown })?.data, page: { pages: 1 } } } })
+        return app.open<typeof model>('/pages/couponUnit/couponProductList?couponId=9002')
+      },
+      runs: 40,
+    })
+  }, 60_000)
 })

@@ -1,3 +1,4 @@
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import type { UploadRequest } from '../../../platform/types'
@@ -158,5 +159,21 @@ describe('submitting', () => {
     expect(app.routes().at(-1)).toBe('pages/orderUnit/idCardVerify')
     await vi.advanceTimersByTimeAsync(1)
     expect(app.routes().at(-1)).toBe(below.split('?')[0].slice(1))
+  })
+})
+
+describe('identity photos: replies of the wrong shape', () => {
+  it('for the photos on file act as no reply', async () => {
+    await checkReplyShapes({
+      endpoint: 'orderAuditInfoAuditIDCardInfo',
+      payload: { details: 'record' },
+      fields: ['idCardFront', 'idCardBack'],
+      open: async (app) => {
+        const page = await app.open(PAGE)
+        await flush()
+        return page
+      },
+      runs: 25,
+    })
   })
 })

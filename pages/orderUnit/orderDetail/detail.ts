@@ -6,7 +6,7 @@
 import { formatTime2, formatTime3 } from '../../../common/dates'
 import { money } from '../../../common/money'
 import { flag, isRecord, listOf, num, recordOf, text, type Raw } from '../../../common/records'
-import { detailButtons, headLine, isSet, orderFlags, orderTags, type OrderButton, type OrderTags } from '../shared/orderState'
+import { detailButtons, headLine, isSet, orderFlags, orderTags, timeText, type OrderButton, type OrderTags } from '../shared/orderState'
 
 export interface Tip {
   title: string
@@ -87,7 +87,7 @@ const nonZero = (v: unknown) => num(v) !== 0
 /** The item's spec or period line. */
 export function itemLine(item: Raw, first: Raw): string {
   if (text(item.skuName)) return '规格：' + text(first.skuName)
-  const span = `${formatTime3(item.beginDate)}-${formatTime3(item.endDate)}`
+  const span = `${timeText(formatTime3, item.beginDate)}-${timeText(formatTime3, item.endDate)}`
   const relet = num(item.reletDay)
   return relet > 0 ? `租期：${span} (${num(item.time)}天+续租${relet}天)` : `租期：${span}(共${num(item.time)}天)`
 }
@@ -127,7 +127,7 @@ export function billLines(d: Raw, first: Raw): BillLine[] {
   const days = num(first.time) + num(first.reletDay)
   lines.push({
     label: '租期',
-    value: long ? `共${num(first.allPayCycle)}个月` : `${formatTime3(first.beginDate)}-${formatTime3(first.endDate)}(共${days}天)`,
+    value: long ? `共${num(first.allPayCycle)}个月` : `${timeText(formatTime3, first.beginDate)}-${timeText(formatTime3, first.endDate)}(共${days}天)`,
   })
   if (text(first.orderType) === 'ALIMI') {
     lines.push({ label: '租金付款方式', value: '支付宝免密支付', ...(num(first.antRentPreauthState) !== 1 ? { tip: FREE_PASS_TIP } : {}) })
@@ -207,7 +207,7 @@ export function orderDetail(details: unknown): OrderDetail {
     deposit: depositLines(d, first),
     buyout: buyoutLine(d, first),
     bond: isSet(d.cashDepositState) ? bondState(d.chargeState) : null,
-    createText: formatTime2(d.createDate),
+    createText: timeText(formatTime2, d.createDate),
     agreementUrl: agreement.includes('.pdf') ? agreement : '',
     buttons: detailButtons(flags),
     preauth: num(first.antRentPreauthState) === 1,

@@ -1,3 +1,4 @@
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 
@@ -255,5 +256,24 @@ describe('the packing list', () => {
     app.host.back()
     app.events.emit('postAccessoryList', [])
     expect(list.state.list).toHaveLength(1)
+  })
+})
+
+describe('order detail: replies of the wrong shape', () => {
+  it('for the detail act as no reply, and junk fields show no junk', async () => {
+    await checkReplyShapes({
+      endpoint: 'orderInfoDetailsInfo',
+      payload: { details: 'record' },
+      fields: ['orderNo', 'stateId', 'state', 'createDate', 'express', 'remark', 'refundPoundageInfo', 'orderTotalPay', 'depositAmount', 'zmAmount', 'cashDepositState', 'chargeState', 'agreements', 'orders'],
+      open: async (app) => {
+        app.signIn('tok')
+        const page = await app.open(DETAIL)
+        await flush()
+        return page
+      },
+      // the record arrives where there was none
+      looseFields: ['detail'],
+      runs: 25,
+    })
   })
 })

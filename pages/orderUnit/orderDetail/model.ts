@@ -7,7 +7,7 @@ import { pageUrl } from '../../../app/routes'
 import { createBusy } from '../../../common/busy'
 import { payOrderRent } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
-import { texts } from '../../../common/records'
+import { isRecord, texts } from '../../../common/records'
 import { safeWebUrl } from '../../../common/utils'
 import { actionUrl, ID_CARD_PAGE, RETURNING_TEXT, type OrderAction } from '../shared/orderState'
 import { orderDetail, type OrderDetail, type Tip } from './detail'
@@ -59,7 +59,8 @@ export default definePage({
     } catch {
       return
     }
-    if (seq !== this.state.fetches || !isSuccess(reply)) return
+    // a reply without the order record changes nothing
+    if (seq !== this.state.fetches || !isSuccess(reply) || !isRecord(reply.details)) return
     const detail = orderDetail(reply.details)
     this.state.detail = detail
     this.state.showIDCardVerify = detail.needIdCard

@@ -1,3 +1,4 @@
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import type { SentRequest } from '../../../platform/testing'
@@ -290,5 +291,23 @@ describe('paying from the list', () => {
     await first
     expect(app.platform.sent('unityPaySign')).toHaveLength(1)
     expect(pays).toBe(1)
+  })
+})
+
+describe('order list: replies of the wrong shape', () => {
+  const open = async (app: TestApp) => {
+    app.signIn('tok')
+    const list = await app.open(LIST)
+    await flush()
+    return list
+  }
+  it('for the order list act as no reply, and junk orders show no junk', async () => {
+    await checkReplyShapes({
+      endpoint: 'orderInfoList',
+      payload: { details: 'list' },
+      fields: ['orderNo', 'order_number', 'createDate', 'stateId', 'state', 'rentType', 'antRentPreauthState', 'needInputInfo', 'isIdCard', 'orders'],
+      open,
+      runs: 25,
+    })
   })
 })

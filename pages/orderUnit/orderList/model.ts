@@ -78,7 +78,8 @@ export default definePage({
     } finally {
       this.stopPullDownRefresh()
     }
-    if (!isSuccess(reply)) return null
+    // a reply without a list of orders counts as none arrived
+    if (!isSuccess(reply) || !Array.isArray(reply.details)) return null
     if (listOf(reply.details).length === 0) {
       // an empty reply keeps what is shown and the paging as it was
       if (s.listData.items.length === 0) s.noData = true

@@ -3,7 +3,7 @@
 
 import { formatTime3, formatTime5 } from '../../../common/dates'
 import { listOf, num, recordOf, text, type Raw } from '../../../common/records'
-import { cardButtons, orderFlags, orderTags, stateEmphasised, type OrderButton, type OrderTags } from '../shared/orderState'
+import { cardButtons, orderFlags, orderTags, stateEmphasised, timeText, type OrderButton, type OrderTags } from '../shared/orderState'
 
 export interface OrderCard {
   orderNo: string
@@ -36,7 +36,7 @@ export interface OrderCard {
 export function periodText(beginDate: unknown, endDate: unknown, rentDay: unknown, reletDay: unknown): string {
   const relet = num(reletDay)
   const days = text(rentDay)
-  const span = `${formatTime3(beginDate)}-${formatTime3(endDate)}`
+  const span = `${timeText(formatTime3, beginDate)}-${timeText(formatTime3, endDate)}`
   return relet > 0 ? `${span} (${days}天+续租${text(reletDay)}天)` : `${span} (共${days}天)`
 }
 
@@ -50,7 +50,7 @@ export function orderCard(raw: Raw): OrderCard | null {
   return {
     orderNo: text(raw.orderNo),
     orderNumber: text(raw.order_number),
-    createText: formatTime5(raw.createDate),
+    createText: timeText(formatTime5, raw.createDate),
     stateId: flags.stateId,
     state: text(raw.state),
     emphasised: stateEmphasised(flags.stateId),

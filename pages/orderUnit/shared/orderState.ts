@@ -4,6 +4,7 @@
 
 import { num, text, type Raw } from '../../../common/records'
 import { pageUrl } from '../../../app/routes'
+import { toMillis } from '../../../common/dates'
 
 /** The order and first-item fields the table reads, cleaned. */
 export interface OrderFlags {
@@ -165,3 +166,9 @@ export function actionUrl(action: OrderAction, orderNo: string, stateId: number)
 
 export const orderDetailUrl = (orderNo: string): string => pageUrl('pages/orderUnit/orderDetail', { orderNo })
 export const ID_CARD_PAGE = pageUrl('pages/orderUnit/idCardVerify')
+
+/** A time formatted by one of the date helpers, or '' when the value is no time. */
+export function timeText(format: (v: unknown) => string, value: unknown): string {
+  const ms = toMillis(value)
+  return Number.isFinite(ms) && Number.isFinite(new Date(ms).getTime()) ? format(ms) : ''
+}
