@@ -43,6 +43,8 @@ export interface Config {
   /** the payment platform's payment page that the browser shows over the app (a stand-in for its app) */
   payPage: string
   appKeyString: string
+  /** MD5 (hex) of `appKeyString`, worked out at build time (vite.config.ts): the service's `key` header */
+  appKeyDigest: string
   addressFallbackToken: string
   idPrivateKey: string
   idPublicKey: string
@@ -65,6 +67,7 @@ export const config: Config = {
   miniProgramId: setting('VITE_MINIPROGRAM_ID'),
   payPage: host('VITE_PAY_PAGE'),
   appKeyString: setting('VITE_APP_KEY_STRING'),
+  appKeyDigest: setting('VITE_APP_KEY_DIGEST'),
   addressFallbackToken: setting('VITE_ADDRESS_FALLBACK_TOKEN'),
   idPrivateKey: setting('VITE_ID_PRIVATE_KEY'),
   idPublicKey: setting('VITE_ID_PUBLIC_KEY'),

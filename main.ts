@@ -13,9 +13,14 @@ const client = bootClient({ platform, loadModel })
 
 const app = createApp(App, { host: client.host })
 app.config.globalProperties.$filters = filters
-platform.log('App Launch')
 app.mount('#app')
 client.host.start(initialAddress())
 syncBrowserAddress(client.host)
-platform.log('App Show')
+// the console lines wait until the first screen is drawn
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    platform.log('App Launch')
+    platform.log('App Show')
+  }),
+)
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))

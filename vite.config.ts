@@ -1,25 +1,38 @@
-import { defineConfig } from 'vitest/config'
+import { createHash } from 'node:crypto'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from './build/rpx.ts'
 
-export default defineConfig({
-  plugins: [vue()],
-  css: { postcss: { plugins: [rpxUnits()] } },
-  build: {
-    outDir: 'dist',
-    target: 'es2020',
-    assetsInlineLimit: 2048,
-    // the captcha page ships beside the app (its settings are filled in at build)
-    rollupOptions: { input: { index: 'index.html', captcha: 'static/kv_TencentCaptcha/index.html' } },
-  },
-  server: {
-    proxy: {},
-  },
-  test: {
-    environment: 'node',
-    include: ['**/*.test.ts'],
-    exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
-    // property tests open pages many times; on a busy machine they need more than the default 5 s
-    testTimeout: 30_000,
-  },
+export default defineConfig(({ mode }) => {
+  // the service's `key` header is the MD5 of the app key string: worked out here, once, so that the
+  // client carries no MD5 code for it at start-up (the password digests load with their pages)
+  const keyString = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_APP_KEY_STRING ?? ''
+  process.env.VITE_APP_KEY_DIGEST = createHash('md5').update(keyString.trim()).digest('hex')
+  return {
+    plugins: [vue()],
+    css: { postcss: { plugins: [rpxUnits()] } },
+    define: {
+      // every component is written with setup(): Vue's options API code stays out of the bundle
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      assetsInlineLimit: 2048,
+      // every browser the app runs in knows module preloading
+      modulePreload: { polyfill: false },
+      // the captcha page ships beside the app (its settings are filled in at build)
+      rollupOptions: { input: { index: 'index.html', captcha: 'static/kv_TencentCaptcha/index.html' } },
+    },
+    server: {
+      proxy: {},
+    },
+    test: {
+      environment: 'node',
+      include: ['**/*.test.ts'],
+      exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
+    },
+  }
 })

@@ -27,12 +27,13 @@ export function bootClient(options: {
   platform: Platform
   loadModel: ModelLoader
   autoReady?: boolean
-  appKeyString?: string
+  /** the `key` header (the app key string's MD5); the build's by default */
+  keyDigest?: string
   serviceHost?: string
 }): Client {
   const { platform } = options
   const store = createStore(platform.storage)
-  const service = createServiceClient({ platform, store, appKeyString: options.appKeyString ?? config.appKeyString })
+  const service = createServiceClient({ platform, store, keyDigest: options.keyDigest ?? config.appKeyDigest })
   const URLS = createUrls({ ...config, serviceHost: options.serviceHost ?? config.serviceHost }, platform.device)
   const context: AppContext = { request: service.request, URLS, store, ui: platform.ui, platform }
   const events = createEventBus()

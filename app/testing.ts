@@ -7,6 +7,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/testing'
 import { resolvePath } from './host'
 import type { AnyPage, PageDefinition, PageOf } from './page'
 import { ENTRY_PAGE } from './registry'
+import { md5Hex } from '../common/md5'
 
 const modules = import.meta.glob<{ default: PageDefinition }>('../pages/**/model.ts')
 /** registry path → loader of its model */
@@ -76,7 +77,7 @@ export function createTestApp(
     platform,
     loadModel,
     autoReady: true,
-    appKeyString: TEST_APP_KEY,
+    keyDigest: md5Hex(TEST_APP_KEY),
     serviceHost: TEST_SERVICE_HOST,
   })
   if (options.start !== false) client.host.start()

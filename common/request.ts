@@ -3,7 +3,6 @@
 // succeed, and lets the session check see each reply first.
 
 import { VERSION_NAME } from '../config'
-import { md5Hex } from './md5'
 import { getSystemPlatformConcatApp } from './utils'
 import type { Platform } from '../platform/types'
 import type { Store } from '../app/store'
@@ -75,10 +74,11 @@ export interface ServiceClient {
   onFailure(hook: FailureHook): void
 }
 
-export function createServiceClient(deps: { platform: Platform; store: Store; appKeyString: string }): ServiceClient {
+/** `keyDigest`: the MD5 of the app key string (hex), the `key` header; worked out when the client is built. */
+export function createServiceClient(deps: { platform: Platform; store: Store; keyDigest: string }): ServiceClient {
   const { platform, store } = deps
   const apiHeader: Record<string, string> = {
-    key: md5Hex(deps.appKeyString),
+    key: deps.keyDigest,
     clientType: getSystemPlatformConcatApp(platform.device),
     version: VERSION_NAME,
     token: '',

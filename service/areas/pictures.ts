@@ -1,8 +1,11 @@
-// The picture host: every address under /res is drawn on request as an SVG, distinct per name.
-// The kind of picture comes from a word in the name (phone, console, camera, drone, laptop, watch,
-// tablet, headset, banner, icon, avatar, ...); the size from the image-service suffix
-// ("?imageView2/1/w/334/h/300/format/webp"), square 600 by default, banners 750 x 300.
+// The picture host: every address under /res is drawn on request, distinct per name, and sent as a
+// WebP raster as the image service would (an SVG would cost the phone a parse on its main thread per
+// picture). The kind of picture comes from a word in the name (phone, console, camera, drone, laptop,
+// watch, tablet, headset, banner, icon, avatar, ...); the size from the image-service suffix
+// ("?imageView2/1/w/334/h/300/format/webp"), square 600 by default, banners 750 x 300. Each picture
+// is drawn once and kept.
 import { createHash } from 'node:crypto'
+import sharp from 'sharp'
 import { defineArea } from '../core/area'
 
 const PALETTES = [
@@ -102,6 +105,23 @@ export function drawPicture(path: string, suffix: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice"><defs><radialGradient id="g" cx=".5" cy=".45" r=".7"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="${bg}"/></radialGradient></defs><rect width="100" height="100" fill="url(#g)"/><ellipse cx="50" cy="90" rx="30" ry="3" fill="#000" opacity=".08"/><g transform="translate(50 50) rotate(${(h % 13) - 6}) translate(-50 -50)">${SHAPES[kind](ink)}</g></svg>`
 }
 
+/** pictures kept, drawn once each: the oldest goes when there are more */
+const KEPT_PICTURES = 2000
+const kept = new Map<string, Promise<Buffer>>()
+
+/** The picture at `path` for the image-service suffix, as WebP. */
+export function rasterPicture(path: string, suffix: string): Promise<Buffer> {
+  const key = `${path}?${suffix}`
+  let picture = kept.get(key)
+  if (!picture) {
+    picture = sharp(Buffer.from(drawPicture(path, suffix))).webp({ quality: 82 }).toBuffer()
+    kept.set(key, picture)
+    picture.catch(() => kept.delete(key))
+    if (kept.size > KEPT_PICTURES) kept.delete(kept.keys().next().value!)
+  }
+  return picture
+}
+
 export default defineArea({
   name: 'pictures',
   endpoints: [],
@@ -110,8 +130,8 @@ export default defineArea({
       const path = (req.params as { '*': string })['*']
       const raw = req.raw.url ?? ''
       const suffix = raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : ''
-      reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600')
-      return drawPicture(path, suffix)
+      const picture = await rasterPicture(path, suffix)
+      return reply.type('image/webp').header('cache-control', 'public, max-age=3600').send(picture)
     })
   },
 })

@@ -80,3 +80,18 @@ for (const [name, address, row, button] of FOOT_BUTTONS) {
     expect(look).toEqual({ background: 'rgb(62, 216, 196)', align: 'center' })
   })
 }
+
+test('thousands of banners and search words: the carousels draw one at a time', async ({ page, gotoPage }) => {
+  const banners = Array.from({ length: 5000 }, (_, i) => ({ imageUrl: `https://pic.example.com/b${i}.png`, jumpLink: '' }))
+  await page.route('**/product/resource/banner/list', (route) => route.fulfill({ json: { head: { code: '0', message: '成功' }, details: banners } }))
+  const words = Array.from({ length: 5000 }, (_, i) => ({ id: i, searchRecommended: `词${i}`, jumpLink: '' }))
+  await page.route('**/product/resource/top/getTopResourceInfo', (route) =>
+    route.fulfill({ json: { head: { code: '0', message: '成功' }, details: { id: 1, copywritingType: 1, copywriting: 'Kivo租赁', searchRecommendedVoList: words } } }),
+  )
+  await gotoPage()
+  const home = topFrame(page)
+  await expect(home.locator('[data-test="banner"]')).toHaveCount(1)
+  await expect(home.locator('[data-test="banners"] .kv-count')).toHaveText('1/50')
+  await expect(home.locator('.word')).toHaveCount(1)
+  await expect(home.locator('.word')).toHaveText('词0')
+})

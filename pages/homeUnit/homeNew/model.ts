@@ -127,6 +127,10 @@ export default definePage({
     this.shownWaiters = []
     const d = this.platform.device
     this.state.systemInfo = { platform: d.platform, screenWidth: d.screenWidth, statusBarHeight: d.statusBarHeight }
+  },
+
+  /** The first render has happened: only now the requests go out, so that they do not delay it. */
+  onReady() {
     void this.growup()
     this.loadSections()
   },
