@@ -222,7 +222,7 @@ describe('confirm', () => {
     page.confirm()
     certified(app, page)
     page.confirm()
-    page.onShow()
+    page.onShow!()
     await flush(60)
     expect(app.platform.sent('orderSave')).toHaveLength(1)
     expect(app.platform.sent('unityPaySign')).toHaveLength(1)
