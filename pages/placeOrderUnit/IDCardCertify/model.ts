@@ -9,6 +9,7 @@ import { createBusy } from '../../../common/busy'
 import { isSuccess, type Envelope } from '../../../common/request'
 import { isRecord, recordOf, text } from '../../../common/records'
 import { qiniuUpload } from '../../../common/upload'
+import type PlaceOrder from '../placeOrder/model'
 import { cardExpired, checkAgeVaild, decryptField, maskIdNumber, maskName } from '../../../common/identity'
 
 export type Side = 'front' | 'back'
@@ -279,8 +280,8 @@ export default definePage({
       const risk = await this.call(this.URLS.checkUserRisk, { token: token ? String(token) : '', deliveryId: s.deliveryId }, 'POST')
       if (!risk) return this.ui.hideLoading()
       s.done = true
-      const below = this.nav.pageBelow()
-      if (below && below.route === 'pages/placeOrderUnit/placeOrder') {
+      const below = this.nav.pageBelow<typeof PlaceOrder>('pages/placeOrderUnit/placeOrder')
+      if (below) {
         if (below.state.mainData) below.state.mainData.userCertInfo = { certName: s.name }
         below.state.eSignContextId = s.contextId
         below.state.faceCheck = true

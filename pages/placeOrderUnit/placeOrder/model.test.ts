@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import type { AnyPage } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
 import type { SentRequest } from '../../../platform/testing'
+import type model from './model'
 
 const DAY = 86_400_000
 const BEGIN = new Date(2027, 0, 5).getTime()
@@ -29,11 +31,11 @@ function details(extra: Record<string, unknown> = {}) {
   }
 }
 
-function confirmApp(reply: (r: SentRequest) => Record<string, unknown> = () => details(), data: Record<string, unknown> = DATA) {
+async function confirmApp(reply: (r: SentRequest) => Record<string, unknown> = () => details(), data: Record<string, unknown> = DATA) {
   const app = createTestApp()
   app.signIn('tok')
   app.platform.replies.placeOrderInfo = (r: SentRequest) => envelope({ details: reply(r) })
-  const page = app.open('/pages/placeOrderUnit/placeOrder?data=' + encodeURIComponent(JSON.stringify(data)))
+  const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(data) }))
   return { app, page }
 }
 
@@ -42,47 +44,46 @@ afterEach(() => vi.useRealTimers())
 
 describe('order confirmation load', () => {
   it('asks the order with the record and the default region, ranks the coupons and applies the first', async () => {
-    const { app, page } = confirmApp()
-    expect(page.state.isLoading).toBe(true)
+    const { app, page } = await confirmApp()
     await flush()
     expect(app.platform.sent('placeOrderInfo')[0].params).toEqual({ token: 'tok', product_id: '101', rentDay: 7, total: 1, begin: BEGIN, end: BEGIN + 6 * DAY, delivery_id: 0, first_region_id: 440402000, self_id: 0 })
     expect(page.state.isLoading).toBe(false)
-    expect(page.state.mainData.coupon.map((c: { userCouponId: number }) => c.userCouponId)).toEqual([2, 1])
-    expect(page.state.selecCoupon.userCouponId).toBe(2)
+    expect(page.state.mainData?.coupon.map((c) => c.userCouponId)).toEqual([2, 1])
+    expect(page.state.selecCoupon?.userCouponId).toBe(2)
     expect(page.state.totals).toMatchObject({ originalExperiencePrice: '140.00', insurance: '3.50', coupon: '0.00', totalRentPrice: '143.50', totalDeposit: '3000.00' })
-    expect(page.state.mainData.freightAmoutDesc).toBe('包邮')
+    expect(page.state.mainData?.freightAmoutDesc).toBe('包邮')
   })
 
   it('a refused first load leaves the page empty', async () => {
     const app = createTestApp()
     app.platform.replies.placeOrderInfo = envelope({}, '500', '系统繁忙')
-    const page = app.open('/pages/placeOrderUnit/placeOrder?data=' + encodeURIComponent(JSON.stringify(DATA)))
+    const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(DATA) }))
     await flush()
     expect(page.state.isLoading).toBe(true)
     expect(page.state.mainData).toBeNull()
   })
 
   it('the coupon sheet: tick, confirm, and no coupon', async () => {
-    const { page } = confirmApp()
+    const { page } = await confirmApp()
     await flush()
     page.toggleCoupon()
     page.tickCoupon(1)
-    expect(page.state.selecCoupon.userCouponId).toBe(2)
+    expect(page.state.selecCoupon?.userCouponId).toBe(2)
     page.confirmCoupon()
-    expect([page.state.isShowCoupon, page.state.selecCoupon.userCouponId, page.state.totals.totalRentPrice]).toEqual([false, 1, '93.50'])
+    expect([page.state.isShowCoupon, page.state.selecCoupon?.userCouponId, page.state.totals.totalRentPrice]).toEqual([false, 1, '93.50'])
     page.noCoupon()
     expect([page.state.selecCoupon, page.state.totals.coupon, page.state.totals.totalRentPrice]).toEqual([null, '0.00', '143.50'])
   })
 
   it('quantity: every tap reloads, within 1 and the stock; the ranking runs on the new base', async () => {
-    const { app, page } = confirmApp(() => details({ coupon: [coupon(3, 'money', 30, 200), coupon(1, 'money', 10)] }))
+    const { app, page } = await confirmApp(() => details({ coupon: [coupon(3, 'money', 30, 200), coupon(1, 'money', 10)] }))
     await flush()
-    expect(page.state.selecCoupon.userCouponId).toBe(1)
+    expect(page.state.selecCoupon?.userCouponId).toBe(1)
     page.minus()
     await flush()
     page.plus()
     await flush()
-    expect(page.state.selecCoupon.userCouponId).toBe(3)
+    expect(page.state.selecCoupon?.userCouponId).toBe(3)
     expect(page.state.totals).toMatchObject({ totalDeposit: '6000.00', insurance: '7.00' })
     page.plus()
     await flush()
@@ -91,12 +92,12 @@ describe('order confirmation load', () => {
 
   it('a coupon the reloaded terms no longer allow is dropped, not left deducted', async () => {
     let total = 2
-    const { page } = confirmApp((r) => (total = Number(r.params.total), details({ coupon: total >= 2 ? [coupon(3, 'money', 30, 200)] : [coupon(3, 'money', 30, 200)] })), { ...DATA, pricePerDay: '20.00' })
+    const { page } = await confirmApp((r) => (total = Number(r.params.total), details({ coupon: total >= 2 ? [coupon(3, 'money', 30, 200)] : [coupon(3, 'money', 30, 200)] })), { ...DATA, pricePerDay: '20.00' })
     await flush()
     expect(page.state.selecCoupon).toBeNull()
     page.plus()
     await flush()
-    expect(page.state.selecCoupon.userCouponId).toBe(3)
+    expect(page.state.selecCoupon?.userCouponId).toBe(3)
     expect(page.state.totals.coupon).toBe('30.00')
     page.minus()
     await flush()
@@ -105,22 +106,23 @@ describe('order confirmation load', () => {
   })
 
   it('an address chosen in the address book reloads with its region and resets the coupon to the first of the ranking', async () => {
-    const { app, page } = confirmApp()
+    const { app, page } = await confirmApp()
     await flush()
     page.toggleCoupon()
     page.tickCoupon(1)
     page.confirmCoupon()
     page.openAddressBook()
+    await flush()
     expect(app.top().route).toBe('pages/meUnit/userAddress')
     expect(app.top().query).toMatchObject({ isFromPlaceOrder: 'true' })
     app.events.emit('orderUpdateAddress', { ...ADDRESS, delivery_id: 32, regionId: 110101000 })
     await flush()
     expect(app.platform.sent('placeOrderInfo').at(-1)!.params.first_region_id).toBe(110101000)
-    expect(page.state.selecCoupon.userCouponId).toBe(2)
+    expect(page.state.selecCoupon?.userCouponId).toBe(2)
   })
 
   it('the packing list gets its accessories 300 ms after it opens', async () => {
-    const { app, page } = confirmApp()
+    const { app, page } = await confirmApp()
     await flush()
     const got: unknown[] = []
     app.events.on('postAccessoryList', (p) => got.push(p))
@@ -134,7 +136,7 @@ describe('order confirmation load', () => {
 
 describe('confirm', () => {
   async function ready(extra: Record<string, unknown> = {}, data: Record<string, unknown> = DATA) {
-    const ctx = confirmApp(() => details(extra), data)
+    const ctx = await confirmApp(() => details(extra), data)
     await flush()
     ctx.page.toggleAgreement()
     return ctx
@@ -162,12 +164,13 @@ describe('confirm', () => {
     expect(none.app.platform.lastToast()).toBe('请选择收货地址')
     const { app, page } = await ready({ userPhone: '13900000000' }, pickUp)
     page.confirm()
+    await flush()
     expect(app.top().route).toBe('pages/placeOrderUnit/IDCardCertify')
     expect(app.top().query).toEqual({ rentType: '0', isRestrictProduct: 'false', deliveryId: '0' })
   })
 
   function certified(app: TestApp, page: AnyPage) {
-    page.state.mainData.userCertInfo.certName = '林晓'
+    page.state.mainData!.userCertInfo.certName = '林晓'
     page.state.eSignContextId = 'ctx-1'
     page.state.faceCheck = true
     app.top().nav.back()
@@ -182,6 +185,7 @@ describe('confirm', () => {
     app.platform.replies.unityPaySign = envelope({ details: { [field]: 'signed-text' } })
     page.toggleSwitch(on)
     page.confirm()
+    await flush()
     expect(app.top().query.deliveryId).toBe('31')
     certified(app, page)
     await flush(60)
@@ -200,16 +204,19 @@ describe('confirm', () => {
     app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9' } })
     app.platform.replies.unityPaySign = envelope({}, '4104', '订单状态已变更')
     page.confirm()
+    await flush()
     app.top().nav.back()
     await flush(60)
     expect(app.platform.sent('orderSave')).toHaveLength(0)
     page.confirm()
+    await flush()
     certified(app, page)
     await flush(60)
     expect(app.top()).toBe(page)
     app.platform.replies.unityPaySign = envelope({ details: { sign: 'signed-text' } })
     app.platform.payAnswers.push(false)
     page.confirm()
+    await flush()
     certified(app, page)
     await flush(60)
     expect(app.top().query).toEqual({ orderNumber: 'O-9', payState: 'fail' })
@@ -220,6 +227,7 @@ describe('confirm', () => {
     app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9' } })
     app.platform.replies.unityPaySign = envelope({ details: { sign: 's' } })
     page.confirm()
+    await flush()
     certified(app, page)
     page.confirm()
     page.onShow!()

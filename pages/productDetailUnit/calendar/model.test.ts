@@ -382,6 +382,7 @@ describe('confirm', () => {
     await tap(page, 2)
     await tap(page, 4)
     page.complete()
+    await flush()
     expect(product.state.startTime).toEqual({ stamp: at(2), type1: text(2), type2: `${new Date(at(2)).getMonth() + 1}月${new Date(at(2)).getDate()}日` })
     expect(product.state).toMatchObject({ diffDay: 3, switchType: 1, pricePerDay: '26.90', averagePrice: '26.90', currentSelectTimeIndex: -1 })
     expect(calc).toHaveBeenCalledWith(3)
