@@ -10,6 +10,7 @@ import { DEMO_EMAIL, freightRule, RESTRICTED_PRODUCTS, spaceStock } from '../see
 import { shippingLead } from './calendar'
 import { couponsOf } from './coupons'
 import { ordersOf } from './orders'
+import { certNameOf } from './identity'
 
 interface CheckoutState {
   /** account id -> e-mail the account gave with its last order */
@@ -133,7 +134,7 @@ export default defineArea<CheckoutState>({
             },
             sendTime: Number(p.begin) - shippingLead(Number(p.delivery_id) === -1 ? 440300000 : region) * DAY,
             email: emailOf(ctx, account),
-            userCertInfo: { certName: '' },
+            userCertInfo: { certName: certNameOf(ctx.state, account) },
             userPhone: account.phone,
             isRestrictProduct: RESTRICTED_PRODUCTS.has(productId),
           },
