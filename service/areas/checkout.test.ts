@@ -60,7 +60,7 @@ describe('saving an order', () => {
     const reply = await post('orderSave', save(token, { delivery_id: info.delivery.delivery_id }), token)
     expect(reply.head.code).toBe('0')
     expect(reply.result.paymentNo).toBe(reply.result.orderNo)
-    const list = await post('orderInfoList', { token, start: 0, size: 10 }, token)
+    const list = await post('orderInfoList', { token, start: 0, size: 10, order_state: 0 }, token)
     expect(list.details[0]).toMatchObject({ orderNo: reply.result.orderNo, stateId: 1, antRentPreauthState: 1 })
   })
 

@@ -115,7 +115,7 @@ describe('order confirmation load', () => {
     await flush()
     expect(app.top().route).toBe('pages/meUnit/userAddress')
     expect(app.top().query).toMatchObject({ isFromPlaceOrder: 'true' })
-    app.events.emit('orderUpdateAddress', { ...ADDRESS, delivery_id: 32, regionId: 110101000 })
+    app.events.emit('orderUpdateAddress', { ...ADDRESS, delivery_id: 32, regionId: 110101000, delivery_default: 'N' })
     await flush()
     expect(app.platform.sent('placeOrderInfo').at(-1)!.params.first_region_id).toBe(110101000)
     expect(page.state.selecCoupon?.userCouponId).toBe(2)
