@@ -16,7 +16,7 @@ export const md5 = (text: string) => createHash('md5').update(text, 'utf8').dige
 
 export const DEMO_PHONE = '13800138000'
 /** A second demo account whose identity is already certified (same password) */
-export const CERTIFIED_PHONE = '13900139000'
+export const CERTIFIED_PHONE = '13600136000'
 export const DEMO_PASSWORD = 'kivo2026'
 
 export class Accounts {
