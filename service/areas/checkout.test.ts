@@ -74,3 +74,29 @@ describe('saving an order', () => {
     expect((await post('orderSave', save(token, { delivery_id: info.delivery.delivery_id, ...extra }), token)).head.code).toBe(code)
   })
 })
+
+describe('identity certification', () => {
+  const get = async (name: keyof typeof CALLED_ENDPOINTS, query: Record<string, string>, token: string) => {
+    const res = await standIn.app.inject({ method: 'GET', url: path(name) + '?' + new URLSearchParams(query), headers: headers(token) })
+    return res.json()
+  }
+
+  it('the certified account has its identity on file, encrypted; the demo account has none', async () => {
+    const state = standIn.state()
+    const certified = state.accounts.signIn(state.accounts.byPhone('13600136000')!)
+    const file = (await get('getUserIDCardInfo', {}, certified)).details
+    expect(file.success).toBe(true)
+    expect(file.user.name).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    expect(file.user.name).not.toContain('林晓')
+    expect(file.user.validDateStr).toBe('2036.03.18')
+    expect((await get('getUserIDCardInfo', {}, signIn())).details.user).toBeNull()
+  })
+
+  it('the face check passes only once its page was finished, and only then the identity is saved', async () => {
+    const token = signIn()
+    expect((await post('individualFacePureApi', { certName: '林晓', certNo: '440305199001011234', clientType: 3 }, token)).head.code).toBe('6001')
+    expect((await post('saveOcrCard', {}, token)).head.code).toBe('6004')
+    expect((await post('checkUserRisk', { token, deliveryId: 0 }, token)).head.code).toBe('6005')
+    expect(standIn.violations).toEqual([])
+  })
+})

@@ -10,6 +10,7 @@ import type { Account } from '../core/accounts'
 import { CERTIFIED_PHONE } from '../core/accounts'
 import { PerAccount } from '../core/scenario'
 import { SAMPLE_HOLDERS, type SampleHolder } from '../seed/identity'
+import { cardPhoto } from '../seed/idcards'
 
 type HolderKey = SampleHolder['key']
 
@@ -71,7 +72,7 @@ export default defineArea<IdentityState>({
   name: 'identity',
   seed: () => ({
     onFile: new PerAccount((account) =>
-      account.phone === CERTIFIED_PHONE ? { holder: 'adult', front: '{res}/samples/idcard-adult-front.jpg', back: '{res}/samples/idcard-adult-back.jpg' } : null,
+      account.phone === CERTIFIED_PHONE ? { holder: 'adult', front: '{origin}/samples/idcard-adult-front.jpg', back: '{origin}/samples/idcard-adult-back.jpg' } : null,
     ),
     reading: new PerAccount(() => ({})),
     faces: new Map(),
@@ -160,6 +161,14 @@ export default defineArea<IdentityState>({
     },
   ],
   routes(app, state) {
+    // the sample cards (drawn, not real) to try certification with: /samples/idcard-<holder>-<front|back>.jpg
+    app.get('/samples/:file', async (request, reply) => {
+      const m = /^idcard-(adult|young|expired)-(front|back)\.jpg$/.exec((request.params as { file: string }).file)
+      if (!m) return reply.code(404).send()
+      const holder = holderOf(m[1] as HolderKey)
+      reply.type('image/jpeg').header('cache-control', 'public, max-age=86400')
+      return cardPhoto(m[2] as 'front' | 'back', holder.name, holder.colour)
+    })
     // the e-signature service's face check page: "开始认证" passes the check and hands the app back
     app.get('/esign/face.html', async (request, reply) => {
       const contextId = String((request.query as Record<string, unknown>).contextId ?? '')

@@ -1,8 +1,9 @@
 // Identity certification against scripted replies: the identity on file, photos read by side, the
 // refusal dialog, the age and validity checks, the face check and its return to order confirmation.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import { pageUrl } from '../../../app/routes'
 import { config } from '../../../config'
 import type model from './model'
@@ -20,6 +21,7 @@ const onFile = (extra: Record<string, unknown> = {}) => envelope({
 async function certifyApp(query: Record<string, string | number> = { rentType: 0, isRestrictProduct: 'false', deliveryId: 31 }, stored: unknown = envelope({ details: { success: true, user: null } })) {
   const app = createTestApp()
   app.signIn('tok')
+  app.platform.replies.uploadTokenUrl = envelope({ details: 'upload-token' })
   app.platform.replies.getUserIDCardInfo = stored
   const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/IDCardCertify', query))
   await flush(40)
@@ -34,8 +36,13 @@ async function pick(app: TestApp, page: Awaited<ReturnType<typeof certifyApp>>['
   await flush(40)
 }
 
+// the decryption library loads with the page's first decryption; loaded here once so that page
+// tests need not wait for a module load
+beforeAll(async () => void (await import('node-forge')))
+
 beforeEach(() => {
-  vi.useFakeTimers()
+  // decryption loads its library on first use, which needs the real setImmediate
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date(2026, 11, 23, 10))
 })
 afterEach(() => vi.useRealTimers())
@@ -145,6 +152,7 @@ describe('going to the face check', () => {
   it('the return: result, save, risk check, the result written into order confirmation, back 500 ms later', async () => {
     const app = createTestApp()
     app.signIn('tok')
+    app.platform.replies.uploadTokenUrl = envelope({ details: 'upload-token' })
     app.platform.replies.placeOrderInfo = envelope({ details: { product: { productId: 101 }, userCertInfo: { certName: '' } } })
     const confirm = await app.open(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify({ productId: '101', rentDay: 3 }) }))
     await flush()
@@ -187,5 +195,19 @@ describe('going to the face check', () => {
     vi.advanceTimersByTime(600)
     await flush()
     expect(app.top()).toBe(page)
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  it('the identity on file', async () => {
+    await checkReplyShapes({
+      endpoint: 'getUserIDCardInfo',
+      payload: { details: 'record' },
+      fields: ['success', 'message', 'user'],
+      open: (app) => {
+        app.signIn('tok')
+        return app.open<typeof model>(pageUrl('pages/placeOrderUnit/IDCardCertify', { rentType: 0, isRestrictProduct: 'false', deliveryId: 31 }))
+      },
+    })
   })
 })

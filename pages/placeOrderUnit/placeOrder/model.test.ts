@@ -2,6 +2,7 @@
 // reloads, the checks of confirm in their order, and submission with pre-authorisation or payment.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import type { AnyPage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import type { SentRequest } from '../../../platform/testing'
@@ -234,5 +235,21 @@ describe('confirm', () => {
     await flush(60)
     expect(app.platform.sent('orderSave')).toHaveLength(1)
     expect(app.platform.sent('unityPaySign')).toHaveLength(1)
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  it('the order terms', async () => {
+    await checkReplyShapes({
+      endpoint: 'placeOrderInfo',
+      payload: { details: 'record' },
+      fields: ['delivery', 'coupon', 'product', 'freightType', 'freight', 'freightTips', 'marketingRent', 'sendTime', 'email', 'userCertInfo', 'userPhone', 'isRestrictProduct'],
+      // the order, its address and coupon are null until a reply brings them
+      looseFields: ['mainData', 'confirmAddress', 'selecCoupon', 'tempSelecCoupon'],
+      open: (app) => {
+        app.signIn('tok')
+        return app.open<typeof model>(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(DATA) }))
+      },
+    })
   })
 })

@@ -6,8 +6,8 @@ import { pageUrl } from '../../../app/routes'
 import { config } from '../../../config'
 import { createBusy, type Busy } from '../../../common/busy'
 import { signAndPay, payStateUrl } from '../../../common/pay'
-import { isSuccess } from '../../../common/request'
-import { id, recordOf, text } from '../../../common/records'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
+import { id, isRecord, recordOf, text } from '../../../common/records'
 import { ALIPAY_PACKAGE, INSTALL_ALIPAY_TEXT } from '../../../common/utils'
 import type { Coupon } from '../../../common/coupons'
 import {
@@ -127,6 +127,11 @@ export default definePage({
       'POST',
     )
     if (generation !== s.generation || !isSuccess(res)) return
+    if (!isRecord(res.details)) {
+      // a reply without its record is no answer
+      this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      return
+    }
     const info = readOrderInfo(res.details)
     s.isLoading = false
     s.confirmAddress = info.delivery
