@@ -2,11 +2,11 @@
 // coupons, deposit, freight, activity) and saving it as a new order of the account, in state 1
 // until its rent is pre-authorised or paid.
 import { defineArea, fail, ok, slice, type CallContext } from '../core/area'
-import { DEMO_PHONE, type Account } from '../core/accounts'
+import type { Account } from '../core/accounts'
 import { findProduct, picture } from '../seed/catalogue'
 import { productRecord } from '../seed/product'
 import { STATE_TEXT, type SeedItem, type SeedOrder } from '../seed/orders'
-import { DEMO_EMAIL, freightRule, RESTRICTED_PRODUCTS, spaceStock } from '../seed/checkout'
+import { DEMO_EMAILS, freightRule, RESTRICTED_PRODUCTS, spaceStock } from '../seed/checkout'
 import { shippingLead } from './calendar'
 import { couponsOf } from './coupons'
 import { ordersOf } from './orders'
@@ -42,7 +42,7 @@ function bookOf(ctx: CallContext, account: Account): BookAddress[] {
 
 function emailOf(ctx: CallContext, account: Account): string {
   const saved = slice<CheckoutState>(ctx.state, 'checkout').emails.get(account.id)
-  return saved ?? (account.phone === DEMO_PHONE ? DEMO_EMAIL : '')
+  return saved ?? DEMO_EMAILS[account.phone] ?? ''
 }
 
 interface Terms {

@@ -31,5 +31,5 @@ export const spaceStock = (productId: number): number => (productId === 101 ? 3 
 /** Products whose renters must be 22 or older. */
 export const RESTRICTED_PRODUCTS = new Set([404, 503])
 
-/** The e-mail the service holds for the demo account. */
-export const DEMO_EMAIL = 'linxiao@kivo-demo.cn'
+/** The e-mails the service holds for the demo accounts. */
+export const DEMO_EMAILS: Record<string, string> = { '13800138000': 'linxiao@kivo-demo.cn', '13600136000': 'axiao@kivo-demo.cn' }

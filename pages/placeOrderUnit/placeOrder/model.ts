@@ -215,6 +215,11 @@ export default definePage({
     this.state.isShowCoupon = !this.state.isShowCoupon
   },
 
+  /** The backdrop: the sheet closes, the applied coupon stays. */
+  closeCoupon() {
+    this.state.isShowCoupon = false
+  },
+
   tickCoupon(index: number) {
     const c = this.state.mainData?.coupon[index]
     if (c) this.state.tempSelecCoupon = c
