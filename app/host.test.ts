@@ -168,6 +168,11 @@ describe('app-wide events', () => {
     app.host.back()
     expect(app.events.count('postAccessoryList')).toBe(0)
     expect(app.events.count('orderUpdateAddress')).toBe(1)
+    // only the catalogue's events, each with its own payload
+    // @ts-expect-error an event the catalogue does not list
+    app.events.emit('addressChanged', {})
+    // @ts-expect-error a payload of another shape
+    app.events.emit('updateAddress', 1)
   })
 })
 

@@ -113,6 +113,18 @@ describe('categories tab: opening a category', () => {
     expect(scrolled).toEqual([0])
   })
 
+  it('a category change shows no products of the old category while its own page is on its way', async () => {
+    const app = categoryApp()
+    const page = await open(app)
+    const held = app.platform.holdReplies((r) => r.name === 'typeProducts')
+    page.navbarTap(1)
+    await flush()
+    expect([ids(page), page.state.list.loaded, page.state.list.loading]).toEqual([[], false, true])
+    held[0].release()
+    await flush()
+    expect(ids(page)).toEqual([1101, 1102])
+  })
+
   it('after a stored category the pane does not list, a tap on the highlighted first one shows it', async () => {
     const app = categoryApp({ productClassificationId: 88 })
     const page = await open(app)

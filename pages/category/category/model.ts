@@ -114,6 +114,9 @@ export default definePage({
     const options = this.pageOptions(this.state.typeId)
     if (next) return loadMore(this.state.list, options)
     this.pageScrollTo(0)
+    // another category's products never show under this one: the skeleton shows until its page is in
+    this.state.list.items = []
+    this.state.list.loaded = false
     return reloadList(this.state.list, options)
   },
 

@@ -57,10 +57,21 @@ describe('password reset', () => {
     await flush()
     expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
     app.platform.replies.userInfoAPPClient = envelope({ details: { phone: '13900139000' } })
+    app.signIn('tok-new')
     app.host.back()
     await flush()
     expect(app.platform.sent('userInfoAPPClient').length).toBe(3)
     expect(page.state.maskedPhone).toBe('139****9000')
+  })
+
+  it('closing the sign-in that the ended session opened does not open it again', async () => {
+    const { app, page } = await setup(envelope({}, '1', '登录已失效，请重新登录'))
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
+    app.host.back()
+    await flush()
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/resetPassword')
+    expect(app.platform.sent('userInfoAPPClient')).toHaveLength(1)
+    expect(page.state.userFailed).toBe(true)
   })
 
   it('a closed captcha asks for nothing', async () => {

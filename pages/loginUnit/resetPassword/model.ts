@@ -33,8 +33,9 @@ export default definePage({
 
   onShow() {
     captchaClosed(this, this.onCaptchaSucc)
-    // e.g. back from the sign-in page that the ended session opened
-    if (this.state.userFailed) void this.fetchUser()
+    // back from the sign-in page that the ended session opened: read again once signed in (signed
+    // out still, a read would only open sign-in again)
+    if (this.state.userFailed && this.store.get('token')) void this.fetchUser()
   },
 
   async fetchUser() {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { createTestApp, flush } from '../../../app/testing'
 import { MENU } from './model'
 
@@ -51,5 +52,23 @@ describe('profile tab', () => {
     app.store.remove('userInfo')
     app.host.back()
     expect(page.state.userInfo).toEqual({})
+  })
+})
+
+describe('profile tab: a stored session of any shape', () => {
+  it('shows a record, the signed-out look unless it carries a token', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue({ maxDepth: 2 }), async (stored) => {
+        const app = createTestApp()
+        app.store.set('userInfo', stored)
+        const page = await app.open('/pages/meUnit/me')
+        expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
+        const info = page.state.userInfo
+        expect(typeof info === 'object' && info !== null && !Array.isArray(info)).toBe(true)
+        if (!(stored as { token?: unknown } | null)?.token) expect(info).toEqual({})
+        for (const field of ['nick_name', 'head_thumb']) if (field in info) expect(typeof info[field]).toBe('string')
+      }),
+      { numRuns: 60 },
+    )
   })
 })

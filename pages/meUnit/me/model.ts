@@ -2,6 +2,7 @@
 import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import type { PagePath } from '../../../app/registry'
+import { isRecord, text } from '../../../common/records'
 
 export interface UserInfo {
   token?: string
@@ -24,11 +25,14 @@ export const MENU: MenuRow[] = [
   { text: '联系客服', icon: 'service', path: 'pages/commonUnit/webView/serviceWebView' },
 ]
 
-/** The stored session record, or an empty record unless it carries a token. */
+/** The stored session record, or an empty record unless it carries a token; the shown fields as texts. */
 export function profileOf(stored: unknown): UserInfo {
-  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {}
-  const info = stored as UserInfo
-  return info.token ? { ...info } : {}
+  if (!isRecord(stored) || !stored.token) return {}
+  const info: UserInfo = { ...stored }
+  for (const field of ['nick_name', 'head_thumb'] as const) {
+    if (field in info) info[field] = text(info[field])
+  }
+  return info
 }
 
 export default definePage({

@@ -41,6 +41,9 @@ export default definePage({
   }),
 
   onLoad(query) {
+    // the packing list's model is fetched ahead: that page must be listening when the list is sent
+    // 300 ms after it opens, which a first download on a slow network could miss
+    void import('../../placeOrderUnit/accessoryList/model').catch(() => undefined)
     this.state.orderNo = query.orderNo ?? ''
     const token = this.store.get('token')
     this.state.token = typeof token === 'string' ? token : ''
