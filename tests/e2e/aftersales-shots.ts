@@ -65,6 +65,13 @@ await shot('aftersales-send-back-points', 'pages/orderUnit/sendBack?orderNumber=
   await frame().locator('[data-pickup-point]').click()
   await p.waitForTimeout(500)
 })
+await shot('aftersales-scanner', 'pages/orderUnit/sendBack?orderNumber=KV2026110605043', async (p) => {
+  await frame().locator('[data-return-way]').click()
+  await p.locator('.van-picker__confirm').click()
+  await frame().locator('[data-scan]').click()
+  await p.locator('[data-scanner]').waitFor()
+  await p.waitForTimeout(800)
+})
 await shot('aftersales-express', 'pages/orderUnit/express?orderNo=KV2026110505006')
 await shot('aftersales-refund-settlement', 'pages/orderUnit/refundDetail?orderNumber=KV2026111305302&stateId=10')
 await shot('aftersales-refund-application', 'pages/orderUnit/refundDetail?orderNumber=KV2026111405339&stateId=11')
