@@ -2,6 +2,10 @@ import { createHash } from 'node:crypto'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from './build/rpx.ts'
+import { ensureIdentityKeys } from './build/identityKeys.ts'
+
+// the identity key pair of development builds and tests (a real one comes from the environment)
+ensureIdentityKeys(import.meta.dirname)
 
 export default defineConfig(({ mode }) => {
   // the service's `key` header is the MD5 of the app key string: worked out here, once, so that the

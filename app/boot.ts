@@ -43,5 +43,6 @@ export function bootClient(options: {
     if (!host.isOpenOrOpening(LOGIN_PAGE)) host.open(pageUrl(LOGIN_PAGE))
   }
   installSessionCheck(service, { store, openLogin, log: platform.log })
+  platform.launch.onReturn(() => host.appShow())
   return { host, events, store, service, URLS, context, platform }
 }

@@ -100,6 +100,12 @@ export class PageHost {
     return this.stack[this.stack.length - 1]
   }
 
+  /** The app came back to the front (another app handed control back): the top page is shown again. */
+  appShow(): void {
+    const top = this.top
+    if (top) this.call(top, 'onShow')
+  }
+
   /** Shows the entry page; `url` (a registry address) is opened above it when given. */
   start(url?: string): void {
     this.switchTab('/' + ENTRY_PAGE)

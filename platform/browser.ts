@@ -148,8 +148,40 @@ function nextTask(): Promise<void> {
   })
 }
 
+/** The face check, opened in the payment platform's app by this link followed by the encoded page address. */
+const FACE_APP_PREFIX = 'alipays://platformapi/startapp?appId=20000067&url='
+
 export function createBrowserPlatform(): Platform {
   const store = storage()
+  let launchArgs = ''
+  const returnListeners: (() => void)[] = []
+  /**
+   * A browser has no payment app: the face check page opens in a window of its own, and when it is
+   * done it hands the app back its launch arguments, as the phone does when the other app opens
+   * this one by a link. Only a message from that window, from that page's origin, counts.
+   */
+  function openFaceCheck(address: string): boolean {
+    let url: URL
+    try {
+      url = new URL(address, location.href)
+    } catch {
+      return false
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+    const opened = window.open(url.href, '_blank')
+    if (!opened) return false
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== opened || event.origin !== url.origin) return
+      const data = event.data as { kind?: unknown; arguments?: unknown } | null
+      if (!data || data.kind !== 'kivo-launch' || typeof data.arguments !== 'string') return
+      window.removeEventListener('message', onMessage)
+      launchArgs = data.arguments
+      window.focus()
+      for (const listener of returnListeners) listener()
+    }
+    window.addEventListener('message', onMessage)
+    return true
+  }
   // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again)
   const flag = new URLSearchParams(location.search).get('alipay')
   if (flag === '0' || flag === '1') store.setItem(ALIPAY_SWITCH_KEY, flag)
@@ -264,6 +296,7 @@ export function createBrowserPlatform(): Platform {
       isInstalled: () => store.getItem(ALIPAY_SWITCH_KEY) !== '0',
       openURL(url) {
         devRecord().opened.push(url)
+        if (url.startsWith(FACE_APP_PREFIX) && openFaceCheck(decodeURIComponent(url.slice(FACE_APP_PREFIX.length)))) return
         // a browser has no other apps: http(s) opens in a new tab, other schemes at the stand-in's
         // page that plays the phone's part
         const target = /^https?:/i.test(url) ? url : '/device/open?url=' + encodeURIComponent(url)
@@ -297,6 +330,11 @@ export function createBrowserPlatform(): Platform {
         if (store.getItem(PAY_FAIL_SWITCH_KEY) === '1') return Promise.resolve({ ok: false })
         return showPaymentPage(orderInfo)
       },
+    },
+    launch: {
+      read: () => launchArgs,
+      clear: () => void (launchArgs = ''),
+      onReturn: (listener) => void returnListeners.push(listener),
     },
     scanner: {
       async scan() {

@@ -66,6 +66,10 @@ export interface TestPlatform extends Platform {
   payAnswers: boolean[]
   /** what the next scans read (null: broken off; default: broken off) */
   scanAnswers: (string | null)[]
+  /** the launch arguments the app holds */
+  launchArgs: string
+  /** plays another app handing control back with these launch arguments */
+  returnToApp(args: string): void
   installed: boolean
   callPermission: boolean
   /** documents opened in the system's viewer */
@@ -114,6 +118,7 @@ export function endpointOf(url: string, serviceHost: string): { name: string; se
 }
 
 export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatform {
+  const returnListeners: (() => void)[] = []
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   const holds: { match: (request: SentRequest) => boolean; held: HeldReply[] }[] = []
   const p: TestPlatform = {
@@ -132,6 +137,11 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
     pickAnswers: [],
     payAnswers: [],
     scanAnswers: [],
+    launchArgs: '',
+    returnToApp(args) {
+      p.launchArgs = args
+      for (const listener of returnListeners) listener()
+    },
     installed: true,
     callPermission: true,
     openedDocuments: [],
@@ -241,6 +251,11 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
         p.uploadsSent.push(request)
         return p.uploadReply(request)
       },
+    },
+    launch: {
+      read: () => p.launchArgs,
+      clear: () => void (p.launchArgs = ''),
+      onReturn: (listener) => void returnListeners.push(listener),
     },
     measure: {
       box: async (pageId, name): Promise<Measurement> => {

@@ -190,6 +190,18 @@ export interface Measure {
   box(pageId: number, name: string): Promise<Measurement>
 }
 
+/**
+ * The app's launch arguments: the text another app hands back when it opens this app again by a
+ * link (the face check's return). Readable until cleared.
+ */
+export interface Launch {
+  /** the arguments of the last return, '' when none */
+  read(): string
+  clear(): void
+  /** called each time another app hands control back to this one */
+  onReturn(listener: () => void): void
+}
+
 export interface Platform {
   device: DeviceInfo
   ui: Ui
@@ -203,6 +215,7 @@ export interface Platform {
   documents: Documents
   camera: Camera
   uploads: Uploads
+  launch: Launch
   measure: Measure
   /** the console lines the client writes; never headers, tokens or personal data */
   log(...parts: unknown[]): void

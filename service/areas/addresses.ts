@@ -3,10 +3,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineArea, fail, ok, slice, type CallContext, type Envelope } from '../core/area'
-import { DEMO_PHONE, type Account } from '../core/accounts'
+import { CERTIFIED_PHONE, DEMO_PHONE, type Account } from '../core/accounts'
 import { ROOT } from '../core/settings'
 import { PerAccount } from '../core/scenario'
-import { DEMO_ADDRESSES, MANY_ADDRESSES, type SeedAddress } from '../seed/addresses'
+import { CERTIFIED_ADDRESSES, DEMO_ADDRESSES, MANY_ADDRESSES, type SeedAddress } from '../seed/addresses'
 
 export const MAX_ADDRESSES = 100
 
@@ -136,7 +136,12 @@ export default defineArea<AddressArea>({
   name: 'addresses',
   // the demo account starts with its three addresses, every other account with none
   seed: () => {
-    const own: AddressArea = { books: new PerAccount((account) => (account.phone === DEMO_PHONE ? stored(own, DEMO_ADDRESSES) : [])), nextId: 9001 }
+    const own: AddressArea = {
+      books: new PerAccount((account) =>
+        account.phone === DEMO_PHONE ? stored(own, DEMO_ADDRESSES) : account.phone === CERTIFIED_PHONE ? stored(own, CERTIFIED_ADDRESSES) : [],
+      ),
+      nextId: 9001,
+    }
     return own
   },
   accountScenarios: {

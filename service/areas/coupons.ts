@@ -42,7 +42,7 @@ function holdings(state: CouponState, count = Infinity): Held[] {
 const heldOf = (ctx: CallContext, account: Account): Held[] => area(ctx).held.of(account)
 
 /** Everything the account holds, in the list's order: received on product pages (newest first), then held. */
-function couponsOf(ctx: CallContext, account: Account) {
+export function couponsOf(ctx: CallContext, account: Account) {
   const received = [...receivedCoupons(ctx.state, account.id)].reverse().map((couponId) => ({
     userCouponId: RECEIVED_ID_BASE + couponId,
     couponId,

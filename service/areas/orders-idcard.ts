@@ -7,7 +7,11 @@
 import { defineArea, fail, ok, slice, type CallContext } from '../core/area'
 import { DEMO_PHONE, type Account } from '../core/accounts'
 import { PerAccount } from '../core/scenario'
-import { readSide, type CardSide } from '../seed/idcards'
+import { readPatch, readSide, type CardSide } from '../seed/idcards'
+import { holderOfColour } from '../seed/identity'
+import { readCertificationSide } from './identity'
+
+const UNKNOWN_CARD_TEXT = '未能识别身份证信息，请上传本人身份证的清晰照片'
 import { DEMO_CARD_KEYS, objectAt, ownedBy } from './storage'
 import { ordersOf } from './orders'
 
@@ -60,6 +64,18 @@ export default defineArea<IdCardState>({
         const { cardFrontUrl: front, cardBackUrl: back } = ctx.params
         const given = (v: unknown): v is string => typeof v === 'string' && v !== ''
         if (!given(front) && !given(back)) return fail('5001', '请上传身份证照片')
+        // one side per call: identity certification, which reads the holder off the sample cards
+        if (given(front) !== given(back)) {
+          const side: CardSide = given(front) ? 'front' : 'back'
+          const address = given(front) ? front : (back as string)
+          const refused = (message: string) => ok({ details: { success: false, message } })
+          const problem = check(ctx, account, address, side)
+          if (problem) return refused(problem)
+          const patch = readPatch(objectAt(ctx.state, address, ctx.origin)!.object.data)
+          const holder = patch ? holderOfColour(patch) : null
+          if (!holder) return refused(UNKNOWN_CARD_TEXT)
+          return ok({ details: readCertificationSide(ctx, account, side, holder, plain(address)) })
+        }
         const refusal = (given(front) ? check(ctx, account, front, 'front') : null) ?? (given(back) ? check(ctx, account, back, 'back') : null)
         const both = given(front) && given(back)
         if (refusal) return both ? fail('5002', refusal) : ok({ details: { success: false, message: refusal } })

@@ -218,7 +218,8 @@ describe('object storage and the card reader', () => {
     const ocr = (cardFrontUrl: unknown, cardBackUrl: unknown) => call('ocridcard', { cardFrontUrl, cardBackUrl }, token)
     expect((await ocr(back, front)).head).toEqual({ code: '5002', message: '请上传身份证人像面' })
     expect((await ocr(`${ORIGIN}/res/upload/none.jpg`, back)).head.code).toBe('5002')
-    expect((await ocr(front, null)).details).toMatchObject({ success: true })
+    // one side alone is identity certification: only the sample cards read as a holder
+    expect((await ocr(front, null)).details).toMatchObject({ success: false, message: '未能识别身份证信息，请上传本人身份证的清晰照片' })
     expect((await ocr(null, front)).details).toMatchObject({ success: false, message: '请上传身份证国徽面' })
     const list = () => call('orderInfoTypeList', { size: 10, start: -1, order_state: 1, token }, token)
     expect((await list()).details.some((o: { needInputInfo: number; isIdCard: number }) => o.needInputInfo === 1 && o.isIdCard === 0)).toBe(true)

@@ -15,6 +15,8 @@ export interface Account {
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 export const DEMO_PHONE = '13800138000'
+/** A second demo account whose identity is already certified (same password) */
+export const CERTIFIED_PHONE = '13600136000'
 export const DEMO_PASSWORD = 'kivo2026'
 
 export class Accounts {
@@ -24,6 +26,7 @@ export class Accounts {
 
   constructor() {
     this.create(DEMO_PHONE, md5(DEMO_PASSWORD), '小K')
+    this.create(CERTIFIED_PHONE, md5(DEMO_PASSWORD), '阿晓')
   }
 
   create(phone: string, passwordDigest: string, nickName = ''): Account {

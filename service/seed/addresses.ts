@@ -45,6 +45,30 @@ export const DEMO_ADDRESSES: SeedAddress[] = [
   },
 ]
 
+/** The certified demo account's book: the default names its certified holder, the other someone else. */
+export const CERTIFIED_ADDRESSES: SeedAddress[] = [
+  {
+    name: '林晓',
+    phone: '13600136000',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    address: '珠江新城花城大道85号高德置地春广场A座2101',
+    regionId: 440106000,
+    isDefault: true,
+  },
+  {
+    name: '周婷',
+    phone: '13600136000',
+    province: '上海市',
+    city: '市辖区',
+    area: '浦东新区',
+    address: '世纪大道100号环球金融中心52楼',
+    regionId: 310115000,
+    isDefault: false,
+  },
+]
+
 /** A long book (the `addresses: 'many'` scenario): enough rows to scroll past the foot button. */
 export const MANY_ADDRESSES: SeedAddress[] = [
   ['林晓', '13800138000', '广东省', '深圳市', '南山区', '科技园南区高新南七道18号数字大厦1203室', 440305000, true],

@@ -19,7 +19,7 @@ export type CardSide = 'front' | 'back'
 const W = 428
 const H = 270
 
-function draw(side: CardSide, name: string): Buffer {
+function draw(side: CardSide, name: string, patch?: [number, number, number]): Buffer {
   const data = Buffer.alloc(W * H * 4)
   const put = (x: number, y: number, [r, g, b]: [number, number, number]) => {
     const i = (y * W + x) * 4
@@ -48,6 +48,8 @@ function draw(side: CardSide, name: string): Buffer {
         if (dx * dx + dy * dy < 20 * 20) px = [236, 190, 40]
         if (line(150, 380, 60) || line(150, 330, 95) || line(60, 380, 190) || line(60, 320, 220)) px = [110, 116, 128]
       }
+      // a sample card's holder patch in the corner (see readPatch)
+      if (patch && x >= PATCH.x0 * W && x < PATCH.x1 * W && y >= PATCH.y0 * H && y < PATCH.y1 * H) px = patch
       put(x, y, px.map((v) => Math.max(0, Math.min(255, Math.round(v)))) as [number, number, number])
     }
   }
@@ -56,12 +58,44 @@ function draw(side: CardSide, name: string): Buffer {
 
 const cache = new Map<string, Buffer>()
 
-/** A JPEG photo of one side of an identity card (made once per side and name). */
-export function cardPhoto(side: CardSide, name = '林晓'): Buffer {
-  const key = side + name
+/** Where a sample card carries its holder's colour patch, as fractions of the width and height. */
+const PATCH = { x0: 0.88, x1: 0.97, y0: 0.84, y1: 0.96 }
+
+/** A JPEG photo of one side of an identity card (made once per side, name and patch). */
+export function cardPhoto(side: CardSide, name = '林晓', patch?: [number, number, number]): Buffer {
+  const key = side + name + (patch ? patch.join(',') : '')
   let photo = cache.get(key)
-  if (!photo) cache.set(key, (photo = draw(side, name)))
+  if (!photo) cache.set(key, (photo = draw(side, name, patch)))
   return photo
+}
+
+/** The average colour inside a photo's patch corner (also after re-encoding or scaling), or null when it is no JPEG. */
+export function readPatch(photo: Buffer): [number, number, number] | null {
+  if (!jpeg) return null
+  let image
+  try {
+    image = jpeg.decode(photo, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 })
+  } catch {
+    return null
+  }
+  const { width, height, data } = image
+  // the patch's inner part, clear of the edges that re-encoding blurs
+  const x0 = Math.ceil((PATCH.x0 + 0.02) * width)
+  const x1 = Math.floor((PATCH.x1 - 0.02) * width)
+  const y0 = Math.ceil((PATCH.y0 + 0.02) * height)
+  const y1 = Math.floor((PATCH.y1 - 0.02) * height)
+  const sum = [0, 0, 0]
+  let n = 0
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const i = (y * width + x) * 4
+      sum[0] += data[i]
+      sum[1] += data[i + 1]
+      sum[2] += data[i + 2]
+      n++
+    }
+  }
+  return n ? [sum[0] / n, sum[1] / n, sum[2] / n] : null
 }
 
 /** Which side a JPEG photo shows: the emblem side has a patch of strong red; null when it is no JPEG. */

@@ -70,6 +70,14 @@ try {
   await page.goto(base + '/#/pages/meUnit/userAddress')
   await top(page).getByText('你还未添加收货地址呢～').waitFor()
   await shot(page, 'addresses-empty')
+  await page.context().close()
+
+  page = await session()
+  await page.route('**/v2.0/user/addresses', (route) => route.abort())
+  await page.goto(base + '/#/pages/meUnit/userAddress')
+  await top(page).locator('[data-load-failed]').waitFor()
+  await page.waitForTimeout(2000)
+  await shot(page, 'addresses-load-failed')
 } finally {
   await browser.close()
   await standIn.app.close()

@@ -33,7 +33,8 @@ async function openCalendar(page: Page, gotoPage: (a?: string) => Promise<void>,
 }
 
 test.describe('rental calendar', () => {
-  test('two days, the price, confirm: order confirmation opens with the record and the product page holds the period', async ({ page, gotoPage }) => {
+  test('two days, the price, confirm: order confirmation opens with the record and the product page holds the period', async ({ page, gotoPage, signedIn }) => {
+    expect(signedIn).not.toBe('')
     await storedRegion(page)
     const calendar = await openCalendar(page, gotoPage)
     await expect(calendar.locator('[data-place]')).toHaveText('深圳市')

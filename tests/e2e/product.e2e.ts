@@ -57,28 +57,32 @@ test.describe('product detail', () => {
     await expect(page).toHaveURL(/checkInDate=&checkOutDate=&minDays=1&switchType=0/)
   })
 
-  test('a period written back by the calendar shows in the foot and drops "起"', async ({ page, gotoPage }) => {
+  test('a period written back by the calendar shows in the foot and drops "起"', async ({ page, gotoPage, signedIn }) => {
+    // signed in: order confirmation asks the order's terms
+    expect(signedIn).not.toBe('')
+    // the region of an earlier confirm, so that the calendar asks for none
+    await page.addInitScript(() => {
+      const district = JSON.stringify({ text: '深圳市', value: 440300000, id: 440303000 })
+      localStorage.setItem('selectRegion', JSON.stringify({ cityName: '深圳市', district }))
+    })
     await gotoPage(product(101))
     const frame = await loaded(page)
-    // plays the calendar's part: it writes the period into the product page below it and asks for the price
-    await page.evaluate(() => {
-      const host = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { top: { page: Record<string, any> } } } } }).__vue_app__._props.host // eslint-disable-line @typescript-eslint/no-explicit-any
-      const p = host.top.page
-      Object.assign(p.state, {
-        startTime: { stamp: 1767196800000, type1: '2026-01-01', type2: '1月1日' },
-        endTime: { stamp: 1767715200000, type1: '2026-01-07', type2: '1月7日' },
-        diffDay: 7,
-        pricePerDay: '26.90',
-        averagePrice: '26.90',
-      })
-      p.calculatePrice(7)
-    })
-    await expect(frame.locator('[data-period-line]')).toContainText('1月1日 至 1月7日共7天')
+    await frame.locator('[data-period-line]').click()
+    const calendar = topFrame(page)
+    await expect(calendar).toHaveAttribute('data-route', 'pages/productDetailUnit/calendar')
+    await calendar.locator('[data-term]', { hasText: '7天' }).click()
+    await expect(calendar.locator('[data-bubble]')).toHaveText('共7天')
+    await calendar.locator('[data-confirm]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/placeOrderUnit/placeOrder')
+    await page.goBack()
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', PRODUCT)
+    await expect(frame.locator('[data-period-line]')).toContainText(/至 .*共7天/)
     await expect(frame.locator('[data-headline]')).toHaveText('26.90元/天')
     await expect(frame.locator('[data-discount-line]')).toHaveText('32.00元/天')
     await expect(frame.locator('[data-main-button]')).toHaveText('立即下单')
     await frame.locator('[data-period-line]').click()
-    await expect(page).toHaveURL(/checkInDate=2026-01-01&checkOutDate=2026-01-07/)
+    await expect(page).toHaveURL(/checkInDate=\d{4}-\d{2}-\d{2}&checkOutDate=\d{4}-\d{2}-\d{2}/)
   })
 
   test('the four bottom sheets open, scroll inside and close on "确定"', async ({ page, gotoPage }) => {

@@ -3,9 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
 import type { AnyPage } from '../../../app/page'
 import type { SentRequest } from '../../../platform/testing'
 import type { RegionNode } from './regions'
+import type model from './model'
 
 const TABLE: RegionNode[] = [
   { value: 440000000, text: '广东省', children: [{ value: 440300000, text: '深圳市', children: [{ value: 440303000, text: '罗湖区' }, { value: 440304000, text: '福田区' }] }] },
@@ -382,6 +384,7 @@ describe('confirm', () => {
     await tap(page, 2)
     await tap(page, 4)
     page.complete()
+    await flush()
     expect(product.state.startTime).toEqual({ stamp: at(2), type1: text(2), type2: `${new Date(at(2)).getMonth() + 1}月${new Date(at(2)).getDate()}日` })
     expect(product.state).toMatchObject({ diffDay: 3, switchType: 1, pricePerDay: '26.90', averagePrice: '26.90', currentSelectTimeIndex: -1 })
     expect(calc).toHaveBeenCalledWith(3)
@@ -435,5 +438,48 @@ describe('any availability and taps', () => {
       ),
       { numRuns: 60 },
     )
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  const open = (app: TestApp) => {
+    app.platform.replies.rentableTime = availability({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 3 }] })
+    return app.open<typeof model>('/pages/productDetailUnit/calendar?productId=101&district=' + encodeURIComponent(DISTRICT))
+  }
+  it('availability', async () => {
+    await checkReplyShapes({
+      endpoint: 'rentableTime',
+      payload: { details: 'record' },
+      fields: ['rentableTimeList', 'rentLockDateInfo', 'chooses', 'begin', 'end', 'expectedSendDate', 'leaseTermValue', 'labelName'],
+      open: (app) => app.open<typeof model>('/pages/productDetailUnit/calendar?productId=101&district=' + encodeURIComponent(DISTRICT)),
+      looseFields: ['expectedSendTime'],
+    })
+  })
+  it('the price', async () => {
+    await checkReplyShapes({
+      endpoint: 'rentAmount',
+      payload: { details: 'record' },
+      fields: ['rentAmount', 'totalRentAmount', 'labels'],
+      open,
+      act: async (page) => {
+        await flush()
+        await tap(page, 3)
+        await tap(page, 5)
+      },
+      looseFields: ['expectedSendTime'],
+    })
+  })
+  it('pick-up points', async () => {
+    await checkReplyShapes({
+      endpoint: 'orderSelfs',
+      payload: { details: 'list' },
+      fields: ['selfId', 'selfName', 'selfAddress', 'selfLinkman', 'selfPhone'],
+      open,
+      act: async (page) => {
+        await flush()
+        await page.loadSelfs()
+      },
+      looseFields: ['expectedSendTime'],
+    })
   })
 })

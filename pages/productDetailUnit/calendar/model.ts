@@ -6,7 +6,7 @@ import { markRaw } from 'vue'
 import { definePage, type Query } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import type ProductDetail from '../productDetail/model'
-import { isSuccess } from '../../../common/request'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { isRecord, listOf, num, recordOf, text } from '../../../common/records'
 import { compareDays, periodDays, startOfDay } from '../../../common/days'
 import { formatTime6 } from '../../../common/dates'
@@ -170,6 +170,11 @@ export default definePage({
     const region = params ?? this.regionParams()
     const res = await this.request(this.URLS.rentableTime, { productId: this.state.product_id, begin, ...region }, 'GET')
     if (generation !== this.state.generation || !isSuccess(res)) return null
+    if (!isRecord(res.details)) {
+      // a reply without its record is no answer
+      this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      return null
+    }
     return readAvailability(res.details)
   },
 
@@ -325,6 +330,7 @@ export default definePage({
     const generation = ++this.state.priceGeneration
     const res = await this.request(this.URLS.rentAmount + this.state.product_id, { begin, end }, 'GET')
     if (generation !== this.state.priceGeneration || !isSuccess(res)) return
+    if (!isRecord(res.details)) return this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
     this.state.rentAmountData = readRentAmount(res.details)
   },
 
@@ -375,6 +381,7 @@ export default definePage({
   async loadSelfs() {
     const res = await this.request(this.URLS.orderSelfs, { productId: this.state.product_id, type: 1 }, 'GET')
     if (!isSuccess(res)) return
+    if (!Array.isArray(res.details)) return this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
     const list = listOf(res.details).map(readSelfPoint)
     if (!list.length) {
       this.ui.toast(NO_SELF_TEXT, { icon: 'none' })

@@ -1,0 +1,255 @@
+// Order confirmation against scripted replies: the load, the coupon choice, quantity and address
+// reloads, the checks of confirm in their order, and submission with pre-authorisation or payment.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { checkReplyShapes } from '../../../app/testingShapes'
+import type { AnyPage } from '../../../app/page'
+import { pageUrl } from '../../../app/routes'
+import type { SentRequest } from '../../../platform/testing'
+import type model from './model'
+
+const DAY = 86_400_000
+const BEGIN = new Date(2027, 0, 5).getTime()
+const DATA = { productId: '101', rentDay: 7, begin: BEGIN, end: BEGIN + 6 * DAY, switchType: 0, selfId: 0, selfDelivery: {}, isInsurance: 1, pricePerDay: '20.00' }
+const ADDRESS = { delivery_id: 31, name: '林晓', phone: '13800138000', province: '广东省', city: '深圳市', area: '南山区', address: '科技南十二路2号', regionId: 440305000 }
+const coupon = (userCouponId: number, couponType: string, couponValue: number, couponRequest = 0) => ({ userCouponId, couponType, couponValue, couponRequest, rentType: '短租', couponName: `券${userCouponId}` })
+
+function details(extra: Record<string, unknown> = {}) {
+  return {
+    delivery: ADDRESS,
+    coupon: [coupon(1, 'money', 50), coupon(2, 'day', 3, 7), coupon(3, 'money', 30, 200)],
+    product: { productId: 101, productName: 'iPhone 15 Pro', image_src: '', price: 3000, insuranceAmount: 3.5, spaceStock: 2, accessories: [{ name: '主机', quantity: 1 }] },
+    freightType: 1,
+    freight: 0,
+    freightTips: '寄出由平台承担',
+    marketingRent: { derateAmount: '0.00', takeActivity: '', realityRent: '', useCoupon: 1 },
+    sendTime: BEGIN - 2 * DAY,
+    email: 'lin@example.com',
+    userCertInfo: { certName: '' },
+    userPhone: '13800138000',
+    isRestrictProduct: false,
+    ...extra,
+  }
+}
+
+async function confirmApp(reply: (r: SentRequest) => Record<string, unknown> = () => details(), data: Record<string, unknown> = DATA) {
+  const app = createTestApp()
+  app.signIn('tok')
+  app.platform.replies.placeOrderInfo = (r: SentRequest) => envelope({ details: reply(r) })
+  const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(data) }))
+  return { app, page }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('order confirmation load', () => {
+  it('asks the order with the record and the default region, ranks the coupons and applies the first', async () => {
+    const { app, page } = await confirmApp()
+    await flush()
+    expect(app.platform.sent('placeOrderInfo')[0].params).toEqual({ token: 'tok', product_id: '101', rentDay: 7, total: 1, begin: BEGIN, end: BEGIN + 6 * DAY, delivery_id: 0, first_region_id: 440402000, self_id: 0 })
+    expect(page.state.isLoading).toBe(false)
+    expect(page.state.mainData?.coupon.map((c) => c.userCouponId)).toEqual([2, 1])
+    expect(page.state.selecCoupon?.userCouponId).toBe(2)
+    expect(page.state.totals).toMatchObject({ originalExperiencePrice: '140.00', insurance: '3.50', coupon: '0.00', totalRentPrice: '143.50', totalDeposit: '3000.00' })
+    expect(page.state.mainData?.freightAmoutDesc).toBe('包邮')
+  })
+
+  it('a refused first load leaves the page empty', async () => {
+    const app = createTestApp()
+    app.platform.replies.placeOrderInfo = envelope({}, '500', '系统繁忙')
+    const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(DATA) }))
+    await flush()
+    expect(page.state.isLoading).toBe(true)
+    expect(page.state.mainData).toBeNull()
+  })
+
+  it('the coupon sheet: tick, confirm, and no coupon', async () => {
+    const { page } = await confirmApp()
+    await flush()
+    page.toggleCoupon()
+    page.tickCoupon(1)
+    expect(page.state.selecCoupon?.userCouponId).toBe(2)
+    page.confirmCoupon()
+    expect([page.state.isShowCoupon, page.state.selecCoupon?.userCouponId, page.state.totals.totalRentPrice]).toEqual([false, 1, '93.50'])
+    page.noCoupon()
+    expect([page.state.selecCoupon, page.state.totals.coupon, page.state.totals.totalRentPrice]).toEqual([null, '0.00', '143.50'])
+  })
+
+  it('quantity: every tap reloads, within 1 and the stock; the ranking runs on the new base', async () => {
+    const { app, page } = await confirmApp(() => details({ coupon: [coupon(3, 'money', 30, 200), coupon(1, 'money', 10)] }))
+    await flush()
+    expect(page.state.selecCoupon?.userCouponId).toBe(1)
+    page.minus()
+    await flush()
+    page.plus()
+    await flush()
+    expect(page.state.selecCoupon?.userCouponId).toBe(3)
+    expect(page.state.totals).toMatchObject({ totalDeposit: '6000.00', insurance: '7.00' })
+    page.plus()
+    await flush()
+    expect(app.platform.sent('placeOrderInfo').map((r) => r.params.total)).toEqual([1, 1, 2, 2])
+  })
+
+  it('a coupon the reloaded terms no longer allow is dropped, not left deducted', async () => {
+    let total = 2
+    const { page } = await confirmApp((r) => (total = Number(r.params.total), details({ coupon: total >= 2 ? [coupon(3, 'money', 30, 200)] : [coupon(3, 'money', 30, 200)] })), { ...DATA, pricePerDay: '20.00' })
+    await flush()
+    expect(page.state.selecCoupon).toBeNull()
+    page.plus()
+    await flush()
+    expect(page.state.selecCoupon?.userCouponId).toBe(3)
+    expect(page.state.totals.coupon).toBe('30.00')
+    page.minus()
+    await flush()
+    expect(page.state.selecCoupon).toBeNull()
+    expect(page.state.totals.coupon).toBe('0.00')
+  })
+
+  it('an address chosen in the address book reloads with its region and resets the coupon to the first of the ranking', async () => {
+    const { app, page } = await confirmApp()
+    await flush()
+    page.toggleCoupon()
+    page.tickCoupon(1)
+    page.confirmCoupon()
+    page.openAddressBook()
+    await flush()
+    expect(app.top().route).toBe('pages/meUnit/userAddress')
+    expect(app.top().query).toMatchObject({ isFromPlaceOrder: 'true' })
+    app.events.emit('orderUpdateAddress', { ...ADDRESS, delivery_id: 32, regionId: 110101000, delivery_default: 'N' })
+    await flush()
+    expect(app.platform.sent('placeOrderInfo').at(-1)!.params.first_region_id).toBe(110101000)
+    expect(page.state.selecCoupon?.userCouponId).toBe(2)
+  })
+
+  it('the packing list gets its accessories 300 ms after it opens', async () => {
+    const { app, page } = await confirmApp()
+    await flush()
+    const got: unknown[] = []
+    app.events.on('postAccessoryList', (p) => got.push(p))
+    page.openAccessoryList()
+    vi.advanceTimersByTime(299)
+    expect(got).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(got).toEqual([[{ name: '主机', quantity: 1 }]])
+  })
+})
+
+describe('confirm', () => {
+  async function ready(extra: Record<string, unknown> = {}, data: Record<string, unknown> = DATA) {
+    const ctx = await confirmApp(() => details(extra), data)
+    await flush()
+    ctx.page.toggleAgreement()
+    return ctx
+  }
+
+  it.each([
+    ['the payment app missing', (app: TestApp) => (app.platform.installed = false), {}, '请安装支付宝应用'],
+    ['no address', () => {}, { delivery: undefined }, '请选择收货地址'],
+    ['the agreement not accepted', (_app: TestApp, page: AnyPage) => page.toggleAgreement(), {}, '您需同意用户租赁协议'],
+    ['no e-mail', () => {}, { email: '' }, '您需填写个人邮箱'],
+    ['another name than the certified one', () => {}, { userCertInfo: { certName: '王芳' } }, '收货人与实名不一致，请修改'],
+    ['another phone than the registered one', () => {}, { userPhone: '13900000000' }, '收货电话与注册电话不一致，请修改'],
+  ])('refuses with %s', async (_name, arrange, extra, toast) => {
+    const { app, page } = await ready(extra)
+    arrange(app, page)
+    page.confirm()
+    expect(app.platform.lastToast()).toBe(toast)
+    expect(app.top()).toBe(page)
+  })
+
+  it('pick-up: refused without an address too; a differing phone is accepted', async () => {
+    const pickUp = { ...DATA, switchType: 1, selfId: 11, selfDelivery: { selfId: 11, selfName: '福田店' } }
+    const none = await ready({ delivery: undefined }, pickUp)
+    none.page.confirm()
+    expect(none.app.platform.lastToast()).toBe('请选择收货地址')
+    const { app, page } = await ready({ userPhone: '13900000000' }, pickUp)
+    page.confirm()
+    await flush()
+    expect(app.top().route).toBe('pages/placeOrderUnit/IDCardCertify')
+    expect(app.top().query).toEqual({ rentType: '0', isRestrictProduct: 'false', deliveryId: '0' })
+  })
+
+  function certified(app: TestApp, page: AnyPage) {
+    page.state.mainData!.userCertInfo.certName = '林晓'
+    page.state.eSignContextId = 'ctx-1'
+    page.state.faceCheck = true
+    app.top().nav.back()
+  }
+
+  it.each([
+    ['switch on: pre-authorisation', true, 1, { payType: 'rentPreAuth', paymentNo: 'P-9', paymentType: 'ALIPAY_APP', token: 'tok', querySignType: 1 }, 'sign', 'O-9'],
+    ['switch off: payment', false, 6, { token: 'tok', orderNo: 'N-9', paymentType: 'ALIPAY_APP', querySignType: 6 }, 'orderStr', 'N-9'],
+  ])('%s, then the payment result replaces the page', async (_name, on, _type, signParams, field, orderNumber) => {
+    const { app, page } = await ready()
+    app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9', order_number: 'N-9' } })
+    app.platform.replies.unityPaySign = envelope({ details: { [field]: 'signed-text' } })
+    page.toggleSwitch(on)
+    page.confirm()
+    await flush()
+    expect(app.top().query.deliveryId).toBe('31')
+    certified(app, page)
+    await flush(60)
+    expect(app.platform.sent('orderSave')[0].params).toEqual({
+      product_id: 101, app_remark: '', partsIds: '', first_region_id: 440402000, deposit: 3000, rentPreAuth: on, email: 'lin@example.com',
+      begin_date: BEGIN, end_date: BEGIN + 6 * DAY, user_coupon_id: 2, self_id: 0, token: 'tok', total: 1, insurance_flag: 'Y', time: 7, delivery_id: 31, contextId: 'ctx-1',
+    })
+    expect(app.platform.sent('unityPaySign')[0].params).toEqual(signParams)
+    expect(app.top().route).toBe('pages/commonUnit/payState')
+    expect(app.top().query).toEqual({ orderNumber, payState: 'success' })
+    expect(app.routes()).not.toContain('pages/placeOrderUnit/placeOrder')
+  })
+
+  it('a failed payment ends on the result with "fail"; a refused signing stays; back without certification submits nothing', async () => {
+    const { app, page } = await ready()
+    app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9' } })
+    app.platform.replies.unityPaySign = envelope({}, '4104', '订单状态已变更')
+    page.confirm()
+    await flush()
+    app.top().nav.back()
+    await flush(60)
+    expect(app.platform.sent('orderSave')).toHaveLength(0)
+    page.confirm()
+    await flush()
+    certified(app, page)
+    await flush(60)
+    expect(app.top()).toBe(page)
+    app.platform.replies.unityPaySign = envelope({ details: { sign: 'signed-text' } })
+    app.platform.payAnswers.push(false)
+    page.confirm()
+    await flush()
+    certified(app, page)
+    await flush(60)
+    expect(app.top().query).toEqual({ orderNumber: 'O-9', payState: 'fail' })
+  })
+
+  it('a second tap while the submission runs does nothing', async () => {
+    const { app, page } = await ready()
+    app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9' } })
+    app.platform.replies.unityPaySign = envelope({ details: { sign: 's' } })
+    page.confirm()
+    await flush()
+    certified(app, page)
+    page.confirm()
+    page.onShow!()
+    await flush(60)
+    expect(app.platform.sent('orderSave')).toHaveLength(1)
+    expect(app.platform.sent('unityPaySign')).toHaveLength(1)
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  it('the order terms', async () => {
+    await checkReplyShapes({
+      endpoint: 'placeOrderInfo',
+      payload: { details: 'record' },
+      fields: ['delivery', 'coupon', 'product', 'freightType', 'freight', 'freightTips', 'marketingRent', 'sendTime', 'email', 'userCertInfo', 'userPhone', 'isRestrictProduct'],
+      // the order, its address and coupon are null until a reply brings them
+      looseFields: ['mainData', 'confirmAddress', 'selecCoupon', 'tempSelecCoupon'],
+      open: (app) => {
+        app.signIn('tok')
+        return app.open<typeof model>(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(DATA) }))
+      },
+    })
+  })
+})

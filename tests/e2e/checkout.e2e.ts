@@ -1,0 +1,142 @@
+import { test, expect, topFrame, signInDirect, type StandInControl } from './fixtures'
+import type { Page } from '@playwright/test'
+import { cardPhoto } from '../../service/seed/idcards'
+import { SAMPLE_HOLDERS } from '../../service/seed/identity'
+import { CERTIFIED_PHONE } from '../../service/core/accounts'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const route = (path: string) => expect(topFrame(page_)).toHaveAttribute('data-route', path)
+let page_: Page
+
+/** A sample identity card side (drawn, not real) as the user would pick it. */
+function sample(holder: 'adult' | 'young' | 'expired', side: 'front' | 'back') {
+  const h = SAMPLE_HOLDERS.find((x) => x.key === holder)!
+  return { name: `${holder}-${side}.jpg`, mimeType: 'image/jpeg', buffer: cardPhoto(side, h.name, h.colour) }
+}
+
+async function storedRegion(page: Page) {
+  await page.addInitScript(() => {
+    const district = JSON.stringify({ text: '深圳市', value: 440300000, id: 440303000 })
+    localStorage.setItem('selectRegion', JSON.stringify({ cityName: '深圳市', district }))
+  })
+}
+
+/** Product 101 → calendar → a 7-day term → order confirmation. */
+async function toConfirmation(page: Page, app: StandInControl, phone = '13800138000', address = '', productId = 101) {
+  page_ = page
+  await signInDirect(page, app, phone)
+  await storedRegion(page)
+  await page.goto(app.url + '/' + address + `#/pages/productDetailUnit/productDetail?productId=${productId}`)
+  await topFrame(page).locator('[data-period-line]').click()
+  await route('pages/productDetailUnit/calendar')
+  await topFrame(page).locator('[data-term]', { hasText: '7天' }).click()
+  await expect(topFrame(page).locator('[data-bubble]')).toHaveText('共7天')
+  await topFrame(page).locator('[data-confirm]').click()
+  await route('pages/placeOrderUnit/placeOrder')
+  await expect(topFrame(page).locator('[data-bill]')).toBeVisible()
+  return topFrame(page)
+}
+
+async function pickSide(page: Page, side: 'front' | 'back', file: ReturnType<typeof sample>) {
+  const chooser = page.waitForEvent('filechooser')
+  await topFrame(page).locator(`[data-pick="${side}"]`).click()
+  await (await chooser).setFiles(file)
+}
+
+/** The face check window: start it, and the app comes back to the front. */
+async function faceCheck(page: Page) {
+  const popup = page.waitForEvent('popup')
+  await topFrame(page).locator('[data-certify]').click()
+  const face = await popup
+  await face.locator('[data-face-start]').click()
+  await face.waitForEvent('close')
+}
+
+test.describe('checkout', () => {
+  test('the whole road: an address, a coupon, certification with the sample card, the face check, pre-authorisation, the new order', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app)
+    await expect(confirm.locator('[data-delivery]')).toContainText('顺丰快递(预计')
+    // the address book in selection mode
+    await confirm.locator('[data-address]').click()
+    await route('pages/meUnit/userAddress')
+    await topFrame(page).locator('[data-test="address-row"]', { hasText: '林晓' }).click()
+    await route('pages/placeOrderUnit/placeOrder')
+    await expect(confirm.locator('[data-address]')).toContainText('林晓')
+    // a coupon from the sheet
+    await confirm.locator('[data-coupon-row]').click()
+    const sheet = page.locator('[data-coupon-sheet]')
+    await sheet.locator('[data-coupon-option]').nth(1).click()
+    await sheet.locator('[data-popup-confirm]').click()
+    await expect(confirm.locator('[data-bill]')).toContainText('优惠券')
+    // the checks: the agreement first
+    await confirm.locator('[data-confirm]').click()
+    await expect(toast(page, '您需同意用户租赁协议')).toBeVisible()
+    await confirm.locator('[data-agreement]').click()
+    await confirm.locator('[data-confirm]').click()
+    await route('pages/placeOrderUnit/IDCardCertify')
+    // both sides of the sample card, read by the stand-in
+    await pickSide(page, 'front', sample('adult', 'front'))
+    await expect(toast(page, '校验正面身份证成功')).toBeVisible()
+    await expect(topFrame(page).locator('[data-name]')).toHaveText('林晓')
+    await pickSide(page, 'back', sample('adult', 'back'))
+    await expect(topFrame(page).locator('[data-valid]')).toHaveText('2036.03.18')
+    await topFrame(page).locator('[data-consent]').click()
+    await faceCheck(page)
+    // back on order confirmation, which submits; the payment platform's page over the app
+    const pay = page.frameLocator('iframe.kv-pay-frame')
+    await pay.getByRole('button', { name: '确认付款' }).click()
+    await route('pages/commonUnit/payState')
+    await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('支付成功')
+    await topFrame(page).getByRole('button', { name: '查看订单' }).click()
+    await route('pages/orderUnit/orderDetail')
+    await expect(topFrame(page).locator('[data-test="head"]')).toContainText('待发货')
+  })
+
+  test('the switch off takes the payment path; a failed payment ends on "支付失败"', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app, '13800138000', '?payfail=1')
+    await confirm.locator('[data-switch]').click()
+    await expect(confirm.locator('[data-confirm]')).toHaveText('确认支付')
+    await expect(confirm.locator('[data-sums]')).toContainText('支付金额：¥')
+    await confirm.locator('[data-agreement]').click()
+    await confirm.locator('[data-confirm]').click()
+    await pickSide(page, 'front', sample('adult', 'front'))
+    await expect(topFrame(page).locator('[data-name]')).toHaveText('林晓')
+    await pickSide(page, 'back', sample('adult', 'back'))
+    await expect(topFrame(page).locator('[data-valid]')).toHaveText('2036.03.18')
+    await topFrame(page).locator('[data-consent]').click()
+    await faceCheck(page)
+    await route('pages/commonUnit/payState')
+    await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('支付失败')
+    // the order was placed and waits to be paid from the order list
+    await page.goto(app.url + '/#/pages/orderUnit/orderList')
+    await expect(topFrame(page).locator('[data-order]').first()).toContainText('待付款')
+  })
+
+  test('a certified account: the identity read-only, then straight to the face check', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app, CERTIFIED_PHONE)
+    await confirm.locator('[data-agreement]').click()
+    await confirm.locator('[data-confirm]').click()
+    await route('pages/placeOrderUnit/IDCardCertify')
+    await expect(topFrame(page).locator('[data-name]')).toHaveText('*晓')
+    await expect(topFrame(page).locator('[data-delete="front"]')).toHaveCount(0)
+    await expect(topFrame(page).locator('[data-certify]')).toHaveClass(/off/)
+    await topFrame(page).locator('[data-consent]').click()
+    await faceCheck(page)
+    await page.frameLocator('iframe.kv-pay-frame').getByRole('button', { name: '确认付款' }).click()
+    await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('支付成功')
+  })
+
+  test('a holder under 22 is refused for a restricted product with the declaration', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app, '13800138000', '', 404)
+    await confirm.locator('[data-agreement]').click()
+    await confirm.locator('[data-confirm]').click()
+    await pickSide(page, 'front', sample('young', 'front'))
+    await expect(topFrame(page).locator('[data-name]')).toHaveText('陈子墨')
+    await pickSide(page, 'back', sample('young', 'back'))
+    await expect(topFrame(page).locator('[data-valid]')).toHaveText('2031.09.01')
+    await topFrame(page).locator('[data-consent]').click()
+    await topFrame(page).locator('[data-certify]').click()
+    await expect(page.locator('.van-dialog', { hasText: '声明' })).toBeVisible()
+    await route('pages/placeOrderUnit/IDCardCertify')
+  })
+})
