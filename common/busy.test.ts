@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createBusy } from './busy'
+import { busyPerPage, createBusy } from './busy'
 
 describe('busy guard', () => {
   it('skips a second run while the first is under way, then runs again', async () => {
@@ -19,5 +19,18 @@ describe('busy guard', () => {
     const busy = createBusy()
     await expect(busy.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x')
     expect(await busy.run(() => 5)).toBe(5)
+  })
+
+  it('keeps one guard per page: the same page is held, another page runs', async () => {
+    const busyOf = busyPerPage()
+    const a = {}
+    const b = {}
+    let release!: () => void
+    const first = busyOf(a).run(() => new Promise<void>((r) => (release = r)))
+    expect(busyOf(a)).toBe(busyOf(a))
+    expect(await busyOf(a).run(() => 'again')).toBeUndefined()
+    expect(await busyOf(b).run(() => 'other')).toBe('other')
+    release()
+    await first
   })
 })

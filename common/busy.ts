@@ -24,3 +24,16 @@ export function createBusy(): Busy {
     },
   }
 }
+
+/**
+ * One Busy per page instance, made on first use: for page models whose handlers are plain
+ * methods, so the guard cannot live in the page's state.
+ */
+export function busyPerPage(): (page: object) => Busy {
+  const all = new WeakMap<object, Busy>()
+  return (page) => {
+    let busy = all.get(page)
+    if (!busy) all.set(page, (busy = createBusy()))
+    return busy
+  }
+}

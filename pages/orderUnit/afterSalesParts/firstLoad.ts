@@ -2,6 +2,8 @@
 // page shows the load-failure state with "重新加载" instead of staying blank. A refused reply is no
 // failure here: the page then shows what it shows without its record.
 
+import type { PageBase, Query } from '../../../app/page'
+
 export interface FirstLoadState {
   loadFailed: boolean
   /** a load is under way (the reload button waits) */
@@ -21,4 +23,21 @@ export async function firstLoad(state: FirstLoadState, load: () => Promise<unkno
   } finally {
     state.reloading = false
   }
+}
+
+type OrderLoadPage = PageBase<FirstLoadState & { orderNumber: string }> & { initData(): Promise<void>; reload(): Promise<void> }
+
+/**
+ * The opening of a page about one order: the order number from the address, then the page's
+ * `initData` as its first load; `reload` is also what the failure state's "重新加载" calls.
+ */
+export const orderFirstLoad = {
+  onLoad(this: OrderLoadPage, query: Query) {
+    this.state.orderNumber = query.orderNumber ?? ''
+    void this.reload()
+  },
+
+  async reload(this: OrderLoadPage) {
+    await firstLoad(this.state, () => this.initData())
+  },
 }

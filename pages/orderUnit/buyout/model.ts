@@ -1,18 +1,15 @@
 // Buyout: the buyout price and what has been paid, and the buyout paid through the payment platform.
 // Whatever the platform reports, the payment result page takes this page's place.
-import { definePage, type Query } from '../../../app/page'
+import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
-import { createBusy, type Busy } from '../../../common/busy'
+import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
+import { firstLoadState, orderFirstLoad } from '../afterSalesParts/firstLoad'
 import { buyoutRecord, type BuyoutRecord } from './buyout'
 
 /** one payment at a time per page: a second tap while signing or paying does nothing */
-const busyOf = (() => {
-  const all = new WeakMap<object, Busy>()
-  return (page: object) => all.get(page) ?? all.set(page, createBusy()).get(page)!
-})()
+const busyOf = busyPerPage()
 
 export default definePage({
   state: () => ({
@@ -22,14 +19,7 @@ export default definePage({
     ...firstLoadState(),
   }),
 
-  onLoad(query: Query) {
-    this.state.orderNumber = query.orderNumber ?? ''
-    void this.reload()
-  },
-
-  async reload() {
-    await firstLoad(this.state, () => this.initData())
-  },
+  ...orderFirstLoad,
 
   async initData() {
     if (!this.state.orderNumber) return

@@ -1,12 +1,12 @@
 // Renewal: extends a running rental by a number of days chosen from the service's range, shows the
 // new agreed return date and the service's price, and has the extension paid.
-import { definePage, type Query } from '../../../app/page'
+import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
-import { createBusy, type Busy } from '../../../common/busy'
+import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
 import { recordOf, text } from '../../../common/records'
-import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
+import { firstLoadState, orderFirstLoad } from '../afterSalesParts/firstLoad'
 import { dayChoices, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
 
 export const NO_RENEWAL_TEXT = '该设备暂时无法续租，如有疑问请联系客服～'
@@ -14,10 +14,7 @@ export const CHOOSE_FIRST_TEXT = '请先选择续租天数'
 export const PAY_BROKEN_TEXT = '支付中断'
 
 /** one payment at a time per page: a second tap while signing or paying does nothing */
-const busyOf = (() => {
-  const all = new WeakMap<object, Busy>()
-  return (page: object) => all.get(page) ?? all.set(page, createBusy()).get(page)!
-})()
+const busyOf = busyPerPage()
 
 export default definePage({
   state: () => ({
@@ -34,14 +31,7 @@ export default definePage({
     ...firstLoadState(),
   }),
 
-  onLoad(query: Query) {
-    this.state.orderNumber = query.orderNumber ?? ''
-    void this.reload()
-  },
-
-  async reload() {
-    await firstLoad(this.state, () => this.initData())
-  },
+  ...orderFirstLoad,
 
   async initData() {
     if (!this.state.orderNumber) return void (this.state.settled = true)

@@ -1,7 +1,7 @@
 // Return shipping: the user says how the product comes back, by SF Express with the waybill number,
 // or handed in at a pick-up point. The order's items and the return information load side by side.
 import { definePage, type Query } from '../../../app/page'
-import { createBusy, type Busy } from '../../../common/busy'
+import { busyPerPage } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
 import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
 import { canConfirm, NO_PICKUP_TEXT, RETURN_WAYS, returnInfo, returnItems, typedWaybill, WAY_COURIER, WAY_PICKUP, type ReturnInfo, type ReturnItem } from './sendBack'
@@ -12,10 +12,7 @@ export const COPIED_TEXT = '复制成功'
 export const COURIER_BACK_MS = 500
 export const PICKUP_TOAST_MS = 1000
 
-const busyOf = (() => {
-  const all = new WeakMap<object, Busy>()
-  return (page: object) => all.get(page) ?? all.set(page, createBusy()).get(page)!
-})()
+const busyOf = busyPerPage()
 
 export default definePage({
   state: () => ({

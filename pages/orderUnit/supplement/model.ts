@@ -1,20 +1,17 @@
 // Supplementary payment: what is still owed at settlement, and paying it.
-import { definePage, type Query } from '../../../app/page'
+import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
-import { createBusy, type Busy } from '../../../common/busy'
+import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
 import { getSystemPlatform } from '../../../common/utils'
-import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
+import { firstLoadState, orderFirstLoad } from '../afterSalesParts/firstLoad'
 import { supplementBill, type SupplementBill } from './supplement'
 
 export const PAY_BROKEN_TEXT = '支付中断'
 
 /** one payment at a time per page: a second tap while signing or paying does nothing */
-const busyOf = (() => {
-  const all = new WeakMap<object, Busy>()
-  return (page: object) => all.get(page) ?? all.set(page, createBusy()).get(page)!
-})()
+const busyOf = busyPerPage()
 
 export default definePage({
   state: () => ({
@@ -24,14 +21,7 @@ export default definePage({
     ...firstLoadState(),
   }),
 
-  onLoad(query: Query) {
-    this.state.orderNumber = query.orderNumber ?? ''
-    void this.reload()
-  },
-
-  async reload() {
-    await firstLoad(this.state, () => this.initData())
-  },
+  ...orderFirstLoad,
 
   async initData() {
     if (!this.state.orderNumber) return
