@@ -101,12 +101,14 @@ interface Found {
   record: AfterSalesRecord
 }
 
-function find(ctx: CallContext, number: unknown): Found | null {
-  const order = orderOf(ctx.state, ctx.account!, number)
+function findFor(state: StandInState, account: Account, number: unknown): Found | null {
+  const order = orderOf(state, account, number)
   const item = order?.items[0]
   if (!order || !item) return null
-  return { order, item, record: recordOf(ctx.state, ctx.account!, order.orderNo) }
+  return { order, item, record: recordOf(state, account, order.orderNo) }
 }
+
+const find = (ctx: CallContext, number: unknown) => findFor(ctx.state, ctx.account!, number)
 
 const NO_ORDER = () => fail('4001', '订单不存在')
 const num = (value: unknown) => {
@@ -199,9 +201,32 @@ function applicationOf(f: Found): Record<string, unknown> | null {
   }
 }
 
-/** The product fields every after-sales reply carries, under the names of its record. */
-const period = (f: Found) => ({ beginDate: f.item.beginDate, endDate: f.item.endDate, time: f.item.rentDay, reletDay: f.item.reletDay })
 const rentTypeText = (o: SeedOrder) => (o.rentType === 1 ? '长租' : '短租')
+
+/** The product of a refund or an after-sales case, under those replies' names. */
+const caseProduct = (f: Found) => ({
+  productName: f.item.productName,
+  skuName: f.item.skuName,
+  imageSrc: f.item.imageSrc,
+  rentTotal: f.item.rentTotal,
+  rentType: rentTypeText(f.order),
+  beginDate: f.item.beginDate,
+  endDate: f.item.endDate,
+  time: f.item.rentDay,
+  reletDay: f.item.reletDay,
+})
+
+/** The product of a supplementary bill or a settlement statement, under those replies' names. */
+const billProduct = (f: Found) => ({
+  productName: f.item.productName,
+  productImage: f.item.imageSrc,
+  productNum: f.item.rentTotal,
+  rentType: f.order.rentType,
+  skuName: f.item.skuName,
+  rentBeginDate: f.item.beginDate,
+  rentEndDate: f.item.endDate,
+  renewDays: f.item.reletDay,
+})
 
 /** The return is booked: the order detail's return button then reads "归还中". */
 function markReturning(f: Found, news: string) {
@@ -214,14 +239,12 @@ registerPayKind(4, {
   params: { token: 'string', orderNumbers: 'string', renewDays: 'number', paymentType: 'string', type: 'number' },
   charge(ctx, account) {
     if (ctx.params.token !== ctx.token) return fail('1', '登录已失效，请重新登录')
-    const order = orderOf(ctx.state, account, ctx.params.orderNumbers)
-    const item = order?.items[0]
-    if (!order || !item) return NO_ORDER()
-    const f = { order, item, record: recordOf(ctx.state, account, order.orderNo) }
+    const f = findFor(ctx.state, account, ctx.params.orderNumbers)
+    if (!f) return NO_ORDER()
     const days = Number(ctx.params.renewDays)
     const refused = renewalRefusal(f, days)
     if (refused) return refused
-    return { amount: reletAmount(f, days), subject: `Kivo续租-${item.productName} ${days}天`, ref: { orderNo: order.orderNo, days } }
+    return { amount: reletAmount(f, days), subject: `Kivo续租-${f.item.productName} ${days}天`, ref: { orderNo: f.order.orderNo, days } }
   },
   reply: (orderStr) => ({ orderStr }),
   onPaid(state: StandInState, payment: PaymentRecord) {
@@ -409,16 +432,7 @@ export default defineArea<AfterSalesState>({
           details: {
             orderNumber: f.order.orderNo,
             ...bill,
-            product: {
-              productName: f.item.productName,
-              productImage: f.item.imageSrc,
-              productNum: f.item.rentTotal,
-              rentType: f.order.rentType,
-              skuName: f.item.skuName,
-              rentBeginDate: f.item.beginDate,
-              rentEndDate: f.item.endDate,
-              renewDays: f.item.reletDay,
-            },
+            product: billProduct(f),
           },
         })
       },
@@ -495,17 +509,7 @@ export default defineArea<AfterSalesState>({
           details: {
             orderNumber: f.order.orderNo,
             ...statement,
-            product: {
-              productName: f.item.productName,
-              productImage: f.item.imageSrc,
-              productNum: f.item.rentTotal,
-              rentType: f.order.rentType,
-              skuName: f.item.skuName,
-              rentBeginDate: f.item.beginDate,
-              rentEndDate: f.item.endDate,
-              orderTime: f.item.rentDay,
-              renewDays: f.item.reletDay,
-            },
+            product: { ...billProduct(f), orderTime: f.item.rentDay },
           },
         })
       },
@@ -522,12 +526,7 @@ export default defineArea<AfterSalesState>({
         return ok({
           details: {
             ...refund,
-            rentType: rentTypeText(f.order),
-            productName: f.item.productName,
-            skuName: f.item.skuName,
-            imageSrc: f.item.imageSrc,
-            rentTotal: f.item.rentTotal,
-            ...period(f),
+            ...caseProduct(f),
             orderNumber: f.order.orderNo,
           },
         })
@@ -544,12 +543,7 @@ export default defineArea<AfterSalesState>({
         if (!c) return fail('4701', '该订单暂无售后记录')
         return ok({
           details: {
-            productName: f.item.productName,
-            skuName: f.item.skuName,
-            imageSrc: f.item.imageSrc,
-            rentTotal: f.item.rentTotal,
-            rentType: rentTypeText(f.order),
-            ...period(f),
+            ...caseProduct(f),
             refundType: c.refundType,
             refundRent: money(c.refundRent),
             poundageAmount: c.poundageAmount,
