@@ -230,12 +230,14 @@ async function main() {
     const benches = readdirSync(join(ROOT, 'bench'))
       .filter((f) => f.endsWith('.bench.ts') && (only === undefined || only.split(',').some((n) => n && f.startsWith(n))))
       .sort()
-    for (const file of benches) {
+    // with BENCH_BEFORE, each page benchmark runs on the other build right after this one
+    const runs = before ? [{ label: '', standIn, url: baseUrl }, { label: ' (before)', standIn: before, url: beforeUrl }] : [{ label: '', standIn, url: baseUrl }]
+    for (const file of benches) for (const run of runs) {
       const mod = (await import(pathToFileURL(join(ROOT, 'bench', file)).href)) as { default: (ctx: BenchContext) => Promise<void> }
       const rows: BenchRow[] = []
-      standIn.reset()
-      await mod.default({ browser, baseUrl, report: (r) => rows.push(...r) })
-      console.log(`\n${file.replace(/\.bench\.ts$/, '')}\n`)
+      run.standIn.reset()
+      await mod.default({ browser, baseUrl: run.url, report: (r) => rows.push(...r) })
+      console.log(`\n${file.replace(/\.bench\.ts$/, '')}${run.label}\n`)
       for (const row of rows) console.log(pad(row.name, 56) + pad(`${Number.isInteger(row.value) ? row.value : row.value.toFixed(2)} ${row.unit}`, 14) + (row.goal ? `goal ${row.goal}` : ''))
     }
   } finally {
