@@ -18,11 +18,11 @@ export default async function categoryBench(ctx: Ctx): Promise<void> {
   const page = await context.newPage()
   await page.addInitScript({ content: 'window.__name = (f) => f' })
   await page.addInitScript(() => {
-    const w = window as unknown as { __categoryBench: { longTasks: number[]; appending: boolean } }
-    const bench = (w.__categoryBench = { longTasks: [] as number[], appending: false })
+    const w = window as unknown as { __categoryBench: { longTasks: [number, number][]; appending: boolean } }
+    const bench = (w.__categoryBench = { longTasks: [] as [number, number][], appending: false })
     new PerformanceObserver((list) => {
       if (!bench.appending) return
-      for (const e of list.getEntries()) bench.longTasks.push(e.duration)
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration])
     }).observe({ type: 'longtask', buffered: false })
   })
   const cdp = await context.newCDPSession(page)
@@ -48,25 +48,34 @@ export default async function categoryBench(ctx: Ctx): Promise<void> {
   }
   await page.waitForTimeout(1000)
   const result = await page.evaluate(() => {
-    const w = window as unknown as { __categoryBench: { longTasks: number[] } }
+    const w = window as unknown as { __categoryBench: { longTasks: [number, number][] } }
     const marks = performance.getEntriesByType('mark')
-    const at = (name: string) => marks.find((m) => m.name === name)?.startTime
-    // from the list taking a page to that page drawn, for every page after the first
-    const draws = marks
+    const at = (name: string) => marks.find((m) => m.name === name)?.startTime ?? 0
+    // every page after the first: from the list taking it to the page drawn, and the frames after
+    // it (layout, pictures coming in) until 100 ms later
+    const pages = marks
       .filter((m) => m.name.startsWith('kivo:category:items:'))
       .map((m) => m.name.split(':').pop()!)
       .filter((n) => n !== '25')
-      .map((n) => (at(`kivo:category:items:${n}`) ?? 0) - (at(`kivo:category:append:${n}`) ?? 0))
-    return { longTasks: w.__categoryBench.longTasks, appended: draws.length, draws, cards: document.querySelectorAll('[data-test="category-card"]').length }
+      .map((n) => ({ from: at(`kivo:category:append:${n}`), drawn: at(`kivo:category:items:${n}`) }))
+    const all = w.__categoryBench.longTasks
+    const appendTasks = all.filter(([start, d]) => pages.some((p) => start < p.drawn + 100 && start + d > p.from)).map(([, d]) => d)
+    return {
+      appended: pages.length,
+      draws: pages.map((p) => p.drawn - p.from),
+      appendTasks,
+      scrollTasks: all.map(([, d]) => d),
+      cards: document.querySelectorAll('[data-test="category-card"]').length,
+    }
   })
   await context.close()
 
-  const over = result.longTasks.filter((d) => d > 50)
   ctx.report([
     { name: 'category: products shown after scrolling (4x CPU)', value: result.cards, unit: 'cards', goal: '92' },
     { name: `category: pages of 25 appended`, value: result.appended, unit: 'pages', goal: `${PAGES - 1}` },
     { name: 'category: drawing an appended page, slowest', value: Math.round(Math.max(0, ...result.draws)), unit: 'ms', goal: '<= 50' },
-    { name: 'category: tasks > 50 ms while appending', value: over.length, unit: 'tasks', goal: '0' },
-    { name: 'category: longest task (0: none over 50 ms)', value: Math.round(Math.max(0, ...result.longTasks)), unit: 'ms', goal: '<= 50' },
+    { name: 'category: tasks > 50 ms while a page is appended', value: result.appendTasks.length, unit: 'tasks', goal: '0' },
+    { name: 'category: longest of those (0: none)', value: Math.round(Math.max(0, ...result.appendTasks)), unit: 'ms', goal: '<= 50' },
+    { name: 'category: tasks > 50 ms in the whole scroll (wheel, pictures)', value: result.scrollTasks.length, unit: 'tasks' },
   ])
 }

@@ -101,7 +101,8 @@ const ORDER_MISSING = () => fail('4001', '订单不存在')
 
 function rentCharge(ctx: CallContext, account: Account, preauth: boolean): Charge | ReturnType<typeof fail> {
   const p = ctx.params
-  if (p.token !== ctx.token) return fail('1', '登录已失效，请重新登录')
+  // the page's token (read when it was made) must still be the session's
+  if (p.token !== ctx.token) return fail('4107', '登录状态已变更，请返回后重试')
   const orderNo = p.orderNo ?? p.paymentNo
   if (orderNo === undefined) return fail('4103', '缺少订单号')
   const order = findOrder(ctx.state, account, orderNo)

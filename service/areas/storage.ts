@@ -109,8 +109,9 @@ export const DEMO_CARD_KEYS = { front: `${KEY_PREFIX}demo-idcard-front.jpg`, bac
 
 export function seedStorage(): StorageState {
   const objects = new Map<string, StoredObject>()
-  objects.set(DEMO_CARD_KEYS.front, { data: cardPhoto('front'), mime: 'image/jpeg', owner: null, madeFor: DEMO_PHONE })
-  objects.set(DEMO_CARD_KEYS.back, { data: cardPhoto('back'), mime: 'image/jpeg', owner: null, madeFor: DEMO_PHONE })
+  // drawn on first use (once per process), so that starting and resetting the stand-in stays quick
+  objects.set(DEMO_CARD_KEYS.front, { get data() { return cardPhoto('front') }, mime: 'image/jpeg', owner: null, madeFor: DEMO_PHONE })
+  objects.set(DEMO_CARD_KEYS.back, { get data() { return cardPhoto('back') }, mime: 'image/jpeg', owner: null, madeFor: DEMO_PHONE })
   return { objects, tokens: new Map() }
 }
 

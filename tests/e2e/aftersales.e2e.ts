@@ -105,6 +105,17 @@ test.describe('after-sales', () => {
     expect(orderOf(app, OWING).stateId).toBe(10)
   })
 
+  test('seeded roles: a bill being paid offers no payment; a long-rent buyout with its late fee', async ({ page, app, gotoPage }) => {
+    app.scenario({ afterSales: { [OWING]: { supplement: 'paying' }, KV2026110705080: { buyout: 'longFine' } } }, { phone: '13800138000' })
+    await gotoPage(`pages/orderUnit/supplement?orderNumber=${OWING}`)
+    await expect(topFrame(page).locator('[data-pay]')).toHaveText('支付中 请稍等')
+    await expect(topFrame(page).locator('[data-pay]')).toBeDisabled()
+    await gotoPage('pages/orderUnit/buyout?orderNumber=KV2026110705080')
+    const buyout = topFrame(page)
+    await expect(buyout.locator('[data-buyout-amount]')).toContainText('（含滞纳金¥66.00）')
+    await expect(buyout.locator('[data-line]')).toHaveText([/月租金/, /租期\s*6个月/, /总租金/, /已付租金/, /滞纳金\s*¥66.00/])
+  })
+
   test('return by courier with a scanned waybill', async ({ page, app, gotoPage }) => {
     await gotoPage(`pages/orderUnit/sendBack?orderNumber=${OVERDUE}`)
     const back = topFrame(page)

@@ -89,11 +89,66 @@ if (!only || only === 'checkout') {
   await top(page).locator('[data-confirm]').click()
   await top(page).locator('[data-bill]').waitFor()
   await shot(page, 'checkout-courier')
-  await page.mouse.wheel(0, 600)
+  await top(page).locator('[data-agreement]').scrollIntoViewIfNeeded()
   await shot(page, 'checkout-bill')
   await top(page).locator('[data-coupon-row]').click()
   await page.locator('[data-coupon-sheet]').waitFor()
   await shot(page, 'checkout-coupons')
+  // pick-up mode, the switch off
+  const pickUp = await session()
+  await calendar(pickUp)
+  await top(pickUp).locator('[data-tab="self"]').click()
+  await top(pickUp).locator('[data-self]').first().click()
+  await top(pickUp).locator('[data-done]').click()
+  await top(pickUp).locator('[data-tab="self"].on').waitFor()
+  await top(pickUp).locator('[data-term]', { hasText: '7天' }).click()
+  await top(pickUp).locator('[data-bubble]', { hasText: '共7天' }).waitFor()
+  await top(pickUp).locator('[data-confirm]').click()
+  await top(pickUp).locator('[data-bill]').waitFor()
+  await top(pickUp).locator('[data-switch]').click()
+  await shot(pickUp, 'checkout-pickup-switch-off')
+}
+
+if (!only || only === 'certify') {
+  const { cardPhoto } = await import('../../service/seed/idcards')
+  const { SAMPLE_HOLDERS } = await import('../../service/seed/identity')
+  const card = (holder: string, side: 'front' | 'back') => {
+    const h = SAMPLE_HOLDERS.find((x) => x.key === holder)!
+    return { name: `${holder}-${side}.jpg`, mimeType: 'image/jpeg', buffer: cardPhoto(side, h.name, h.colour) }
+  }
+  const pick = async (page: Page, side: 'front' | 'back', file: ReturnType<typeof card>) => {
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).locator(`[data-pick="${side}"]`).click()
+    await (await chooser).setFiles(file)
+  }
+  const page = await session()
+  await page.goto(base + '/#/pages/placeOrderUnit/IDCardCertify?rentType=0&isRestrictProduct=false&deliveryId=0')
+  await top(page).locator('[data-certify]').waitFor()
+  await shot(page, 'certify-empty')
+  await pick(page, 'front', card('adult', 'front'))
+  await top(page).locator('[data-name]', { hasText: '林晓' }).waitFor()
+  await pick(page, 'back', card('adult', 'back'))
+  await top(page).locator('[data-valid]', { hasText: '2036' }).waitFor()
+  await top(page).locator('[data-consent]').click()
+  await page.waitForTimeout(1600)
+  await shot(page, 'certify-read')
+  // a picture that is not a card: the refusal dialog
+  await top(page).locator('[data-delete="back"]').click()
+  await pick(page, 'back', { name: 'x.jpg', mimeType: 'image/jpeg', buffer: cardPhoto('back', '某人') })
+  await page.locator('.van-dialog').waitFor()
+  await shot(page, 'certify-refused')
+  const certified = await session('13600136000')
+  await certified.goto(base + '/#/pages/placeOrderUnit/IDCardCertify?rentType=0&isRestrictProduct=false&deliveryId=0')
+  await top(certified).locator('[data-name]', { hasText: '*晓' }).waitFor()
+  await shot(certified, 'certify-readonly')
+  await top(certified).locator('[data-consent]').click()
+  const popup = certified.waitForEvent('popup')
+  await top(certified).locator('[data-certify]').click()
+  const face = await popup
+  await face.setViewportSize({ width: 375, height: 812 })
+  await face.locator('[data-face-start]').waitFor()
+  await face.screenshot({ path: `${out}/certify-face-check.png` })
+  console.log(`${out}/certify-face-check.png`)
 }
 
 await browser.close()

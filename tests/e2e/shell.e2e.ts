@@ -49,6 +49,24 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
+  test('a page covered by one that comes in hides without sliding out over it', async ({ page, gotoPage }) => {
+    await gotoPage('pages/meUnit/me')
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { leaving: string[] }).leaving = [])
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const el = change.target as HTMLElement
+          // a leave that moves: one with a transition time
+          if (el.classList.contains('page-leave-active') && getComputedStyle(el).transitionDuration.split(',').some((d) => parseFloat(d) > 0)) seen.push(el.dataset.route ?? '')
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+    await topFrame(page).locator('[data-row="帮助中心"]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
+    await expect(page.locator('section.frame[data-route="pages/meUnit/me"]')).toBeHidden()
+    expect(await page.evaluate(() => (window as unknown as { leaving: string[] }).leaving)).toEqual([])
+  })
+
   test('sign-in slides in from the bottom and closes to the bottom', async ({ page, gotoPage }) => {
     await gotoPage('pages/loginUnit/login')
     const frame = page.locator('section.frame[data-route="pages/loginUnit/login"]')

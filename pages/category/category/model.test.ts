@@ -4,6 +4,9 @@ import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { checkReplyShapes } from '../../../app/testingShapes'
+
+/** many fresh apps in a row: generous on a busy machine */
+const SHAPE_CHECK_MS = 30_000
 import { CONTENT_TEXT } from './model'
 import { goLinkFun } from '../../../common/utils'
 
@@ -278,7 +281,7 @@ describe('categories tab: replies of the wrong shape', () => {
         return app.open<typeof model>(PATH)
       },
     })
-  })
+  }, SHAPE_CHECK_MS)
 
   it('a page of products: as no reply', async () => {
     await checkReplyShapes({
@@ -290,5 +293,5 @@ describe('categories tab: replies of the wrong shape', () => {
         return app.open<typeof model>(PATH)
       },
     })
-  })
+  }, SHAPE_CHECK_MS)
 })

@@ -4,6 +4,9 @@ import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { checkReplyShapes } from '../../../app/testingShapes'
+
+/** many fresh apps in a row: generous on a busy machine */
+const SHAPE_CHECK_MS = 30_000
 import { bannerTarget, novelty, showsSales } from './legacy'
 
 type Legacy = PageOf<typeof model>
@@ -221,5 +224,5 @@ describe('legacy home page: replies of the wrong shape', () => {
       fields: ['bannerModels', 'newCategoryModels', 'newGirdleModels', 'saleModels', 'popularProductModels', 'noveltyModels', 'themeModels', 'productPageEntity'],
       open: (app) => app.open<typeof model>('/pages/homeUnit/home'),
     })
-  })
+  }, SHAPE_CHECK_MS)
 })

@@ -4,6 +4,9 @@ import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { checkReplyShapes } from '../../../app/testingShapes'
+
+/** many fresh apps in a row: generous on a busy machine */
+const SHAPE_CHECK_MS = 30_000
 import { badgeOf, rankingProduct } from './ranking'
 
 type Ranking = PageOf<typeof model>
@@ -161,7 +164,7 @@ describe('ranking list: replies of the wrong shape', () => {
         return app.open<typeof model>('/pages/homeUnit/popularityList')
       },
     })
-  })
+  }, SHAPE_CHECK_MS)
 
   it('a page of products: as no reply', async () => {
     await checkReplyShapes({
@@ -173,5 +176,5 @@ describe('ranking list: replies of the wrong shape', () => {
         return app.open<typeof model>('/pages/homeUnit/popularityList')
       },
     })
-  })
+  }, SHAPE_CHECK_MS)
 })

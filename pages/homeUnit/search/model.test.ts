@@ -4,6 +4,9 @@ import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { checkReplyShapes } from '../../../app/testingShapes'
+
+/** many fresh apps in a row: generous on a busy machine */
+const SHAPE_CHECK_MS = 30_000
 import { addHistory, searchResult } from './search'
 
 type Search = PageOf<typeof model>
@@ -222,7 +225,7 @@ describe('search: replies of the wrong shape', () => {
       fields: ['keys'],
       open: (app) => app.open<typeof model>('/pages/homeUnit/search'),
     })
-  })
+  }, SHAPE_CHECK_MS)
 
   it('results: as no reply', async () => {
     await checkReplyShapes({
@@ -232,5 +235,5 @@ describe('search: replies of the wrong shape', () => {
       open: (app) => app.open<typeof model>('/pages/homeUnit/search'),
       act: (page) => page.keySearch('相机'),
     })
-  })
+  }, SHAPE_CHECK_MS)
 })

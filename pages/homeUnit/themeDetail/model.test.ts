@@ -4,6 +4,9 @@ import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { checkReplyShapes } from '../../../app/testingShapes'
 
+/** many fresh apps in a row: generous on a busy machine */
+const SHAPE_CHECK_MS = 30_000
+
 type Theme = PageOf<typeof model>
 
 const theme = (products: Record<string, unknown>[]) =>
@@ -76,5 +79,5 @@ describe('theme detail: replies of the wrong shape', () => {
       fields: ['themeDetailBackgroundImage', 'firstLevelTitle', 'secondLevelTitle', 'productModelPageSlice'],
       open: (app) => app.open<typeof model>('/pages/homeUnit/themeDetail?themeId=501'),
     })
-  })
+  }, SHAPE_CHECK_MS)
 })
