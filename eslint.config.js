@@ -24,7 +24,7 @@ const platformFree = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'bench/floor/dist/**', 'bench/floor-vant/dist/**', 'bench/floor/generated/**', 'test-results/**', 'playwright-report/**', 'static/**/*.js'] },
+  { ignores: ['dist/**', 'node_modules/**', 'bench/floor/dist/**', 'bench/floor-vant/dist/**', 'bench/floor/generated/**', 'bench/app-dist/**', 'test-results/**', 'playwright-report/**', 'static/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

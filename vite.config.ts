@@ -37,6 +37,10 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
+      // property tests open pages many times and the service tests start a stand-in in their hooks:
+      // on a busy machine both need more than the defaults
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }
 })

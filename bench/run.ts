@@ -38,6 +38,8 @@ export interface BenchContext {
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const THROTTLE = 4
 const HOME_MARK = 'page-rendered:pages/homeUnit/homeNew'
+/** the client as the bench builds it (apart from dist/, which browser tests may be serving) */
+const APP_DIST = join(ROOT, 'bench/app-dist')
 const VIEWPORT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 
 const quantile = (xs: number[], q: number) => {
@@ -88,7 +90,7 @@ function buildFloor(first: { markup: string; css: string }) {
   writeFileSync(join(dir, 'app.css'), first.css)
   viteBuild('--config', join(ROOT, 'bench/floor/vite.config.ts'))
   // pictures the first screen's markup names come from the app's own folder
-  cpSync(join(ROOT, 'dist/assets'), join(ROOT, 'bench/floor/dist/assets'), { recursive: true })
+  cpSync(join(APP_DIST, 'assets'), join(ROOT, 'bench/floor/dist/assets'), { recursive: true })
 }
 
 interface Target {
@@ -160,9 +162,9 @@ const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - [...s].leng
 const spread = (xs: number[]) => `${median(xs).toFixed(0)} (${quantile(xs, 0.25).toFixed(0)}–${quantile(xs, 0.75).toFixed(0)})`
 
 async function main() {
-  viteBuild('--manifest')
+  viteBuild('--manifest', '--outDir', APP_DIST, '--emptyOutDir')
   viteBuild('--config', join(ROOT, 'bench/floor-vant/vite.config.ts'))
-  const standIn = await createStandIn({ settings: { testMode: true } })
+  const standIn = await createStandIn({ settings: { testMode: true }, distDir: APP_DIST })
   const baseUrl = await standIn.app.listen({ port: 0, host: '127.0.0.1' })
   const before = process.env.BENCH_BEFORE ? await createStandIn({ settings: { testMode: true }, distDir: process.env.BENCH_BEFORE }) : null
   const beforeUrl = before ? await before.app.listen({ port: 0, host: '127.0.0.1' }) : ''
@@ -175,9 +177,9 @@ async function main() {
     return server.listen({ port: 0, host: '127.0.0.1' })
   }
   try {
-    buildFloor(await captureFirstScreen(browser, baseUrl, join(ROOT, 'dist')))
+    buildFloor(await captureFirstScreen(browser, baseUrl, APP_DIST))
     const targets: Target[] = [
-      { name: 'Kivo', url: baseUrl + '/', mark: HOME_MARK, distDir: join(ROOT, 'dist') },
+      { name: 'Kivo', url: baseUrl + '/', mark: HOME_MARK, distDir: APP_DIST },
       { name: 'floor', url: (await serve(join(ROOT, 'bench/floor/dist'))) + '/', mark: 'page-rendered:floor', distDir: join(ROOT, 'bench/floor/dist') },
       { name: 'old floor', url: (await serve(join(ROOT, 'bench/floor-vant/dist'))) + '/', mark: 'page-rendered:floor-vant', distDir: join(ROOT, 'bench/floor-vant/dist') },
     ]
@@ -228,12 +230,14 @@ async function main() {
     const benches = readdirSync(join(ROOT, 'bench'))
       .filter((f) => f.endsWith('.bench.ts') && (only === undefined || only.split(',').some((n) => n && f.startsWith(n))))
       .sort()
-    for (const file of benches) {
+    // with BENCH_BEFORE, each page benchmark runs on the other build right after this one
+    const runs = before ? [{ label: '', standIn, url: baseUrl }, { label: ' (before)', standIn: before, url: beforeUrl }] : [{ label: '', standIn, url: baseUrl }]
+    for (const file of benches) for (const run of runs) {
       const mod = (await import(pathToFileURL(join(ROOT, 'bench', file)).href)) as { default: (ctx: BenchContext) => Promise<void> }
       const rows: BenchRow[] = []
-      standIn.reset()
-      await mod.default({ browser, baseUrl, report: (r) => rows.push(...r) })
-      console.log(`\n${file.replace(/\.bench\.ts$/, '')}\n`)
+      run.standIn.reset()
+      await mod.default({ browser, baseUrl: run.url, report: (r) => rows.push(...r) })
+      console.log(`\n${file.replace(/\.bench\.ts$/, '')}${run.label}\n`)
       for (const row of rows) console.log(pad(row.name, 56) + pad(`${Number.isInteger(row.value) ? row.value : row.value.toFixed(2)} ${row.unit}`, 14) + (row.goal ? `goal ${row.goal}` : ''))
     }
   } finally {

@@ -151,6 +151,16 @@ function nextTask(): Promise<void> {
 /** The face check, opened in the payment platform's app by this link followed by the encoded page address. */
 const FACE_APP_PREFIX = 'alipays://platformapi/startapp?appId=20000067&url='
 
+function boxOf(el: Element | null | undefined): Measurement {
+  if (!el) return null
+  // an element with no boxes at all is not laid out: its page (or a section around it) is hidden
+  if (el.getClientRects().length === 0) return HIDDEN
+  const rect = el.getBoundingClientRect()
+  return { width: rect.width, height: rect.height, top: rect.top }
+}
+
+const measureNow = (pageId: number, name: string) => boxOf(document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`))
+
 export function createBrowserPlatform(): Platform {
   const store = storage()
   let launchArgs = ''
@@ -385,12 +395,17 @@ export function createBrowserPlatform(): Platform {
           })
           await turn
         }
-        const el = document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`)
-        if (!el) return null
-        // an element with no boxes at all is not laid out: its page (or a section around it) is hidden
-        if (el.getClientRects().length === 0) return HIDDEN
-        const rect = el.getBoundingClientRect()
-        return { width: rect.width, height: rect.height, top: rect.top }
+        return measureNow(pageId, name)
+      },
+      async boxes(pageId, names) {
+        // no slicing: the reads follow the render in the same task, so no frame shows the state half
+        // laid out, and they share one layout
+        await nextTick()
+        const frame = document.querySelector(`[data-page-id="${pageId}"]`)
+        if (!frame) return names.map(() => null)
+        const marked = new Map<string, Element>()
+        for (const el of frame.querySelectorAll('[data-measure]')) marked.set(el.getAttribute('data-measure')!, el)
+        return names.map((name) => boxOf(marked.get(name)))
       },
     },
     log: (...parts) => console.log(...parts),

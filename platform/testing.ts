@@ -263,6 +263,8 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
         const height = p.heights(name, pageId)
         return height == null || height === HIDDEN ? height : { width: 0, height, top: 0 }
       },
+      // through `box`, so that a test that replaces it sees every element measured
+      boxes: (pageId, names) => Promise.all(names.map((name) => p.measure.box(pageId, name))),
     },
     log: (...parts) => void p.logs.push(parts),
     setDevice(platform) {

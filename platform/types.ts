@@ -188,6 +188,8 @@ export type Measurement = ElementBox | typeof HIDDEN | null
  */
 export interface Measure {
   box(pageId: number, name: string): Promise<Measurement>
+  /** Several elements measured together, in one layout pass right after the state has rendered. */
+  boxes(pageId: number, names: readonly string[]): Promise<Measurement[]>
 }
 
 /**

@@ -18,7 +18,7 @@ async function columns(page: Page) {
       leftHeight: col('waterfallLeft').getBoundingClientRect().height,
       rightHeight: col('waterfallRight').getBoundingClientRect().height,
       banners: col('waterfallLeft').querySelectorAll('[data-test="stream-banner"]').length + col('waterfallRight').querySelectorAll('[data-test="stream-banner"]').length,
-      bannerFirstLeft: col('waterfallLeft').firstElementChild?.getAttribute('data-test') === 'stream-banner',
+      bannerFirstLeft: col('waterfallLeft').firstElementChild?.firstElementChild?.getAttribute('data-test') === 'stream-banner',
       smallestCard: Math.min(...[...frame.querySelectorAll('[data-test="stream-card"]')].map((e) => e.getBoundingClientRect().height)),
     }
   })

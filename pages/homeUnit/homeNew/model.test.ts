@@ -37,14 +37,16 @@ const BANNER_HEIGHT = 400
 /** Heights of rendered stream entries by product id (the banner entry is BANNER_HEIGHT tall). */
 function layout(app: TestApp, cards: Card[]) {
   const heightOf = new Map(cards.map((c) => [String(c.productId), c.h]))
-  const sum = (list: StreamEntry[]) =>
-    list.reduce((t, e) => t + (e.kind === 'banner' ? BANNER_HEIGHT : (heightOf.get(String(e.productId)) ?? 300)), 0)
+  const entryHeight = (e: StreamEntry) => (e.kind === 'banner' ? BANNER_HEIGHT : (heightOf.get(String(e.productId)) ?? 300))
+  const sum = (list: StreamEntry[]) => list.reduce((t, e) => t + entryHeight(e), 0)
   app.platform.heights = (name) => {
     const page = app.host.tabs.get('pages/homeUnit/homeNew')!.page
     if (name === 'waterfallLeft') return sum(page.state.leftList)
     if (name === 'waterfallRight') return sum(page.state.rightList)
     if (name === 'header') return 96
-    return null
+    // an entry's slot, as long as it is on a column
+    const entry = [...page.state.leftList, ...page.state.rightList].find((e) => `entry:${e.key}` === name)
+    return entry ? entryHeight(entry) : null
   }
 }
 
@@ -133,7 +135,7 @@ describe('home page: two-column stream placement', () => {
     const measure = app.platform.measure.box
     app.platform.measure.box = async (id, name) => {
       const page = app.host.tabs.get('pages/homeUnit/homeNew')!.page
-      if (name === 'waterfallLeft') seen.push(page.state.waterfallContentHeight)
+      if (name.startsWith('entry:')) seen.push(page.state.waterfallContentHeight)
       return measure(id, name)
     }
     const page = await start(app)
@@ -253,9 +255,11 @@ describe('home page: two-column stream placement', () => {
     const order: string[] = []
     app.platform.measure.box = (id, name) =>
       new Promise<Measurement>((resolve) => {
-        if (name === 'waterfallLeft') {
+        if (name.startsWith('entry:')) {
+          // the columns as each page's entries are measured (all of a page together)
           const page = app.host.tabs.get('pages/homeUnit/homeNew')!.page
-          order.push(ids([...page.state.leftList, ...page.state.rightList]).join(','))
+          const columns = ids([...page.state.leftList, ...page.state.rightList]).join(',')
+          if (order.at(-1) !== columns) order.push(columns)
         }
         waiting.push(() => void measure(id, name).then(resolve))
       })
@@ -266,21 +270,22 @@ describe('home page: two-column stream placement', () => {
       }
     }
     const page = await start(app)
-    // page 1 is placing its first entry; page 2 arrives meanwhile and must wait
-    expect(ids(page.state.leftList)).toEqual([1])
+    // page 1 is being measured; page 2 arrives meanwhile and must wait
+    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([[1, 3], [2]])
     page.onReachBottom()
     await flush(20)
     expect(app.platform.sent('resourceWaterfallList')).toHaveLength(2)
-    expect(ids([...page.state.leftList, ...page.state.rightList])).toEqual([1])
+    expect(ids([...page.state.leftList, ...page.state.rightList])).toEqual([1, 3, 2])
     await release()
     expect(ids(page.state.leftList)).toEqual([1, 3, 5])
     expect(ids(page.state.rightList)).toEqual([2, 4])
-    expect(order).toEqual(['1', '1,2', '1,3,2', '1,3,2,4', '1,3,5,2,4'])
+    expect(order).toEqual(['1,3,2', '1,3,5,2,4'])
 
     // a tab switch while page 1 of the other tab is still measuring: the old placement stops
     page.waterfallTypeClick(TABS[0].id === 11 ? TABS[1] : TABS[0])
     await flush(20)
-    expect(ids(page.state.leftList)).toEqual([7])
+    expect(ids(page.state.leftList)).toEqual([7, 9])
+    expect(page.state.placing).toBe(true)
     page.waterfallTypeClick(TABS[0])
     await flush(20)
     await release()
@@ -612,7 +617,8 @@ describe('home page: hidden, failed and oversized', () => {
     app.platform.hiddenPages.add(page.id)
     held.splice(0).forEach((h) => h.release())
     await vi.advanceTimersByTimeAsync(600)
-    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([[1], []])
+    // shown on guessed heights, but not placed until measured
+    expect([page.state.placing, page.state.streamPagePlaced]).toEqual([true, 0])
     // the sticky tabs keep their offset: a hidden header is not 0 px tall
     expect(page.state.customNavHeightStyle).toBe('top: 0px')
     app.platform.hiddenPages.delete(page.id)

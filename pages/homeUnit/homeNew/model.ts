@@ -13,7 +13,7 @@ import {
   defaultHeader,
   entriesOf,
   estimatedHeight,
-  goesLeft,
+  ROW_DESIGN_UNITS,
   hasHeader,
   normaliseBanner,
   normaliseHeader,
@@ -36,6 +36,7 @@ import {
   type StreamTab,
   type TodaySaleEntry,
 } from './home'
+import { entryMeasure, HeightGuess, place } from './placement'
 
 export const SEARCH_PAGE = pageUrl('pages/homeUnit/search')
 export const POPULARITY_PAGE = pageUrl('pages/homeUnit/popularityList')
@@ -64,6 +65,8 @@ interface Stream {
   inFlight: number
   tickets: number
   keys: number
+  /** entry heights seen so far, to place a page before it is measured */
+  guess: HeightGuess | null
 }
 
 const newStream = (): Stream => ({
@@ -74,7 +77,13 @@ const newStream = (): Stream => ({
   inFlight: 0,
   tickets: 0,
   keys: 0,
+  guess: null,
 })
+
+/** The height of a card never seen, before any was measured: half a row of two (px). */
+const firstGuess = (screenWidth: number) => (screenWidth * ROW_DESIGN_UNITS) / 2 / 750
+
+const sameEntries = (a: StreamEntry[], b: StreamEntry[]) => a.length === b.length && a.every((e, i) => e === b[i])
 
 export default definePage({
   state: () => ({
@@ -396,7 +405,13 @@ export default definePage({
     if (await run) this.state.streamPagePlaced = number
   },
 
-  /** Places one page of entries, strictly one after another; gives up as soon as it is stale. */
+  /**
+   * Places one page of entries; pages are placed strictly one after another, and a placement gives up
+   * as soon as it is stale. The page goes onto the columns on guessed heights and is rendered at once;
+   * all its entries are measured in one layout pass, the placement rule runs again on the real
+   * heights, and only the entries whose column changed move. The result is that of placing and
+   * measuring one entry at a time (an entry's height does not depend on its column).
+   */
   async placePage(entries: StreamEntry[], append: boolean, generation: number): Promise<boolean> {
     const s = this.streamState()
     if (generation !== s.generation) return false
@@ -407,14 +422,24 @@ export default definePage({
       s.rightHeight = 0
     }
     this.state.list = append ? [...this.state.list, ...entries] : entries
-    this.state.waterfallContentHeight = estimatedHeight(this.state.list.length, this.state.systemInfo.screenWidth)
+    const width = this.state.systemInfo.screenWidth
+    this.state.waterfallContentHeight = estimatedHeight(this.state.list.length, width)
     this.state.placing = true
     try {
-      for (const entry of entries) {
-        this.isLeft(entry)
-        await this.getBoxHeight()
-        if (generation !== s.generation) return false
-      }
+      const guess = (s.guess ??= new HeightGuess(firstGuess(width), width))
+      guess.forWidth(width, firstGuess(width))
+      const before = { left: this.state.leftList.slice(), right: this.state.rightList.slice() }
+      const guessed = this.isLeft(entries, (e) => guess.guess(e), before)
+      const heights = await this.getBoxHeight(entries)
+      if (generation !== s.generation) return false
+      entries.forEach((e, i) => heights[i] !== null && guess.learn(e, heights[i]))
+      const real = new Map(entries.map((e, i) => [e, heights[i] ?? 0]))
+      const placed = place(entries, (e) => real.get(e)!, s.leftHeight, s.rightHeight)
+      // only a column whose entries changed is published again
+      if (!sameEntries(placed.left, guessed.left)) this.state.leftList = [...before.left, ...placed.left]
+      if (!sameEntries(placed.right, guessed.right)) this.state.rightList = [...before.right, ...placed.right]
+      s.leftHeight = placed.leftHeight
+      s.rightHeight = placed.rightHeight
       this.state.waterfallContentHeight = Math.max(s.leftHeight, s.rightHeight)
       return true
     } finally {
@@ -422,24 +447,26 @@ export default definePage({
     }
   },
 
-  /** Puts one entry on the column that measures lower (the left one on equal heights). */
-  isLeft(entry: StreamEntry): boolean {
+  /** Puts a page of entries on the columns by the placement rule over the given heights, and publishes them. */
+  isLeft(entries: StreamEntry[], heightOf: (entry: StreamEntry) => number, before: { left: StreamEntry[]; right: StreamEntry[] }) {
     const s = this.streamState()
-    const left = goesLeft(s.leftHeight, s.rightHeight)
-    if (left) this.state.leftList.push(entry)
-    else this.state.rightList.push(entry)
-    return left
+    const columns = place(entries, heightOf, s.leftHeight, s.rightHeight)
+    this.state.leftList = [...before.left, ...columns.left]
+    this.state.rightList = [...before.right, ...columns.right]
+    return columns
   },
 
-  /** Lets the columns render as they are now and takes their measured heights (old ones if none come back). */
-  async getBoxHeight() {
-    const s = this.streamState()
-    const generation = s.generation
-    // while the page is hidden the columns have no height: placement waits until it shows again
-    const [left, right] = await Promise.all([this.measureBox('waterfallLeft'), this.measureBox('waterfallRight')])
-    if (generation !== s.generation || !left || !right) return
-    s.leftHeight = left.height
-    s.rightHeight = right.height
+  /**
+   * Lets the columns render as they are now and measures the given entries together (one layout
+   * pass); an entry whose measurement does not come back counts as 0 px. While the page is hidden
+   * the entries have no height: placement waits until it shows again.
+   */
+  async getBoxHeight(entries: StreamEntry[]): Promise<(number | null)[]> {
+    for (;;) {
+      const boxes = await this.platform.measure.boxes(this.id, entries.map(entryMeasure))
+      if (!boxes.includes(HIDDEN)) return boxes.map((b) => (b && b !== HIDDEN ? b.height : null))
+      await new Promise<void>((resume) => (this.shownWaiters ??= []).push(resume))
+    }
   },
 
   searchInputClicked() {
