@@ -6,7 +6,35 @@
 export const VERSION_NAME = '3.0.1'
 export const VERSION_CODE = 512
 
-const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+/** A setting read by its own name, so that the build writes in only the settings the client uses (never
+ * the identity keys or the application string); outside a Vite build (the stand-in) there are none. */
+function read(value: () => string | undefined): string | undefined {
+  try {
+    return value()
+  } catch {
+    return undefined
+  }
+}
+
+const env: Record<string, string | undefined> = {
+  VITE_SERVICE_HOST: read(() => import.meta.env.VITE_SERVICE_HOST),
+  VITE_H5_HOST: read(() => import.meta.env.VITE_H5_HOST),
+  VITE_MOBILE_SITE: read(() => import.meta.env.VITE_MOBILE_SITE),
+  VITE_RESOURCE_HOST: read(() => import.meta.env.VITE_RESOURCE_HOST),
+  VITE_UPLOAD_URL: read(() => import.meta.env.VITE_UPLOAD_URL),
+  VITE_CHAT_URL: read(() => import.meta.env.VITE_CHAT_URL),
+  VITE_CHAT_TENANT_ID: read(() => import.meta.env.VITE_CHAT_TENANT_ID),
+  VITE_CHAT_SCENE_ID: read(() => import.meta.env.VITE_CHAT_SCENE_ID),
+  VITE_STORE_URL_ANDROID: read(() => import.meta.env.VITE_STORE_URL_ANDROID),
+  VITE_STORE_URL_IOS: read(() => import.meta.env.VITE_STORE_URL_IOS),
+  VITE_ANDROID_PACKAGE_ID: read(() => import.meta.env.VITE_ANDROID_PACKAGE_ID),
+  VITE_CAPTCHA_SCRIPT: read(() => import.meta.env.VITE_CAPTCHA_SCRIPT),
+  VITE_CAPTCHA_APP_ID: read(() => import.meta.env.VITE_CAPTCHA_APP_ID),
+  VITE_MINIPROGRAM_ID: read(() => import.meta.env.VITE_MINIPROGRAM_ID),
+  VITE_PAY_PAGE: read(() => import.meta.env.VITE_PAY_PAGE),
+  VITE_APP_KEY_DIGEST: read(() => import.meta.env.VITE_APP_KEY_DIGEST),
+  VITE_ADDRESS_FALLBACK_TOKEN: read(() => import.meta.env.VITE_ADDRESS_FALLBACK_TOKEN),
+}
 
 function origin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location
@@ -42,12 +70,9 @@ export interface Config {
   miniProgramId: string
   /** the payment platform's payment page that the browser shows over the app (a stand-in for its app) */
   payPage: string
-  appKeyString: string
-  /** MD5 (hex) of `appKeyString`, worked out at build time (vite.config.ts): the service's `key` header */
+  /** MD5 (hex) of the application string `VITE_APP_KEY_STRING`, worked out at build time (vite.config.ts): the service's `key` header */
   appKeyDigest: string
   addressFallbackToken: string
-  idPrivateKey: string
-  idPublicKey: string
 }
 
 export const config: Config = {
@@ -66,9 +91,6 @@ export const config: Config = {
   captchaAppId: setting('VITE_CAPTCHA_APP_ID'),
   miniProgramId: setting('VITE_MINIPROGRAM_ID'),
   payPage: host('VITE_PAY_PAGE'),
-  appKeyString: setting('VITE_APP_KEY_STRING'),
   appKeyDigest: setting('VITE_APP_KEY_DIGEST'),
   addressFallbackToken: setting('VITE_ADDRESS_FALLBACK_TOKEN'),
-  idPrivateKey: setting('VITE_ID_PRIVATE_KEY'),
-  idPublicKey: setting('VITE_ID_PUBLIC_KEY'),
 }

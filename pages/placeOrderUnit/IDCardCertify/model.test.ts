@@ -5,13 +5,12 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { pageUrl } from '../../../app/routes'
-import { config } from '../../../config'
 import type model from './model'
 import { AGE_TEXT, EXPIRED_TEXT, FACE_APP_LINK, REFUSED_TITLE } from './model'
 
 /** Encrypts as the service does, with the public half of the build's identity key pair. */
 const enc = (text: string) =>
-  publicEncrypt({ key: createPublicKey({ key: Buffer.from(config.idPublicKey, 'base64'), format: 'der', type: 'spki' }), padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64')
+  publicEncrypt({ key: createPublicKey({ key: Buffer.from(import.meta.env.VITE_ID_PUBLIC_KEY ?? '', 'base64'), format: 'der', type: 'spki' }), padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64')
 
 const ADULT = '440305199003074512'
 const onFile = (extra: Record<string, unknown> = {}) => envelope({

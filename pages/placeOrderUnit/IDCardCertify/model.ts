@@ -4,7 +4,7 @@
 // the result goes back to order confirmation. A complete identity on file is shown read-only.
 import { markRaw } from 'vue'
 import { definePage, type Query } from '../../../app/page'
-import { config } from '../../../config'
+import { identityPrivateKey } from '../../../common/identityKey'
 import { createBusy } from '../../../common/busy'
 import { isSuccess, type Envelope } from '../../../common/request'
 import { isRecord, recordOf, text } from '../../../common/records'
@@ -104,7 +104,7 @@ export default definePage({
   },
 
   async takeNameAndNumber(record: IdentityRecord) {
-    const [name, number] = await Promise.all([decryptField(record.name, config.idPrivateKey), decryptField(record.idCardNumber, config.idPrivateKey)])
+    const [name, number] = await Promise.all([decryptField(record.name, identityPrivateKey), decryptField(record.idCardNumber, identityPrivateKey)])
     this.state.name = name
     this.state.idCardNumber = number
     this.state.etName = maskName(name)
