@@ -21,8 +21,8 @@ async function openActivity(page: Page, gotoPage: (a?: string) => Promise<void>,
   await gotoPage(`${WEB}?url=${origin}/h5/activity/new-phones.html`)
   await expect(topFrame(page).locator('.title-bar .title')).toHaveText('Kivo科技')
   await expect(webFrame(page).locator('h1')).toHaveText('新机尝鲜季')
-  // the watch starts one second after the page is drawn
-  await page.waitForTimeout(1300)
+  // the watch starts one second after the page is drawn; the frame says when it is on
+  await expect(page.locator(`section.frame[data-route="${WEB}"] iframe[data-watching]`)).toHaveCount(1)
 }
 
 test.describe('general web page', () => {
