@@ -58,6 +58,25 @@ test.describe('rental calendar', () => {
     await expect(product.locator('[data-main-button]')).toHaveText('立即下单')
   })
 
+  test('without a region a day tap opens the region picker; the chosen city sets the place and the availability', async ({ page, gotoPage }) => {
+    const calendar = await openCalendar(page, gotoPage)
+    await expect(calendar.locator('[data-place]')).toHaveText('选择收货地')
+    await calendar.locator(`[data-day="${dayName(3)}"]`).click()
+    const picker = page.locator('.van-popup .van-picker')
+    const column = (n: number) => picker.locator('.van-picker-column').nth(n)
+    await expect(column(0)).toBeVisible()
+    await expect(column(0).locator('.van-picker-column__item').first()).toHaveText('广东省')
+    // two levels: province and city
+    await expect(picker.locator('.van-picker-column')).toHaveCount(2)
+    const asked = page.waitForRequest((r) => r.url().includes('/product/rentableTime') && r.url().includes('regionId=440303000'))
+    await column(1).locator('.van-picker-column__item', { hasText: /^深圳市$/ }).dispatchEvent('click')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await asked
+    await expect(calendar.locator('[data-place]')).toHaveText('深圳市')
+    await calendar.locator(`[data-day="${dayName(3)}"]`).click()
+    await expect(calendar.locator('[data-bubble]')).toHaveText('请选择归还日')
+  })
+
   test('a recommended term finds the first feasible start', async ({ page, gotoPage }) => {
     await storedRegion(page)
     const calendar = await openCalendar(page, gotoPage)
