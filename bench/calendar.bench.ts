@@ -1,13 +1,7 @@
 // The rental calendar on a throttled phone: how long a tap on a day takes to show on the grid
 // (start taps include the availability round trip to the local stand-in), and how many round trips
 // a recommended term's start search needs when its first four candidates do not fit.
-import type { Browser } from 'playwright-core'
-
-interface Ctx {
-  browser: Browser
-  baseUrl: string
-  report(rows: { name: string; value: number; unit: string; goal?: string }[]): void
-}
+import type { BenchContext as Ctx } from './run'
 
 const CPU_SLOWDOWN = 4
 const TAPS = 20

@@ -3,6 +3,7 @@
 // a period from the product's tiers and activity, and the pick-up points.
 import { defineArea, fail, ok } from '../core/area'
 import { findProduct } from '../seed/catalogue'
+import { termsOf } from '../seed/terms'
 import { productRecord } from '../seed/product'
 import { HOLIDAY, HOLIDAY_RETURN_TIP, HOLIDAY_SEND_TIP, HORIZON, RETURN_CLOSED, RETURN_CLOSED_TIP, stockPlan } from '../seed/calendar'
 
@@ -50,16 +51,6 @@ function stockStretches(productId: number, from: number): [number, number][] {
   }
   if (begin <= base + HORIZON) stretches.push([begin, base + HORIZON])
   return stretches
-}
-
-function tierAmount(record: Record<string, unknown>, days: number): number {
-  const tiers = (record.rentAmounts as { days: number; amount: number }[] | undefined) ?? []
-  const activity = (record.activities as Record<string, unknown>[] | undefined)?.[0]
-  if (activity && Number(activity.activityType) === 3 && Number(activity.fixedDays) === days) return Number(activity.activityRentAmount)
-  if (!tiers.length) return Number(record.rentAmount) || 0
-  let chosen = tiers[0]
-  for (const t of tiers) if (t.days <= days) chosen = t
-  return chosen.amount
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -121,7 +112,7 @@ export default defineArea({
         const end = dayIndex(Number(ctx.params.end))
         if (end < begin) return fail('3202', '归还日期不能早于起租日期')
         const days = end - begin + 1
-        const perDay = tierAmount(record, days)
+        const perDay = termsOf(record, days).perDay
         const activity = (record.activities as Record<string, unknown>[] | undefined)?.[0]
         const labels = [activity?.firstLabel, days >= 30 ? '长租优惠' : days >= 7 ? '周租优惠' : ''].filter((l): l is string => typeof l === 'string' && l !== '')
         return ok({ details: { rentAmount: cents(perDay), totalRentAmount: cents(perDay * days), labels } })

@@ -8,6 +8,7 @@ import { productRecord } from '../seed/product'
 import { STATE_TEXT, type SeedItem, type SeedOrder } from '../seed/orders'
 import { DEMO_EMAILS, freightRule, RESTRICTED_PRODUCTS, spaceStock } from '../seed/checkout'
 import { shippingLead } from './calendar'
+import { termsOf } from '../seed/terms'
 import { couponsOf } from './coupons'
 import { ordersOf } from './orders'
 import { certNameOf } from './identity'
@@ -43,29 +44,6 @@ function bookOf(ctx: CallContext, account: Account): BookAddress[] {
 function emailOf(ctx: CallContext, account: Account): string {
   const saved = slice<CheckoutState>(ctx.state, 'checkout').emails.get(account.id)
   return saved ?? DEMO_EMAILS[account.phone] ?? ''
-}
-
-interface Terms {
-  perDay: number
-  originalPerDay: number
-  activityLabel: string
-  useCoupon: number
-}
-
-/** The rent per day of a term from the product's tiers (the activity price) and its regular price. */
-function termsOf(record: Record<string, unknown>, days: number): Terms {
-  const tiers = (record.rentAmounts as { days: number; amount: number; originalAmount: number }[] | undefined) ?? []
-  const activity = (record.activities as Record<string, unknown>[] | undefined)?.[0]
-  let tier = tiers[0]
-  for (const t of tiers) if (t.days <= days) tier = t
-  const rent = Number(record.rentAmount) || 0
-  if (activity && Number(activity.activityType) === 3 && Number(activity.fixedDays) === days) {
-    return { perDay: Number(activity.activityRentAmount), originalPerDay: tier?.originalAmount ?? rent, activityLabel: String(activity.firstLabel ?? ''), useCoupon: 0 }
-  }
-  if (activity && Number(activity.activityType) === 1 && tier) {
-    return { perDay: tier.amount, originalPerDay: tier.originalAmount, activityLabel: String(activity.firstLabel ?? ''), useCoupon: 1 }
-  }
-  return { perDay: tier?.amount ?? rent, originalPerDay: tier?.amount ?? rent, activityLabel: '', useCoupon: 1 }
 }
 
 const deposit = (productId: number) => findProduct(productId)?.marketPrice ?? 0

@@ -6,14 +6,17 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { checkReplyShapes } from '../../../app/testingShapes'
 import type { AnyPage } from '../../../app/page'
 import type { SentRequest } from '../../../platform/testing'
-import type { RegionNode } from './regions'
+import type { RegionNode } from '../../../common/region'
 import type model from './model'
 
 const TABLE: RegionNode[] = [
   { value: 440000000, text: '广东省', children: [{ value: 440300000, text: '深圳市', children: [{ value: 440303000, text: '罗湖区' }, { value: 440304000, text: '福田区' }] }] },
   { value: 110000000, text: '北京市', children: [{ value: 110100000, text: '市辖区', children: [{ value: 110101000, text: '东城区' }] }] },
 ]
-vi.mock('./regions', async (original) => ({ ...(await original<typeof import('./regions')>()), regionTable: async () => TABLE }))
+vi.mock('../../../common/region', async (original) => {
+  const region = await original<typeof import('../../../common/region')>()
+  return { ...region, loadRegionTable: async () => TABLE, loadTwoLevelTable: async () => region.twoLevels(TABLE) }
+})
 
 /** Local midnight `n` days from today. */
 const at = (n: number) => new Date(2026, 11, 23 + n).getTime()
@@ -208,8 +211,11 @@ describe('tapping days', () => {
     const { app, page } = await calendarApp({ stretches: [[1, 60]], chooses: [{ leaseTermValue: 3 }] }, { district: '""', cityName: '""' })
     await flush()
     const picker = vi.spyOn(app.platform.ui, 'pickCascade')
+    // each dismissed before the next action
     await tap(page, 3)
+    await flush()
     page.selectRentTime(3, 0)
+    await flush()
     page.complete()
     await flush()
     expect(picker).toHaveBeenCalledTimes(3)
@@ -341,6 +347,20 @@ describe('delivery mode and pick-up points', () => {
     // the place line reopens the kept list with the tick
     page.tapPlace()
     expect(app.top().state.datas.map((p: { selected: boolean }) => p.selected)).toEqual([false, true])
+  })
+
+  it('a double tap asks the pick-up points once and opens the picker once', async () => {
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { district: '""', cityName: '""' })
+    await flush()
+    app.platform.replies.orderSelfs = envelope({ details: [{ selfId: 11, selfName: 'A' }] })
+    void page.loadSelfs()
+    void page.loadSelfs()
+    const picker = vi.spyOn(app.platform.ui, 'pickCascade')
+    void page.openRegionPicker()
+    void page.openRegionPicker()
+    await flush()
+    expect(app.platform.sent('orderSelfs')).toHaveLength(1)
+    expect(picker).toHaveBeenCalledTimes(1)
   })
 
   it.each([

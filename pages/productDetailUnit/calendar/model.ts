@@ -28,7 +28,9 @@ import {
   type RentAmountData,
   type Term,
 } from './rules'
-import { regionChoice, regionTable, twoLevels, type RegionChoice } from './regions'
+import { regionChoice, type RegionChoice } from './regions'
+import { loadRegionTable, loadTwoLevelTable } from '../../../common/region'
+import { createBusy, type Busy } from '../../../common/busy'
 
 /** Delay before a held period is marked after the first reply. */
 export const HELD_MARK_DELAY_MS = 600
@@ -194,7 +196,7 @@ export default definePage({
   createDateListData() {
     const s = this.state
     const start = s.markcheckInDate ? stampOfDay(s.checkInDate) : 0
-    const grid = buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start })
+    const grid = this.gridOf(start)
     if (!start) {
       s.cleanGrid = frozen(grid)
       this.store.set('dateList', grid)
@@ -203,10 +205,16 @@ export default definePage({
   },
 
   /** Back to the clean grid of this visit. */
+  /** The grid of today's four months under the current intervals and locks, with `start` marked (0: none). */
+  gridOf(start: number): MonthRecord[] {
+    const s = this.state
+    return buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start })
+  },
+
   cleanGridBack() {
     const s = this.state
     if (!s.cleanGrid.length) {
-      s.cleanGrid = frozen(buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 }))
+      s.cleanGrid = frozen(this.gridOf(0))
     }
     s.dateList = s.cleanGrid.slice()
   },
@@ -319,7 +327,7 @@ export default definePage({
     const start = stampOfDay(s.checkInDate)
     const end = stampOfDay(s.checkOutDate)
     if (!start || !end) return
-    const base = s.cleanGrid.length ? s.cleanGrid : buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
+    const base = s.cleanGrid.length ? s.cleanGrid : this.gridOf(0)
     const marked = markPeriod(base, { start, end, dispatch: s.expectedSendTime || 0, switchType: s.switchType })
     s.dateList = frozen(marked.grid)
     s.totalDay = marked.totalDay
@@ -378,7 +386,11 @@ export default definePage({
     else void this.loadSelfs()
   },
 
-  async loadSelfs() {
+  loadSelfs() {
+    return this.guards().selfs.run(() => this.askSelfs())
+  },
+
+  async askSelfs() {
     const res = await this.request(this.URLS.orderSelfs, { productId: this.state.product_id, type: 1 }, 'GET')
     if (!isSuccess(res)) return
     if (!Array.isArray(res.details)) return this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
@@ -390,9 +402,19 @@ export default definePage({
     this.nav.open(pageUrl('pages/productDetailUnit/orderSelfs', { datas: JSON.stringify(list) }))
   },
 
-  async openRegionPicker() {
-    const table = await regionTable()
-    const tree = twoLevels(table)
+  /** one picker and one pick-up list request at a time (made per page): a second tap meanwhile does nothing */
+  busy: null as { picker: Busy; selfs: Busy } | null,
+
+  guards() {
+    return (this.busy ??= { picker: createBusy(), selfs: createBusy() })
+  },
+
+  openRegionPicker() {
+    return this.guards().picker.run(() => this.pickRegion())
+  },
+
+  async pickRegion() {
+    const [table, tree] = await Promise.all([loadRegionTable(), loadTwoLevelTable()])
     const path = await this.ui.pickCascade(tree)
     if (!path || path.length < 2) return
     const city = path[1]
