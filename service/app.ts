@@ -10,7 +10,7 @@ import { CALLED_ENDPOINTS, OUTSIDE_ENDPOINTS, type CalledEndpointName, type Outs
 import { VERSION_NAME } from '../config'
 import { checkHeaders, checkParams, CONTRACT_CODE, type Violation } from './core/contract'
 import { Accounts } from './core/accounts'
-import { fail, resolveAddresses, sessionEnded, type Area, type Envelope, type EndpointSpec, type StandInState } from './core/area'
+import { fail, resolveAddresses, sessionEnded, type Area, type Envelope, type EndpointHandler, type StandInState } from './core/area'
 import { loadSettings, ROOT, type StandInSettings } from './core/settings'
 import { requestOrigin } from './core/origin'
 import { accountScenarios, applyScenario, emptySwitches, type ScenarioAccount, type ScenarioOutcome } from './core/scenario'
@@ -96,7 +96,7 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
     return reply.send(error)
   })
 
-  const mount = (spec: EndpointSpec, method: 'GET' | 'POST', path: string, segment: boolean) => {
+  const mount = (declared: EndpointHandler, method: 'GET' | 'POST', path: string, segment: boolean) => {
     const url = segment ? `${path}*` : path
     const handler = async (req: FastifyRequest): Promise<Envelope> => {
       const problems = checkHeaders(req.headers, settings.keyDigest, VERSION_NAME)
@@ -104,7 +104,7 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       const fromQuery = req.method === 'GET'
       const params = (fromQuery ? req.query : req.body) as Record<string, unknown>
       if (!params || typeof params !== 'object' || Array.isArray(params)) problems.push('body must be a JSON object')
-      else problems.push(...checkParams(typeof spec.params === 'function' ? spec.params(params) : spec.params, params, fromQuery))
+      else problems.push(...checkParams(typeof declared.params === 'function' ? declared.params(params) : declared.params, params, fromQuery))
       let rest = ''
       try {
         rest = segment ? decodeURIComponent((req.params as { '*': string })['*'] ?? '') : ''
@@ -112,12 +112,12 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       } catch {
         problems.push('path segment is not well encoded')
       }
-      if (problems.length) return record(spec.name, problems)
+      if (problems.length) return record(declared.name, problems)
       const token = header(req, 'token')
       const account = state.accounts.byToken(token)
-      if (spec.signedIn && !account) return sessionEnded()
+      if (declared.signedIn && !account) return sessionEnded()
       const origin = requestOrigin(req)
-      const reply = await spec.handle({
+      const reply = await declared.handle({
         params,
         segment: rest,
         token,
@@ -131,22 +131,22 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       // every picture and page address in a reply points at this stand-in
       return resolveAddresses(reply, origin)
     }
-    app.route({ method: ['GET', 'POST'], url, handler, config: { endpoint: spec.name } })
-    mounted.push({ path, segment, name: spec.name })
+    app.route({ method: ['GET', 'POST'], url, handler, config: { endpoint: declared.name } })
+    mounted.push({ path, segment, name: declared.name })
   }
 
   const served = new Set<string>()
   for (const area of areas) {
-    for (const spec of area.endpoints) {
-      served.add(spec.name)
-      if (spec.name === 'growupHost') {
+    for (const declared of area.endpoints) {
+      served.add(declared.name)
+      if (declared.name === 'growupHost') {
         // the platform word and version are part of the address
-        for (const word of ['android', 'iOS', 'app:other']) mount(spec, 'POST', `/${word}/${VERSION_NAME}/growup`, false)
+        for (const word of ['android', 'iOS', 'app:other']) mount(declared, 'POST', `/${word}/${VERSION_NAME}/growup`, false)
         continue
       }
-      const def = spec.name in OUTSIDE_ENDPOINTS ? OUTSIDE_ENDPOINTS[spec.name as OutsideEndpointName] : CALLED_ENDPOINTS[spec.name as CalledEndpointName]
+      const def = declared.name in OUTSIDE_ENDPOINTS ? OUTSIDE_ENDPOINTS[declared.name as OutsideEndpointName] : CALLED_ENDPOINTS[declared.name as CalledEndpointName]
       const base = def.base === 'appServiceBase' ? '/iOS/v2.3' : ''
-      mount(spec, def.method, base + def.path, 'segment' in def && def.segment === true)
+      mount(declared, def.method, base + def.path, 'segment' in def && def.segment === true)
     }
     area.routes?.(app, () => state, settings)
   }

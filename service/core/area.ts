@@ -42,7 +42,7 @@ export interface CallContext<P = Record<string, unknown>> {
   resolve<T>(value: T): T
 }
 
-export interface EndpointSpec {
+export interface EndpointHandler {
   name: CalledEndpointName | 'growupHost' | OutsideEndpointName
   /** the parameter contract; a function when it depends on the call (one endpoint, several payment kinds) */
   params: ParamSchema | ((params: Record<string, unknown>) => ParamSchema)
@@ -55,7 +55,7 @@ export interface Area<S = unknown> {
   name: string
   /** fresh state of this area (called at start and on every reset) */
   seed?(): S
-  endpoints: EndpointSpec[]
+  endpoints: EndpointHandler[]
   /** seeds of one account's data by name: app.scenario({ <name>: value }, { phone }) (see docs/testing.md) */
   accountScenarios?: Record<string, AccountScenario<S>>
   /** extra routes: pictures, stand-in pages of outside parties */

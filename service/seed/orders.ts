@@ -156,7 +156,7 @@ function accessoriesOf(p: CatalogueProduct): SeedAccessory[] {
   return common
 }
 
-interface Spec {
+interface OrderPlan {
   productId: number
   stateId: number
   /** days from today to the rental's first day (negative: started before today) */
@@ -198,8 +198,8 @@ interface Spec {
   track?: string[]
 }
 
-function trackOf(spec: Spec, placedAt: number): TrackEntry[] {
-  if (spec.track) return spec.track.map((stateDetails, i) => ({ stateDetails, time: placedAt + (spec.track!.length - i) * DAY / 2 }))
+function trackOf(plan: OrderPlan, placedAt: number): TrackEntry[] {
+  if (plan.track) return plan.track.map((stateDetails, i) => ({ stateDetails, time: placedAt + (plan.track!.length - i) * DAY / 2 }))
   const lines: Record<number, string[]> = {
     2: ['订单已支付，仓库正在为您备货'],
     3: ['仓库已完成质检，正在打包', '订单已支付，仓库正在为您备货'],
@@ -214,114 +214,114 @@ function trackOf(spec: Spec, placedAt: number): TrackEntry[] {
     22: ['退款已原路退回，请注意查收'],
     23: ['售后已完结'],
   }
-  return (lines[spec.stateId] ?? []).map((stateDetails, i, all) => ({ stateDetails, time: placedAt + (all.length - i) * DAY / 3 }))
+  return (lines[plan.stateId] ?? []).map((stateDetails, i, all) => ({ stateDetails, time: placedAt + (all.length - i) * DAY / 3 }))
 }
 
 
-function makeOrder(spec: Spec, now: number, number: number): SeedOrder {
+function makeOrder(plan: OrderPlan, now: number, number: number): SeedOrder {
   const today = localDay(now)
-  const p = findProduct(spec.productId)!
+  const p = findProduct(plan.productId)!
   const long = p.rentType === 1
   // placed some minutes before now on the day it was placed
-  const placedAt = now - spec.placed * DAY - (number * 2843 + 600) * 1000
+  const placedAt = now - plan.placed * DAY - (number * 2843 + 600) * 1000
   const orderNo = 'KV' + (20261100 + number).toString() + String(4821 + number * 37).padStart(5, '0')
-  const beginDate = today + spec.start * DAY
-  const days = long ? spec.length * 30 : spec.length
-  const reletDay = spec.reletDay ?? 0
+  const beginDate = today + plan.start * DAY
+  const days = long ? plan.length * 30 : plan.length
+  const reletDay = plan.reletDay ?? 0
   const endDate = beginDate + (days + reletDay - 1) * DAY
   const dayRent = p.dayRent
   const rent = long ? Math.round(dayRent * 30) : Math.round(dayRent * days * 100) / 100
-  const insurance = spec.insured ? (long ? 39 : Math.max(10, Math.round(days * 2.5))) : 0
-  const coupon = spec.coupon ?? 0
-  const activity = spec.activity ?? 0
-  const freightType = spec.pickup ? 0 : (spec.freightType ?? 1)
+  const insurance = plan.insured ? (long ? 39 : Math.max(10, Math.round(days * 2.5))) : 0
+  const coupon = plan.coupon ?? 0
+  const activity = plan.activity ?? 0
+  const freightType = plan.pickup ? 0 : (plan.freightType ?? 1)
   const freight = freightType === 2 ? 15 : 0
   const deposit = p.marketPrice
-  const zm = spec.waiver === 'full' ? deposit : spec.waiver === 'part' ? Math.round(deposit * 0.6) : 0
-  const itemDeposit = spec.alimi === false ? deposit : deposit - zm
+  const zm = plan.waiver === 'full' ? deposit : plan.waiver === 'part' ? Math.round(deposit * 0.6) : 0
+  const itemDeposit = plan.alimi === false ? deposit : deposit - zm
   const reletAmount = Math.round(reletDay * dayRent * 100) / 100
-  const overdueAmount = spec.overdue ? Math.round(dayRent * 2 * 100) / 100 : 0
+  const overdueAmount = plan.overdue ? Math.round(dayRent * 2 * 100) / 100 : 0
   const total = rent + insurance + freight - coupon - activity
-  const point = spec.pickup ? PICKUP_POINTS[(number % 2) as 0 | 1] : null
-  const paid = spec.paid ?? spec.stateId !== 1
+  const point = plan.pickup ? PICKUP_POINTS[(number % 2) as 0 | 1] : null
+  const paid = plan.paid ?? plan.stateId !== 1
   const item = (prod: CatalogueProduct, n: number): SeedItem => ({
     orderNumber: `${orderNo}-${n}`,
     productId: prod.productId,
     imageSrc: picture(prod),
     productName: prod.name,
-    skuName: long ? (spec.skuName ?? '标准版 12期') : '',
+    skuName: long ? (plan.skuName ?? '标准版 12期') : '',
     beginDate,
     endDate,
     rentDay: days,
     reletDay,
     rentAmount: money(rent),
     insuranceAmount: money(insurance),
-    orderType: spec.alimi === false ? 'PREAUTH' : 'ALIMI',
+    orderType: plan.alimi === false ? 'PREAUTH' : 'ALIMI',
     depositAmount: money(itemDeposit),
-    overdueType: spec.overdue ? 1 : 0,
-    refundOperationType: spec.refunding ? 1 : '',
+    overdueType: plan.overdue ? 1 : 0,
+    refundOperationType: plan.refunding ? 1 : '',
     rentPaymentId: paid ? `ZF${orderNo.slice(2)}` : '',
     supportFlag: '0',
     refundFlag: '0',
-    returnFlag: spec.returnFlag ?? 0,
-    costCheckState: spec.costCheckState ?? 0,
-    buyoutState: spec.buyoutState ?? 0,
+    returnFlag: plan.returnFlag ?? 0,
+    costCheckState: plan.costCheckState ?? 0,
+    buyoutState: plan.buyoutState ?? 0,
     rentTotal: 1,
     activitySaleAmount: activity,
     originalRent: Math.round(p.originalDayRent * days * 100) / 100,
     freightType,
     freight: money(freight),
     freightTips: FREIGHT_TIPS,
-    allPayCycle: long ? spec.length : 0,
-    antRentPreauthState: spec.preauth ? 1 : 0,
-    productBuyoutState: spec.productBuyoutState ?? (long ? 1 : 0),
+    allPayCycle: long ? plan.length : 0,
+    antRentPreauthState: plan.preauth ? 1 : 0,
+    productBuyoutState: plan.productBuyoutState ?? (long ? 1 : 0),
     ...(point ? { deliveryName: '', deliveryPhone: '', deliveryAddress: '' } : DEMO_ADDRESS),
     selfId: point?.selfId ?? 0,
     outAddress: point?.outAddress ?? '',
     accessories: accessoriesOf(prod),
   })
-  const items: SeedItem[] = spec.noItems ? [] : [item(p, 1)]
-  if (spec.extraItem) items.push(item(findProduct(spec.extraItem)!, 2))
+  const items: SeedItem[] = plan.noItems ? [] : [item(p, 1)]
+  if (plan.extraItem) items.push(item(findProduct(plan.extraItem)!, 2))
   return {
     orderNo,
     createDate: placedAt,
-    stateId: spec.stateId,
-    state: STATE_TEXT[spec.stateId] ?? '处理中',
+    stateId: plan.stateId,
+    state: STATE_TEXT[plan.stateId] ?? '处理中',
     rentType: long ? 1 : 0,
-    antRentPreauthState: spec.preauth ? 1 : 0,
-    needInputInfo: spec.needIdCard ? 1 : 0,
+    antRentPreauthState: plan.preauth ? 1 : 0,
+    needInputInfo: plan.needIdCard ? 1 : 0,
     isIdCard: 0,
-    aduitInfoUrl: spec.needIdCard ? '{origin}/h5/audit/info.html' : '',
-    parentReturnFlag: spec.parentReturnFlag ?? 0,
-    rentResale: spec.rentResale ?? 0,
-    buyoutPayResultStatus: spec.buyoutPayResultStatus ?? -2,
-    remark: spec.remark ?? '',
-    express: trackOf(spec, placedAt),
-    refundPoundageInfo: spec.refund ? { refundRent: money(total * 0.9), poundageAmount: money(total * 0.1) } : null,
+    aduitInfoUrl: plan.needIdCard ? '{origin}/h5/audit/info.html' : '',
+    parentReturnFlag: plan.parentReturnFlag ?? 0,
+    rentResale: plan.rentResale ?? 0,
+    buyoutPayResultStatus: plan.buyoutPayResultStatus ?? -2,
+    remark: plan.remark ?? '',
+    express: trackOf(plan, placedAt),
+    refundPoundageInfo: plan.refund ? { refundRent: money(total * 0.9), poundageAmount: money(total * 0.1) } : null,
     orderTotalPay: money(total + reletAmount + overdueAmount),
     firstMonthActualPayAmount: money(long ? rent + insurance - coupon - activity : 0),
     newMonthRent: money(long ? rent : 0),
     reletAmount: money(reletAmount),
     overdueAmount: money(overdueAmount),
-    delayDiscountDays: spec.delayDays ?? 0,
+    delayDiscountDays: plan.delayDays ?? 0,
     couponAmount: money(coupon),
-    creditFlag: spec.creditFlag ?? 1,
-    depositStatus: paid && spec.stateId !== 11 && spec.stateId !== 14,
+    creditFlag: plan.creditFlag ?? 1,
+    depositStatus: paid && plan.stateId !== 11 && plan.stateId !== 14,
     depositAmount: money(deposit),
-    zmAmount: money(spec.alimi === false ? (spec.waiver ? zm : 0) : zm),
-    actualBuyoutAmount: spec.stateId === 20 ? money(deposit * 0.55) : '0.00',
+    zmAmount: money(plan.alimi === false ? (plan.waiver ? zm : 0) : zm),
+    actualBuyoutAmount: plan.stateId === 20 ? money(deposit * 0.55) : '0.00',
     buyoutAmount: money(deposit * 0.62),
-    cashDepositState: spec.bond !== undefined ? 1 : 0,
-    chargeState: spec.bond ?? 0,
-    refundRule: spec.stateId === 11 ? REFUND_RULE : '',
-    agreements: [{ agreementUrl: spec.pdf ? `{origin}/files/agreement/${orderNo}.pdf` : '{origin}/h5/agreement/KVOfficialAgreement' }],
+    cashDepositState: plan.bond !== undefined ? 1 : 0,
+    chargeState: plan.bond ?? 0,
+    refundRule: plan.stateId === 11 ? REFUND_RULE : '',
+    agreements: [{ agreementUrl: plan.pdf ? `{origin}/files/agreement/${orderNo}.pdf` : '{origin}/h5/agreement/KVOfficialAgreement' }],
     items,
   }
 }
 
 /** The demo account's orders, newest first, as of `now`. */
 export function demoOrders(now: number): SeedOrder[] {
-  const specs: Spec[] = [
+  const plans: OrderPlan[] = [
     { productId: 301, stateId: 1, start: 2, length: 7, placed: 0, preauth: true, insured: true, coupon: 30, pdf: true, remark: '周五前到货，谢谢' },
     { productId: 107, stateId: 1, start: 3, length: 12, placed: 0, waiver: 'full', needIdCard: true, insured: true, skuName: '512G 原色钛金属 12期' },
     { productId: 201, stateId: 2, start: 1, length: 5, placed: 1, pickup: 1, alimi: false, freightType: 0 },
@@ -351,7 +351,7 @@ export function demoOrders(now: number): SeedOrder[] {
     { productId: 702, stateId: 10, start: -110, length: 4, placed: 112, costCheckState: 2 },
     { productId: 203, stateId: 10, start: -150, length: 5, placed: 152, costCheckState: 2, creditFlag: 2, waiver: 'full' },
   ]
-  return specs.map((spec, i) => makeOrder(spec, now, i + 1)).sort((a, b) => b.createDate - a.createDate)
+  return plans.map((plan, i) => makeOrder(plan, now, i + 1)).sort((a, b) => b.createDate - a.createDate)
 }
 
 /** Local midnight of a time. */

@@ -66,7 +66,7 @@ for (const [name, address, endpoint, content] of FIRST_LOADS) {
 
 const FOOT_BUTTONS: [string, string, string, string][] = [
   ['the coupon sheet', 'pages/productDetailUnit/productDetail?productId=101', '[data-coupon-row]', '[data-receive-all]'],
-  ['the spec sheet', 'pages/productDetailUnit/productDetail?productId=107', '[data-spec-row]', '[data-spec-action]'],
+  ['the SKU sheet', 'pages/productDetailUnit/productDetail?productId=107', '[data-sku-row]', '[data-sku-action]'],
 ]
 
 for (const [name, address, row, button] of FOOT_BUTTONS) {

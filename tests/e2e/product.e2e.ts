@@ -143,25 +143,25 @@ test.describe('product detail', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
   })
 
-  test('long rent: choosing colour and capacity in the spec sheet', async ({ page, gotoPage }) => {
+  test('long rent: choosing colour and capacity in the SKU sheet', async ({ page, gotoPage }) => {
     await gotoPage(product(107))
     const frame = await loaded(page)
     await expect(frame.locator('[data-period-line]')).toHaveCount(0)
     await expect(frame.locator('[data-addon-row]')).toHaveCount(0)
     await expect(frame.locator('[data-headline]')).toHaveText('297.00元/月起')
-    await frame.locator('[data-spec-row]').click()
-    const sheet = page.locator('[data-spec-sheet]')
-    const value = (text: string) => sheet.locator('[data-spec-value]', { hasText: text })
+    await frame.locator('[data-sku-row]').click()
+    const sheet = page.locator('[data-sku-sheet]')
+    const value = (text: string) => sheet.locator('[data-sku-value]', { hasText: text })
     await value('白色钛金属').click()
     await expect(value('1TB')).toHaveAttribute('aria-disabled', 'true')
-    await expect(sheet.locator('[data-spec-price]')).toHaveText('297.00元/月起')
+    await expect(sheet.locator('[data-sku-price]')).toHaveText('297.00元/月起')
     await value('1TB').click({ force: true }) // sold out with white: ignored
     await expect(value('1TB')).toHaveAttribute('aria-pressed', 'false')
     await value('512G').click()
-    await expect(sheet.locator('[data-spec-price]')).toHaveText('339.00元/月')
-    await expect(sheet.locator('[data-spec-addon]')).toBeVisible()
+    await expect(sheet.locator('[data-sku-price]')).toHaveText('339.00元/月')
+    await expect(sheet.locator('[data-sku-addon]')).toBeVisible()
     // the add-on: on, then the warning, then off
-    const sw = sheet.locator('[data-spec-addon-switch]')
+    const sw = sheet.locator('[data-sku-addon-switch]')
     await expect(sw).toHaveAttribute('aria-checked', 'false')
     await sw.click()
     await expect(sw).toHaveAttribute('aria-checked', 'true')
@@ -171,10 +171,10 @@ test.describe('product detail', () => {
     await expect(sw).toHaveAttribute('aria-checked', 'false')
     // clearing the colour returns to the first SKU with "起"
     await value('白色钛金属').click()
-    await expect(sheet.locator('[data-spec-price]')).toHaveText('297.00元/月起')
-    await page.locator('[data-spec-shade]').click({ position: { x: 20, y: 20 } })
+    await expect(sheet.locator('[data-sku-price]')).toHaveText('297.00元/月起')
+    await page.locator('[data-sku-shade]').click({ position: { x: 20, y: 20 } })
     await expect(sheet).toBeHidden()
-    await expect(frame.locator('[data-spec-row]')).toContainText('请选择')
+    await expect(frame.locator('[data-sku-row]')).toContainText('请选择')
   })
 
   test('the add-on: optional switches with a warning, compulsory only answers with a toast', async ({ page, gotoPage }) => {

@@ -10,8 +10,8 @@ const page = await context.newPage()
 const login = await (await fetch(base + '/iOS/v2.3/user/login', { method: 'POST', headers: { 'content-type': 'application/json', key: process.env.KEY!, clientType: 'app:android', version: '3.0.1', token: '' }, body: JSON.stringify({ phone: '13800138000', password: process.env.PW!, deviceToken: '', installationId: '', client_type: 'android' }) })).json()
 const token = login.details?.token ?? login.details?.userInfo?.token
 await page.addInitScript(([t, info]) => { localStorage.setItem('token', JSON.stringify(t)); localStorage.setItem('userInfo', JSON.stringify(info)) }, [token, { ...login.details, token }] as const)
-for (const spec of addresses) {
-  const [address, scroll, name0, mode] = spec.split('|')
+for (const SKU of addresses) {
+  const [address, scroll, name0, mode] = SKU.split('|')
   await page.unrouteAll()
   // hold: the list's first reply never comes (its skeleton); empty: the list answers no orders
   if (mode === 'hold') await page.route('**/orderInfo/list', () => {})

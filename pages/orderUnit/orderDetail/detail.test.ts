@@ -146,7 +146,7 @@ describe('the rest of the record', () => {
   })
 
   it.each([
-    ['a spec', { skuName: '512G 12期' }, '规格：512G 12期'],
+    ['an SKU', { skuName: '512G 12期' }, '规格：512G 12期'],
     ['a renewed period', { reletDay: '3' }, '租期：2026.01.02-2026.01.08 (7天+续租3天)'],
     ['a period', {}, '租期：2026.01.02-2026.01.08(共7天)'],
   ])('item line with %s', (_name, extra, line) => {

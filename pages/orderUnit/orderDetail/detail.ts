@@ -84,7 +84,7 @@ const yuan = (v: unknown) => '¥' + money(v)
 const minus = (v: unknown) => '-¥' + money(v)
 const nonZero = (v: unknown) => num(v) !== 0
 
-/** The item's spec or period line. */
+/** The item's SKU or period line. */
 export function itemLine(item: Raw, first: Raw): string {
   if (text(item.skuName)) return '规格：' + text(first.skuName)
   const span = `${timeText(formatTime3, item.beginDate)}-${timeText(formatTime3, item.endDate)}`

@@ -33,7 +33,7 @@ export interface RefundHead {
 export interface RefundProduct {
   productName: string
   image: string
-  /** the period line (short rent) or the spec (long rent) */
+  /** the period line (short rent) or the SKU (long rent) */
   detail: string
   /** "x1" or "×1" */
   count: string

@@ -34,7 +34,7 @@ describe('return information', () => {
     expect(returnInfo(undefined)).toEqual({ backAddress: '', selfInfo: [] })
   })
 
-  it('lists items with their spec, or their period and total days', () => {
+  it('lists items with their SKU, or their period and total days', () => {
     const begin = new Date(2026, 0, 23).getTime()
     const end = new Date(2026, 0, 30).getTime()
     const items = returnItems({ orders: [{ productName: 'A', skuName: '', beginDate: begin, endDate: end, time: '8', reletDay: '3' }, { productName: 'B', skuName: '12个月 256G' }] })

@@ -22,7 +22,7 @@ export const stepOf = (state: string | undefined): number => (state && state in 
 export interface CaseView {
   productName: string
   imageSrc: string
-  /** the spec (long rent) or "2023年7月5日-2023年7月12日 （8+2天）" (short rent) */
+  /** the SKU (long rent) or "2023年7月5日-2023年7月12日 （8+2天）" (short rent) */
   detail: string
   count: string
   refundType: string

@@ -98,7 +98,7 @@ export function supplementBill(details: unknown): SupplementBill {
   }
 }
 
-/** Short rent: "2023.03.01-2023.03.03 (共3天）" or "… (3天+续租2天）"; long rent: the spec. */
+/** Short rent: "2023.03.01-2023.03.03 (共3天）" or "… (3天+续租2天）"; long rent: the SKU. */
 export function supplementPeriodText(p: SupplementProduct): string {
   if (p.rentType === 1) return p.skuName
   const days = p.renewDays > 0 ? `(${p.dayCount}天+续租${p.renewDays}天）` : `(共${p.dayCount}天）`

@@ -299,7 +299,7 @@ describe('coupons', () => {
   })
 })
 
-describe('spec choice', () => {
+describe('SKU choice', () => {
   const choose = (page: AnyPage, p: number, v: number) => page.selectType(p, v)
   const disabled = (page: AnyPage, p: number) =>
     page.state.mainData.skuProperties[p].propertyValues.filter((v: { disable: boolean }) => v.disable).map((v: { propertyId: string }) => v.propertyId)

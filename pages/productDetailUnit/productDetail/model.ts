@@ -1,5 +1,5 @@
 // Product detail: loads the product once, normalises its money fields, keeps the headline price,
-// coupons, the damage-protection add-on, the long-rent spec choice and the rental period
+// coupons, the damage-protection add-on, the long-rent SKU choice and the rental period
 // the calendar writes back, and hands the rental over to the maker's mini-program.
 import { definePage, type Query } from '../../../app/page'
 import { jsonValue, pageUrl } from '../../../app/routes'
@@ -350,13 +350,13 @@ export default definePage({
     notes[index].open = !notes[index].open
   },
 
-  // --- spec (long rent) ---
+  // --- SKU (long rent) ---
 
-  openSpec() {
+  openSku() {
     this.state.isShowLong = true
   },
 
-  closeSpec() {
+  closeSku() {
     this.state.isShowLong = false
   },
 

@@ -57,7 +57,7 @@ describe('headline', () => {
   })
 })
 
-describe('spec matching', () => {
+describe('SKU matching', () => {
   const skus = [
     { skuId: 'red|s', remainingQuantity: 2 },
     { skuId: 'red|l', remainingQuantity: 0 },

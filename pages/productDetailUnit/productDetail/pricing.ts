@@ -1,4 +1,4 @@
-// Headline prices and spec matching of the product page, as pure functions (the term tiers and the
+// Headline prices and SKU matching of the product page, as pure functions (the term tiers and the
 // discount line are common rental rules: common/rental.ts; the coupon wording is in common/coupons.ts).
 
 export interface Sku {
@@ -32,7 +32,7 @@ export interface Period {
   type2: string
 }
 
-// --- spec choice ---
+// --- SKU choice ---
 
 /** The property value ids a SKU is made of: its `skuId` split at its separators. */
 export function skuValueIds(sku: Pick<Sku, 'skuId'>): string[] {
