@@ -44,11 +44,43 @@ export function shapeOf(entry: StreamEntry): string {
 }
 
 /**
- * Heights seen so far by shape (at one column width); an unseen shape is guessed as the typical card,
- * the last card height seen (or the given starting guess before any).
+ * The width of a card's name line in em of its 28-unit font: a column of the 750-unit screen (less
+ * the stream's 24-unit margins and the 20-unit gap, halved) less the card's 20-unit paddings.
+ */
+const NAME_LINE_EM = ((750 - 2 * 24 - 20) / 2 - 2 * 20) / 28
+
+/** About how wide a character sets in a proportional font, in em: CJK and full-width ones a whole em. */
+function charEm(c: string): number {
+  if (c.codePointAt(0)! >= 0x2e80) return 1
+  if (c === ' ') return 0.25
+  if ("iljIft.,:;'!|".includes(c)) return 0.3
+  if ('mwMW'.includes(c)) return 0.8
+  if (c >= 'A' && c <= 'Z') return 0.63
+  if (c >= '0' && c <= '9') return 0.55
+  return 0.5
+}
+
+const emWidth = (text: string) => [...text].reduce((w, c) => w + charEm(c), 0)
+
+/**
+ * The kind of card an entry is, as far as its height goes: whether its name likely takes one line
+ * or two, whether it has a tag row and a coupon line. Cards of one kind are as tall as each other
+ * unless the guess of the name's lines is wrong.
+ */
+export function kindOf(entry: StreamEntry): string {
+  if (entry.kind === 'banner') return 'banner'
+  const lines = emWidth(entry.productName) > NAME_LINE_EM ? 2 : 1
+  return `${lines}\u0001${entry.labelList.length ? 1 : 0}\u0001${entry.couponName ? 1 : 0}`
+}
+
+/**
+ * Heights seen so far by shape (at one column width). An unseen shape is guessed as the last card of
+ * its kind seen, else as the typical card: the last card height seen (or the given starting guess
+ * before any); a banner as tall as a card.
  */
 export class HeightGuess {
   private seen = new Map<string, number>()
+  private kinds = new Map<string, number>()
   private typical: number
 
   constructor(
@@ -63,15 +95,17 @@ export class HeightGuess {
     if (width === this.width) return
     this.width = width
     this.seen.clear()
+    this.kinds.clear()
     this.typical = firstGuess
   }
 
   guess(entry: StreamEntry): number {
-    return this.seen.get(shapeOf(entry)) ?? (entry.kind === 'banner' ? this.typical * 2 : this.typical)
+    return this.seen.get(shapeOf(entry)) ?? this.kinds.get(kindOf(entry)) ?? this.typical
   }
 
   learn(entry: StreamEntry, height: number): void {
     this.seen.set(shapeOf(entry), height)
+    this.kinds.set(kindOf(entry), height)
     if (entry.kind !== 'banner') this.typical = height
   }
 }
