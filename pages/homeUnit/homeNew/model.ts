@@ -52,7 +52,7 @@ export const HEADER_MEASURE_DELAY_MS = 500
  */
 export const STREAM_TASK_BUDGET_MS = 30
 /** entries rendered in the first task, before rendering one has been timed */
-export const STREAM_FIRST_BATCH = 2
+export const STREAM_FIRST_BATCH = 1
 
 /**
  * The stream's working numbers, kept beside the page (not displayed): the last measured column
@@ -71,6 +71,8 @@ interface Stream {
   /** ticket of the stream page request in flight, 0 when none */
   inFlight: number
   tickets: number
+  /** placements queued or under way */
+  placements: number
   keys: number
   /** entry heights seen so far, to place a page before it is measured */
   guess: HeightGuess | null
@@ -87,6 +89,7 @@ const newStream = (): Stream => ({
   chain: Promise.resolve(),
   inFlight: 0,
   tickets: 0,
+  placements: 0,
   keys: 0,
   guess: null,
   renderCost: null,
@@ -410,10 +413,12 @@ export default definePage({
       entries.unshift(markRaw({ kind: 'banner', key: `b${++s.keys}`, banners: toRaw(this.state.waterfallBannerList).slice() }))
     }
     const number = ++this.state.streamPagesReceived
-    const run = s.chain.then(() => this.placePage(entries, append, generation))
+    // behind another placement, this one begins in the task where that one ends
+    const queued = s.placements++ > 0
+    const run = s.chain.then(() => this.placePage(entries, append, generation, queued))
     s.chain = run.then(
-      () => undefined,
-      () => undefined,
+      () => void s.placements--,
+      () => void s.placements--,
     )
     if (await run) this.state.streamPagePlaced = number
   },
@@ -428,9 +433,13 @@ export default definePage({
    * until the last move is rendered and takes its measured height in that task, before the frame
    * that shows it: nothing below the stream moves meanwhile.
    */
-  async placePage(entries: StreamEntry[], append: boolean, generation: number): Promise<boolean> {
+  async placePage(entries: StreamEntry[], append: boolean, generation: number, queued = false): Promise<boolean> {
     const s = this.streamState()
     if (generation !== s.generation) return false
+    if (queued) {
+      await this.platform.measure.nextTask()
+      if (generation !== s.generation) return false
+    }
     if (!append) {
       this.state.leftList = []
       this.state.rightList = []
@@ -458,6 +467,7 @@ export default definePage({
         (k) => this.showColumns(before, entries.slice(0, k), (e) => onGuessedLeft.has(e)),
         generation,
         started,
+        true,
       )
       if (!rendered) return false
       // the layout read follows in the task of the last batch when what it likely takes still fits,
@@ -490,6 +500,7 @@ export default definePage({
         },
         generation,
         taskStart,
+        false,
       )
       if (!moved) return false
       s.leftHeight = placed.leftHeight
@@ -519,10 +530,16 @@ export default definePage({
    * Publishes `count` steps of a placement (`publish(k)` shows the first k), a batch per task: each
    * batch as large as what rendering a step took so far lets it be within what is left of the
    * task's budget, and a small one before any was timed. `taskStart` is when the task under way
-   * began. Resolves in the task of the last batch, with when that task began and how many batches
-   * there were; null when the placement became stale meanwhile.
+   * began, `fresh` that little has run in it yet. Resolves in the task of the last batch, with when
+   * that task began and how many batches there were; null when the placement became stale meanwhile.
    */
-  async inBatches(count: number, publish: (k: number) => void, generation: number, taskStart: number): Promise<{ start: number; batches: number } | null> {
+  async inBatches(
+    count: number,
+    publish: (k: number) => void,
+    generation: number,
+    taskStart: number,
+    fresh: boolean,
+  ): Promise<{ start: number; batches: number } | null> {
     const s = this.streamState()
     const measure = this.platform.measure
     const sizeFor = (budget: number) => {
@@ -534,13 +551,15 @@ export default definePage({
     let batches = 0
     for (let done = 0; done < count; batches++) {
       let size = sizeFor(STREAM_TASK_BUDGET_MS - (measure.now() - start))
-      if (size < 1) {
+      if (size < 1 && !fresh) {
         // what the task under way has done already leaves no room: the batch gets a task of its own
         await measure.nextTask()
         if (generation !== s.generation) return null
         start = measure.now()
-        size = Math.max(1, sizeFor(STREAM_TASK_BUDGET_MS))
+        size = sizeFor(STREAM_TASK_BUDGET_MS)
       }
+      // an entry dearer than a whole task still goes, alone
+      size = Math.max(1, size)
       const upTo = Math.min(count, done + size)
       const began = measure.now()
       publish(upTo)
@@ -551,6 +570,7 @@ export default definePage({
         await measure.nextTask()
         if (generation !== s.generation) return null
         start = measure.now()
+        fresh = true
       }
     }
     return { start, batches }
