@@ -462,7 +462,6 @@ describe('home page: stream placement split by time', () => {
     expect(seen.reads.map((names) => names.length)).toEqual([11, 10])
     // what cannot be split may take longer: one entry dearer than the budget, the one height read of a page
     expect(Math.max(...seen.tasks)).toBeLessThanOrEqual(Math.max(STREAM_TASK_BUDGET_MS, renderMs, 11 * layoutMs))
-    console.log(seen.tasks, seen.reads.length)
     expect(seen.tasks.filter((ms) => ms === 0)).toEqual([])
     if (renderMs > 2) expect(seen.tasks.length).toBeGreaterThan(2)
   })

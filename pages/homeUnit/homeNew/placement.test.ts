@@ -123,6 +123,16 @@ describe('height guesses', () => {
     expect([g.guess(card('A', [], '')), g.guess(card('C', ['x'], ''))]).toEqual([110, 110])
   })
 
+  it('guess a kind not seen from the kinds seen, by what a second name line, a tag row and a coupon line add', () => {
+    const g = new HeightGuess(100, 375)
+    g.learn(card('苹果', [], ''), 300)
+    g.learn(card('华为', ['x'], ''), 326)
+    g.learn(card('三星 Galaxy S24 Ultra 12+256G', [], ''), 321)
+    // two lines and a tag row: 300 + 21 + 26; a coupon line was never seen with or without: the last card
+    expect(g.guess(card('索尼 A7M4 全画幅微单 24-70 套机', ['x'], ''))).toBe(347)
+    expect(g.guess(card('小米', [], '券'))).toBe(321)
+  })
+
   it.each([
     ['Apple iPhone 15 128G', 1],
     ['DJI Mini 4 Pro 畅飞套装', 1],

@@ -62,25 +62,28 @@ function charEm(c: string): number {
 
 const emWidth = (text: string) => [...text].reduce((w, c) => w + charEm(c), 0)
 
+/** The parts a card may have that make it taller: a second name line, a tag row, a coupon line. */
+const PARTS = [1, 2, 4]
+
 /**
- * The kind of card an entry is, as far as its height goes: whether its name likely takes one line
- * or two, whether it has a tag row and a coupon line. Cards of one kind are as tall as each other
- * unless the guess of the name's lines is wrong.
+ * The kind of card an entry is, as far as its height goes: the parts it has (as bits of PARTS; the
+ * name's second line as far as its likely width goes); -1 for the banner. Cards of one kind are as
+ * tall as each other unless the guess of the name's lines is wrong.
  */
-export function kindOf(entry: StreamEntry): string {
-  if (entry.kind === 'banner') return 'banner'
-  const lines = emWidth(entry.productName) > NAME_LINE_EM ? 2 : 1
-  return `${lines}\u0001${entry.labelList.length ? 1 : 0}\u0001${entry.couponName ? 1 : 0}`
+export function kindOf(entry: StreamEntry): number {
+  if (entry.kind === 'banner') return -1
+  return (emWidth(entry.productName) > NAME_LINE_EM ? 1 : 0) | (entry.labelList.length ? 2 : 0) | (entry.couponName ? 4 : 0)
 }
 
 /**
  * Heights seen so far by shape (at one column width). An unseen shape is guessed as the last card of
- * its kind seen, else as the typical card: the last card height seen (or the given starting guess
- * before any); a banner as tall as a card.
+ * its kind seen; a kind not seen from one that was, adding or taking away what each part it lacks
+ * or has adds (known from two kinds seen that differ in that part alone); else as the typical card:
+ * the last card height seen (or the given starting guess before any), a banner as tall as a card.
  */
 export class HeightGuess {
   private seen = new Map<string, number>()
-  private kinds = new Map<string, number>()
+  private kinds = new Map<number, number>()
   private typical: number
 
   constructor(
@@ -100,7 +103,38 @@ export class HeightGuess {
   }
 
   guess(entry: StreamEntry): number {
-    return this.seen.get(shapeOf(entry)) ?? this.kinds.get(kindOf(entry)) ?? this.typical
+    return this.seen.get(shapeOf(entry)) ?? this.ofKind(kindOf(entry)) ?? this.typical
+  }
+
+  private ofKind(kind: number): number | undefined {
+    const known = this.kinds.get(kind)
+    if (known !== undefined || kind < 0) return known
+    const adds = PARTS.map((part) => {
+      for (const [k, h] of this.kinds) if (k >= 0 && !(k & part) && this.kinds.has(k | part)) return this.kinds.get(k | part)! - h
+      return undefined
+    })
+    let best: number | undefined
+    let fewest = PARTS.length + 1
+    for (const [k, h] of this.kinds) {
+      if (k < 0) continue
+      let height = h
+      let differ = 0
+      for (const [i, part] of PARTS.entries()) {
+        if (!((k ^ kind) & part)) continue
+        const add = adds[i]
+        if (add === undefined) {
+          differ = Infinity
+          break
+        }
+        height += kind & part ? add : -add
+        differ++
+      }
+      if (differ < fewest) {
+        best = height
+        fewest = differ
+      }
+    }
+    return best
   }
 
   learn(entry: StreamEntry, height: number): void {
