@@ -47,8 +47,8 @@ export const DEFAULT_HEADER_BACKGROUND = config.resourceHost + '/home/header-bac
 export const HEADER_MEASURE_DELAY_MS = 500
 /**
  * How long placing stream entries may take in one task (ms), rendering and laying them out: a page
- * is put on the columns in batches sized by what an entry took so far, so that no task comes near
- * the 50 ms that make a task long and input wait.
+ * is put on the columns in batches sized by what an entry took so far. Well under the 50 ms that
+ * make a task long (input waits for it), so that a busy phone's slower moments stay under them too.
  */
 export const STREAM_TASK_BUDGET_MS = 30
 /** entries rendered in the first task, before rendering one has been timed */
@@ -76,7 +76,7 @@ interface Stream {
   keys: number
   /** entry heights seen so far, to place a page before it is measured */
   guess: HeightGuess | null
-  /** what rendering an entry took in the last batch (ms), null before any was timed */
+  /** what rendering an entry (or moving it) took in the last batch (ms), null before any was timed */
   renderCost: number | null
   /** what laying out an entry took in the last height read that laid out a whole page (ms), null before one */
   layoutCost: number | null
@@ -429,9 +429,10 @@ export default definePage({
    * a task each; right after the last batch all its entries are measured in one layout pass, the
    * placement rule runs again on the real heights, and only the entries whose column changed move
    * (in batches as well when many do). The result is that of placing and measuring one entry at a
-   * time (an entry's height does not depend on its column). The container keeps its estimated height
-   * until the last move is rendered and takes its measured height in that task, before the frame
-   * that shows it: nothing below the stream moves meanwhile.
+   * time (an entry's height does not depend on its column). The container takes the height the
+   * guesses give before the first frame, keeps it until the last move is rendered and takes its
+   * measured height in that task: nothing below the stream moves meanwhile, nor after when the
+   * guesses were right.
    */
   async placePage(entries: StreamEntry[], append: boolean, generation: number, queued = false): Promise<boolean> {
     const s = this.streamState()
@@ -471,7 +472,8 @@ export default definePage({
       )
       if (!rendered) return false
       // the layout read follows in the task of the last batch when what it likely takes still fits,
-      // else it gets a task of its own (where a frame may have done the layout already)
+      // else it gets a task of its own (where a frame may have done the layout already); before a
+      // read was timed, laying out an entry is taken to cost what rendering it did
       let taskStart = rendered.start
       const inTask = measure.now() - taskStart + (s.layoutCost ?? s.renderCost ?? 0) * entries.length <= STREAM_TASK_BUDGET_MS
       if (!inTask) {
