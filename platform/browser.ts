@@ -44,7 +44,7 @@ function detectPlatform(ua: string): DevicePlatform {
   return 'other'
 }
 
-function storage(): KeyValueBackend {
+function probeStorage(): KeyValueBackend {
   try {
     const probe = '__kivo_probe__'
     localStorage.setItem(probe, '1')
@@ -53,6 +53,17 @@ function storage(): KeyValueBackend {
   } catch {
     const map = new Map<string, string>()
     return { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) }
+  }
+}
+
+/** The browser's storage, or one in memory where it is refused; opened at its first use, not before the first screen. */
+function storage(): KeyValueBackend {
+  let backend: KeyValueBackend | undefined
+  const use = () => (backend ??= probeStorage())
+  return {
+    getItem: (k) => use().getItem(k),
+    setItem: (k, v) => use().setItem(k, v),
+    removeItem: (k) => use().removeItem(k),
   }
 }
 
