@@ -159,6 +159,23 @@ function boxOf(el: Element | null | undefined): Measurement {
   return { width: rect.width, height: rect.height, top: rect.top }
 }
 
+/**
+ * A page may draw some of its parts once their code has arrived, marking itself data-parts-loading
+ * meanwhile: it is measured only once they are in (a part not yet drawn has no size).
+ */
+function partsIn(pageId: number): Promise<void> {
+  const loading = () => !!document.querySelector(`[data-page-id="${pageId}"] [data-parts-loading]`)
+  if (!loading()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (loading()) return
+      watch.disconnect()
+      resolve()
+    })
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-parts-loading'] })
+  })
+}
+
 const measureNow = (pageId: number, name: string) => boxOf(document.querySelector(`[data-page-id="${pageId}"] [data-measure="${name}"]`))
 
 export function createBrowserPlatform(): Platform {
@@ -384,6 +401,7 @@ export function createBrowserPlatform(): Platform {
     measure: {
       async box(pageId, name): Promise<Measurement> {
         await nextTick()
+        await partsIn(pageId)
         // Measurements run in slices of a few milliseconds, each slice one task: waiting a frame per
         // measurement would cost up to 16 ms each (a page of entries measured one by one takes a
         // quarter second) and hidden pages get no frames at all; one endless task would block input.
@@ -401,6 +419,7 @@ export function createBrowserPlatform(): Platform {
         // no slicing: the reads follow the render in the same task, so no frame shows the state half
         // laid out, and they share one layout
         await nextTick()
+        await partsIn(pageId)
         const frame = document.querySelector(`[data-page-id="${pageId}"]`)
         if (!frame) return names.map(() => null)
         const marked = new Map<string, Element>()
