@@ -19,7 +19,8 @@ export interface StackEntry {
   view: { refreshing: boolean; ready: boolean; searchText: string }
 }
 
-export type ModelLoader = (path: string) => PageDefinition | Promise<PageDefinition> | undefined
+/** A page's model; undefined (now or once loaded): the page has none and opens empty. */
+export type ModelLoader = (path: string) => PageDefinition | Promise<PageDefinition | undefined> | undefined
 
 export interface HostOptions {
   context: AppContext
@@ -251,7 +252,8 @@ export class PageHost {
     this.busy = true
     loaded
       .then(
-        (def) => {
+        (found) => {
+          const def = found ?? EMPTY_PAGE
           this.models.set(path!, def)
           return def
         },

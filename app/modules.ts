@@ -5,8 +5,16 @@ import { markRaw, type Component } from 'vue'
 import type { PageDefinition } from './page'
 import EmptyView from './EmptyView.vue'
 
-const models = import.meta.glob<{ default: PageDefinition }>(['../pages/**/model.ts', '!../pages/homeUnit/homeNew/model.ts'])
-const views = import.meta.glob<{ default: Component }>(['../pages/**/View.vue', '!../pages/homeUnit/homeNew/View.vue'])
+let pageFiles: Promise<typeof import('./pageFiles')> | undefined
+/** The map of the other pages' files; `preloadPageFiles` fetches it once the first screen is up. */
+const files = () =>
+  (pageFiles ??= import('./pageFiles').catch((error: unknown) => {
+    // a map that did not arrive is asked for again by the next page that opens
+    pageFiles = undefined
+    throw error
+  }))
+export const preloadPageFiles = (): void => void files()
+
 // the entry page ships in the first chunk: the first screen waits for no further download
 const entry = {
   ...import.meta.glob<{ default: PageDefinition }>('../pages/homeUnit/homeNew/model.ts', { eager: true }),
@@ -18,24 +26,30 @@ const key = (path: string, file: string) => `../${path}/${file}`
 const viewLoads = new Map<string, Promise<Component>>()
 
 /** A page's model; its view starts loading at the same time, so the two arrive together. */
-export function loadModel(path: string): PageDefinition | Promise<PageDefinition> | undefined {
+export function loadModel(path: string): PageDefinition | Promise<PageDefinition | undefined> | undefined {
   const eager = entry[key(path, 'model.ts')] as { default: PageDefinition } | undefined
   if (eager) return eager.default
   void loadView(path)
-  const load = models[key(path, 'model.ts')]
-  return load ? load().then((m) => m.default) : undefined
+  return files().then(({ models }) => {
+    const load = models[key(path, 'model.ts')]
+    return load ? load().then((m) => m.default) : undefined
+  })
 }
+
+let titleBar: Promise<Component> | undefined
+/** The pages' common title bar (the entry page draws its own): it comes with the map of page files. */
+export const loadTitleBar = (): Promise<Component> => (titleBar ??= files().then((m) => markRaw(m.TitleBar)))
 
 export function loadView(path: string): Promise<Component> {
   let loading = viewLoads.get(path)
   if (!loading) {
     const eager = entry[key(path, 'View.vue')] as { default: Component } | undefined
-    const load = views[key(path, 'View.vue')]
     loading = eager
       ? Promise.resolve(markRaw(eager.default))
-      : load
-        ? load().then((m) => markRaw(m.default))
-        : Promise.resolve(markRaw(EmptyView))
+      : files().then(({ views }) => {
+          const load = views[key(path, 'View.vue')]
+          return load ? load().then((m) => markRaw(m.default)) : markRaw(EmptyView)
+        })
     viewLoads.set(path, loading)
   }
   return loading

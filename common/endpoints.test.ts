@@ -2,8 +2,9 @@
 // the client catalogue and the stand-in both read common/endpoints.ts, so a wrong path there would
 // otherwise pass everywhere.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CALLED_ENDPOINTS, UNCALLED_ENDPOINTS } from './endpoints'
-import { createUrls } from './urls'
+import { CALLED_ENDPOINTS } from './endpoints'
+import { UNCALLED_ENDPOINTS } from './uncalledEndpoints'
+import { createUrls, fullCatalog } from './urls'
 import { createStandIn, type StandIn } from '../service/app'
 
 // name, base ('svc' the service root, 'app' the service root + /iOS/v2.3), path (' +' when the caller
@@ -120,12 +121,31 @@ describe('the endpoint catalogue', () => {
     })
   })
 
-  it('calls no endpoint beyond the table, and builds every address on its base', () => {
+  it('calls no endpoint beyond the table, and builds every address on its base', async () => {
     expect(Object.keys(CALLED_ENDPOINTS).sort()).toEqual(TABLE.map(([name]) => name).sort())
-    const urls = createUrls({ serviceHost: ROOT, uploadUrl: 'https://up.storage.test' }, { platform: 'android' }) as Record<string, string>
+    const catalog = createUrls({ serviceHost: ROOT, uploadUrl: 'https://up.storage.test' }, { platform: 'android' })
+    const urls: Record<string, string> = catalog
     for (const [name, base, path] of TABLE) expect(urls[name], name).toBe(address(base, path))
-    expect(Object.keys(urls).sort()).toEqual([...TABLE.map(([name]) => name), 'growupHost', ...UNCALLED].sort())
-    expect(Object.keys(UNCALLED_ENDPOINTS).every((name) => UNCALLED.includes(name))).toBe(true)
+    // the start-up catalog holds the called entries only; the whole one adds every other name
+    expect(Object.keys(urls).sort()).toEqual([...TABLE.map(([name]) => name), 'growupHost'].sort())
+    const whole = await fullCatalog(catalog)
+    expect(Object.keys(whole).sort()).toEqual([...TABLE.map(([name]) => name), 'growupHost', ...UNCALLED].sort())
+    expect(Object.keys(UNCALLED_ENDPOINTS).sort()).toEqual(UNCALLED.filter((name) => name !== 'uploadFileUrl').sort())
+  })
+
+  it('names every entry once, and gives one address to two names only for the known pairs', async () => {
+    const called = [...Object.keys(CALLED_ENDPOINTS), 'growupHost']
+    const uncalled = [...Object.keys(UNCALLED_ENDPOINTS), 'uploadFileUrl']
+    // the two modules are merged into one record, where a name in both would silently win once
+    expect(called.filter((name) => uncalled.includes(name))).toEqual([])
+    const whole = await fullCatalog(createUrls({ serviceHost: ROOT, uploadUrl: 'https://up.storage.test' }, { platform: 'android' }))
+    const byAddress = new Map<string, string[]>()
+    for (const [name, url] of Object.entries(whole)) byAddress.set(url, [...(byAddress.get(url) ?? []), name])
+    const shared = [...byAddress.values()].filter((names) => names.length > 1).map((names) => names.sort())
+    expect(shared.sort()).toEqual([
+      ['activityCovertCoupon', 'convertCoupon'],
+      ['longRectQueryCommonConfig', 'opeConfig'],
+    ])
   })
 })
 

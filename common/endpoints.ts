@@ -1,5 +1,8 @@
 // The rental service's endpoints: name -> base and path. Shared by the client catalog (urls.ts)
-// and the stand-in service, so both always agree on every address.
+// and the stand-in service, so both always agree on every address. The entries no page calls live
+// in uncalledEndpoints.ts, which only a type import names here, so they stay out of the first chunk.
+
+import type { UNCALLED_ENDPOINTS } from './uncalledEndpoints'
 
 export type EndpointBase = 'serviceHost' | 'appServiceBase'
 export type HttpMethod = 'GET' | 'POST'
@@ -86,115 +89,6 @@ export const CALLED_ENDPOINTS = {
   getTopResourceInfo: { base: 'serviceHost', path: '/product/resource/top/getTopResourceInfo', method: 'GET' },
 } as const satisfies Record<string, EndpointDef>
 
-/** Catalogued entries that no page calls; kept so the catalog is whole. */
-export const UNCALLED_ENDPOINTS = {
-  saleProducts: { base: 'serviceHost', path: '/legacysale/products' },
-  viewCount: { base: 'serviceHost', path: '/legacyview/count' },
-  productMore: { base: 'serviceHost', path: '/legacyproduct/more' },
-  recommendDetailInfo: { base: 'serviceHost', path: '/legacyrecommend/detail/info' },
-  productTypes: { base: 'serviceHost', path: '/legacyproduct/types' },
-  productInit: { base: 'serviceHost', path: '/legacyproduct/init' },
-  userLogin: { base: 'serviceHost', path: '/legacyuser/login' },
-  userAuth: { base: 'serviceHost', path: '/legacyuser/auth' },
-  rentRightNow: { base: 'serviceHost', path: '/legacyrent/right/now' },
-  orderList: { base: 'serviceHost', path: '/legacyorder/list' },
-  orderDetail: { base: 'serviceHost', path: '/legacyorder/detail' },
-  payInstallmentBill: { base: 'serviceHost', path: '/legacypay/installment/bill' },
-  orderTrack: { base: 'serviceHost', path: '/legacyorder/track' },
-  orderCancel: { base: 'serviceHost', path: '/legacyorder/cancel' },
-  payFirstPay: { base: 'serviceHost', path: '/legacypay/first/pay' },
-  orderOptionalDate: { base: 'serviceHost', path: '/legacyorder/optional/date' },
-  productPrice: { base: 'serviceHost', path: '/legacyproduct/price' },
-  userCouponList: { base: 'serviceHost', path: '/legacyuser/coupon/list' },
-  couponList: { base: 'serviceHost', path: '/legacycoupon/list' },
-  productSendDay: { base: 'serviceHost', path: '/legacyproduct/send/day' },
-  longRectQueryCommonConfig: { base: 'appServiceBase', path: '/longRect/queryCommonConfig' },
-  productAppraises: { base: 'serviceHost', path: '/legacyproduct/appraises' },
-  submitAppraises: { base: 'serviceHost', path: '/legacysubmit/appraises' },
-  opeConfig: { base: 'appServiceBase', path: '/longRect/queryCommonConfig' },
-  optionalEndDate: { base: 'serviceHost', path: '/legacyoptional/end/date' },
-  pop: { base: 'serviceHost', path: '/legacypop' },
-  uploadFormId: { base: 'serviceHost', path: '/legacyupload/form/id' },
-  collectActivity: { base: 'serviceHost', path: '/legacycollect/activity' },
-  collectCouponActivity: { base: 'serviceHost', path: '/legacycollect/coupon/activity' },
-  activityCouponList: { base: 'serviceHost', path: '/legacyactivity/coupon/list' },
-  receiveAndUse: { base: 'serviceHost', path: '/legacyreceive/and/use' },
-  receiveActivity: { base: 'serviceHost', path: '/legacyreceive/activity' },
-  activityCovertCoupon: { base: 'appServiceBase', path: '/activity/covertCoupon' },
-  supplementPaySign: { base: 'serviceHost', path: '/legacysupplement/pay/sign' },
-  monthReletInit: { base: 'serviceHost', path: '/legacymonth/relet/init' },
-  monthReletChoose: { base: 'serviceHost', path: '/legacymonth/relet/choose' },
-  monthReletPaySign: { base: 'serviceHost', path: '/legacymonth/relet/pay/sign' },
-  renewalPaySign: { base: 'serviceHost', path: '/legacyrenewal/pay/sign' },
-  buyoutTrade: { base: 'serviceHost', path: '/legacybuyout/trade' },
-  contract: { base: 'serviceHost', path: '/legacycontract' },
-  couponSend: { base: 'serviceHost', path: '/legacycoupon/send' },
-  log: { base: 'serviceHost', path: '/legacylog' },
-  logView: { base: 'serviceHost', path: '/legacylog/view' },
-  brandHome: { base: 'serviceHost', path: '/legacybrand/home' },
-  visitStatistics: { base: 'serviceHost', path: '/legacyvisit/statistics' },
-  receiveChannelCoupons: { base: 'serviceHost', path: '/legacyreceive/channel/coupons' },
-  productCoupons: { base: 'serviceHost', path: '/legacyproduct/coupons' },
-  checkLogin: { base: 'serviceHost', path: '/legacycheck/login' },
-  createPreOrder: { base: 'serviceHost', path: '/legacycreate/pre/order' },
-  createOrder: { base: 'serviceHost', path: '/legacycreate/order' },
-  payRent: { base: 'serviceHost', path: '/legacypay/rent' },
-  preAuthOrderCancel: { base: 'serviceHost', path: '/legacypre/auth/order/cancel' },
-  preAuthDetail: { base: 'serviceHost', path: '/legacypre/auth/detail' },
-  queryOrderPayStatus: { base: 'serviceHost', path: '/legacyquery/order/pay/status' },
-  listAuditItems: { base: 'serviceHost', path: '/legacylist/audit/items' },
-  activityInitialData: { base: 'serviceHost', path: '/legacyactivity/initial/data' },
-  activityTimes: { base: 'serviceHost', path: '/legacyactivity/times' },
-  drawLottery: { base: 'serviceHost', path: '/legacydraw/lottery' },
-  listDrawLotteryRecords: { base: 'serviceHost', path: '/legacylist/draw/lottery/records' },
-  buyoutInstallmentData: { base: 'serviceHost', path: '/legacybuyout/installment/data' },
-  buyoutInstallmentInfo: { base: 'serviceHost', path: '/legacybuyout/installment/info' },
-  buyoutInstallmentPayResult: { base: 'serviceHost', path: '/legacybuyout/installment/pay/result' },
-  buyoutOrderInstallmentPay: { base: 'serviceHost', path: '/legacybuyout/order/installment/pay' },
-  remindComment: { base: 'serviceHost', path: '/legacyremind/comment' },
-  lotteryActivityStatistics: { base: 'serviceHost', path: '/legacylottery/activity/statistics' },
-  agreementSign: { base: 'serviceHost', path: '/legacyagreement/sign' },
-  registrByPhone: { base: 'serviceHost', path: '/legacyregistr/by/phone' },
-  orderCashDepositDetails: { base: 'serviceHost', path: '/legacyorder/cash/deposit/details' },
-  orderCashDepositPay: { base: 'serviceHost', path: '/legacyorder/cash/deposit/pay' },
-  repaymentPaysign: { base: 'serviceHost', path: '/legacyrepayment/paysign' },
-  orderAuditInfoInitSettings: { base: 'serviceHost', path: '/legacyorder/audit/info/init/settings' },
-  orderAuditInfoChildSettings: { base: 'serviceHost', path: '/legacyorder/audit/info/child/settings' },
-  orderAuditInfoUpdateSettings: { base: 'serviceHost', path: '/legacyorder/audit/info/update/settings' },
-  faceAuthentication: { base: 'serviceHost', path: '/legacyface/authentication' },
-  advancePayInfo: { base: 'serviceHost', path: '/legacyadvance/pay/info' },
-  user: { base: 'serviceHost', path: '/legacyuser' },
-  userCertifyUrl: { base: 'serviceHost', path: '/legacyuser/certify/url' },
-  userCertifyQuery: { base: 'serviceHost', path: '/legacyuser/certify/query' },
-  shoppingPaySign: { base: 'serviceHost', path: '/legacyshopping/pay/sign' },
-  preAuthSign: { base: 'serviceHost', path: '/legacypre/auth/sign' },
-  shoppingRenewPaySign: { base: 'serviceHost', path: '/legacyshopping/renew/pay/sign' },
-  userAddressRecord: { base: 'serviceHost', path: '/legacyuser/address/record' },
-  commodityDetail: { base: 'serviceHost', path: '/legacycommodity/detail' },
-  commodityAppraiseList: { base: 'serviceHost', path: '/legacycommodity/appraise/list' },
-  resourceSearch: { base: 'serviceHost', path: '/legacyresource/search' },
-  resourceSearchKeyList: { base: 'serviceHost', path: '/legacyresource/search/key/list' },
-  resourceSearchProdList: { base: 'serviceHost', path: '/legacyresource/search/prod/list' },
-  resourceSearchHotProdList: { base: 'serviceHost', path: '/legacyresource/search/hot/prod/list' },
-  resourceTodaySaleDetail: { base: 'serviceHost', path: '/legacyresource/today/sale/detail' },
-  frontTypeList: { base: 'serviceHost', path: '/legacyfront/type/list' },
-  frontProdList: { base: 'serviceHost', path: '/legacyfront/prod/list' },
-  resourceFloat: { base: 'serviceHost', path: '/legacyresource/float' },
-  getContrcatTemplate: { base: 'serviceHost', path: '/legacyget/contrcat/template' },
-  authName: { base: 'serviceHost', path: '/legacyauth/name' },
-  prePass: { base: 'serviceHost', path: '/legacypre/pass' },
-  prePassResult: { base: 'serviceHost', path: '/legacypre/pass/result' },
-  eventTracking: { base: 'serviceHost', path: '/legacyevent/tracking' },
-  sceneCodeTracking: { base: 'serviceHost', path: '/legacyscene/code/tracking' },
-  activityProdList: { base: 'serviceHost', path: '/legacyactivity/prod/list' },
-  helpCenterList: { base: 'serviceHost', path: '/legacyhelp/center/list' },
-  helpCenterDetail: { base: 'serviceHost', path: '/legacyhelp/center/detail' },
-  helpCenterDetailUse: { base: 'serviceHost', path: '/legacyhelp/center/detail/use' },
-  orderLogistics: { base: 'serviceHost', path: '/legacyorder/logistics' },
-  orderCount: { base: 'serviceHost', path: '/legacyorder/count' },
-  getAppraiseInfoById: { base: 'serviceHost', path: '/legacyget/appraise/info/by/id' },
-} as const satisfies Record<string, EndpointDef>
-
 /** Service addresses outside the catalog (not in URLS): the upload token of the object storage. */
 export const OUTSIDE_ENDPOINTS = {
   uploadTokenUrl: { base: 'serviceHost', path: '/iOS/1.5.5/user/upload', method: 'POST' },
@@ -202,5 +96,10 @@ export const OUTSIDE_ENDPOINTS = {
 
 export type OutsideEndpointName = keyof typeof OUTSIDE_ENDPOINTS
 export type CalledEndpointName = keyof typeof CALLED_ENDPOINTS
-export type EndpointName = CalledEndpointName | keyof typeof UNCALLED_ENDPOINTS | 'growupHost' | 'uploadFileUrl'
+/** Names a page may read from `URLS` at once: the called entries and `growupHost`. */
+export type CallableName = CalledEndpointName | 'growupHost'
+/** Catalogued names no page calls; their addresses come with `fullCatalog` (urls.ts). */
+export type UncalledEndpointName = keyof typeof UNCALLED_ENDPOINTS | 'uploadFileUrl'
+/** Every name of the catalog. */
+export type EndpointName = CallableName | UncalledEndpointName
 

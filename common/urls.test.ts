@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createUrls, getURLParam, ownOrigins, signedAddress, urlWithLoginIndicate } from './urls'
+import { describe, expect, it, vi } from 'vitest'
+import { createUrls, fullCatalog, getURLParam, ownOrigins, signedAddress, urlWithLoginIndicate } from './urls'
 import { createStore, memoryBackend } from '../app/store'
 import type { DevicePlatform } from '../platform/types'
 
@@ -8,19 +8,61 @@ const config = { serviceHost: 'https://api.kivo.test', uploadUrl: 'https://up.st
 describe('the endpoint catalog', () => {
   const urls = createUrls(config, { platform: 'android' })
 
-  it('has all 176 names, each on its base', () => {
-    expect(Object.keys(urls)).toHaveLength(176)
-    expect(urls.login).toBe('https://api.kivo.test/iOS/v2.3/user/login')
-    expect(urls.productDetail).toBe('https://api.kivo.test/v2.1/products/detail/')
-    expect(urls.unityPaySign).toBe('https://api.kivo.test/v1.0/unity/pay/sign')
-    expect(urls.uploadFileUrl).toBe('https://up.storage.test')
-    for (const url of Object.values(urls)) expect(url).toMatch(/^https:\/\//)
+  it('has all 176 names in the whole catalog, each on its base', async () => {
+    const whole = await fullCatalog(urls)
+    expect(Object.keys(whole)).toHaveLength(176)
+    expect(whole.login).toBe('https://api.kivo.test/iOS/v2.3/user/login')
+    expect(whole.productDetail).toBe('https://api.kivo.test/v2.1/products/detail/')
+    expect(whole.unityPaySign).toBe('https://api.kivo.test/v1.0/unity/pay/sign')
+    expect(whole.uploadFileUrl).toBe('https://up.storage.test')
+    for (const url of Object.values(whole)) expect(url).toMatch(/^https:\/\//)
   })
 
-  it('shares one address between the paired names', () => {
-    expect(urls.opeConfig).toBe(urls.longRectQueryCommonConfig)
-    expect(urls.opeConfig).toBe('https://api.kivo.test/iOS/v2.3/longRect/queryCommonConfig')
-    expect(urls.convertCoupon).toBe(urls.activityCovertCoupon)
+  it('keeps the start-up entries as they are in the whole catalog, and builds that once', async () => {
+    expect(Object.keys(urls)).toHaveLength(70)
+    expect(Object.isFrozen(urls)).toBe(true)
+    // a name no page calls is not readable at once
+    // @ts-expect-error saleProducts comes with the whole catalog only
+    expect(urls.saleProducts).toBeUndefined()
+    const whole = await fullCatalog(urls)
+    expect(whole).toMatchObject(urls)
+    expect(Object.isFrozen(whole)).toBe(true)
+    expect(await fullCatalog(urls)).toBe(whole)
+    // each catalog's whole record is built on its own bases
+    const other = await fullCatalog(createUrls({ serviceHost: 'https://other.test', uploadUrl: 'https://up.other.test' }, { platform: 'ios' }))
+    expect(other.saleProducts).toBe('https://other.test/legacysale/products')
+    expect(other.growupHost).toBe('https://other.test/iOS/3.0.1/growup')
+    expect(other.uploadFileUrl).toBe('https://up.other.test')
+  })
+
+  it('refuses a record that createUrls did not make', async () => {
+    await expect(fullCatalog({ ...urls })).rejects.toThrow('not made by createUrls')
+  })
+
+  it('loads the rest again after a failed load', async () => {
+    vi.resetModules()
+    let offline = true
+    vi.doMock('./uncalledEndpoints', async (original) => {
+      if (offline) throw new Error('offline')
+      return original()
+    })
+    try {
+      const fresh = await import('./urls')
+      const catalog = fresh.createUrls(config, { platform: 'android' })
+      await expect(fresh.fullCatalog(catalog)).rejects.toThrow()
+      offline = false
+      expect((await fresh.fullCatalog(catalog)).saleProducts).toBe('https://api.kivo.test/legacysale/products')
+    } finally {
+      vi.doUnmock('./uncalledEndpoints')
+      vi.resetModules()
+    }
+  })
+
+  it('shares one address between the paired names', async () => {
+    const whole = await fullCatalog(urls)
+    expect(whole.opeConfig).toBe(whole.longRectQueryCommonConfig)
+    expect(whole.opeConfig).toBe('https://api.kivo.test/iOS/v2.3/longRect/queryCommonConfig')
+    expect(whole.convertCoupon).toBe(whole.activityCovertCoupon)
   })
 
   it.each<[DevicePlatform, string]>([

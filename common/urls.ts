@@ -1,13 +1,21 @@
-// The endpoint catalog: endpoint name -> full address, built once at start-up from the bases.
-// Also the H5 base and the two URL helpers that pages use on links from the service.
+// The endpoint catalog: endpoint name -> full address. The entries pages call are built once at
+// start-up from the bases; the rest of the catalog on the first ask (`fullCatalog`). Also the H5
+// base and the two URL helpers that pages use on links from the service.
 
 import { config as buildConfig, VERSION_NAME, type Config } from '../config'
-import { CALLED_ENDPOINTS, UNCALLED_ENDPOINTS, type EndpointDef, type EndpointName } from './endpoints'
+import { CALLED_ENDPOINTS, type CallableName, type EndpointDef, type EndpointName } from './endpoints'
 import { getSystemPlatform } from './utils'
 import type { DeviceInfo } from '../platform/types'
 import type { Store } from '../app/store'
 
-export type Urls = Readonly<Record<EndpointName, string>>
+/**
+ * The catalog every page holds from start-up: the entries pages call and `growupHost`. The
+ * catalogued entries no page calls are not in it (reading one does not type-check); they come with
+ * `fullCatalog`, which loads them when first asked for, so the first chunk never carries them.
+ */
+export type Urls = Readonly<Record<CallableName, string>>
+/** The whole catalog: all 176 names. */
+export type FullUrls = Readonly<Record<EndpointName, string>>
 
 export interface Bases {
   serviceHost: string
@@ -22,14 +30,42 @@ export function growupHost(serviceHost: string, device: Pick<DeviceInfo, 'platfo
   return `${serviceHost}/${getSystemPlatform(device)}/${VERSION_NAME}/growup`
 }
 
+function addresses(defs: Record<string, EndpointDef>, b: Bases): Record<string, string> {
+  const urls: Record<string, string> = {}
+  for (const [name, def] of Object.entries(defs)) urls[name] = b[def.base] + def.path
+  return urls
+}
+
+// what each catalog of createUrls was built from, so that its whole catalog is built on the same bases
+const builtFrom = new WeakMap<Urls, { bases: Bases; uploadUrl: string }>()
+const wholes = new WeakMap<Urls, Promise<FullUrls>>()
+
 export function createUrls(config: Pick<Config, 'serviceHost' | 'uploadUrl'>, device: Pick<DeviceInfo, 'platform'>): Urls {
   const b = bases(config)
-  const at = (def: EndpointDef) => b[def.base] + def.path
-  const urls: Record<string, string> = {}
-  for (const [name, def] of Object.entries({ ...CALLED_ENDPOINTS, ...UNCALLED_ENDPOINTS })) urls[name] = at(def)
-  urls.growupHost = growupHost(config.serviceHost, device)
-  urls.uploadFileUrl = config.uploadUrl
-  return Object.freeze(urls) as Urls
+  const urls = Object.freeze({ ...addresses(CALLED_ENDPOINTS, b), growupHost: growupHost(config.serviceHost, device) }) as Urls
+  builtFrom.set(urls, { bases: b, uploadUrl: config.uploadUrl })
+  return urls
+}
+
+/**
+ * The whole catalog of `urls` (a catalog made by `createUrls`): its own entries unchanged plus the
+ * catalogued entries no page calls, whose module is loaded on the first call. Later calls share the
+ * first one's record; a failed load is forgotten, so the next call tries again.
+ */
+export function fullCatalog(urls: Urls): Promise<FullUrls> {
+  const cached = wholes.get(urls)
+  if (cached) return cached
+  const from = builtFrom.get(urls)
+  if (!from) return Promise.reject(new Error('fullCatalog: the catalog was not made by createUrls'))
+  const whole = import('./uncalledEndpoints').then(
+    ({ UNCALLED_ENDPOINTS }) => Object.freeze({ ...urls, ...addresses(UNCALLED_ENDPOINTS, from.bases), uploadFileUrl: from.uploadUrl }) as FullUrls,
+    (error: unknown) => {
+      wholes.delete(urls)
+      throw error
+    },
+  )
+  wholes.set(urls, whole)
+  return whole
 }
 
 /** The query of a URL as a map: no decoding, a later key wins, a "#" stays in the last value. */

@@ -1,7 +1,8 @@
 // The platform's test double: records what the client showed and did, and lets a test script
 // replies per endpoint, answer dialogs and pickers, and give element heights.
 
-import { CALLED_ENDPOINTS, OUTSIDE_ENDPOINTS, UNCALLED_ENDPOINTS } from '../common/endpoints'
+import { CALLED_ENDPOINTS, OUTSIDE_ENDPOINTS } from '../common/endpoints'
+import { UNCALLED_ENDPOINTS } from '../common/uncalledEndpoints'
 import { memoryBackend } from '../app/store'
 import { HIDDEN } from './types'
 import type {

@@ -2,6 +2,7 @@
 // npm run build && tsx tests/e2e/addresses.shots.ts [out-dir]
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from './chromium'
+import { screenSettled, toastGone, trackRequests } from './screen'
 import { createStandIn } from '../../service/app'
 import { DEMO_PHONE } from '../../service/core/accounts'
 
@@ -10,9 +11,11 @@ const standIn = await createStandIn({ settings: { testMode: true } })
 const base = await standIn.app.listen({ port: 0, host: '127.0.0.1' })
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 
+const answers = new Map<Page, ReturnType<typeof trackRequests>>()
 async function session(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
+  answers.set(page, trackRequests(page))
   const account = standIn.state().accounts.byPhone(DEMO_PHONE)!
   const token = standIn.state().accounts.signIn(account)
   await page.addInitScript(
@@ -26,11 +29,8 @@ async function session(): Promise<Page> {
 }
 
 const top = (page: Page) => page.locator('section.frame:visible').last()
-async function settle(page: Page) {
-  await page.waitForTimeout(700)
-}
 async function shot(page: Page, name: string) {
-  await settle(page)
+  await screenSettled(page, answers.get(page))
   await page.screenshot({ path: `${out}/${name}.png` })
   console.log(`${out}/${name}.png`)
 }
@@ -61,7 +61,6 @@ try {
   const cities = page.locator('.van-picker-column').nth(1)
   await cities.locator('.van-picker-column__item', { hasText: /^东莞市$/ }).dispatchEvent('click')
   await page.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^南城街道$/ }).dispatchEvent('click')
-  await page.waitForTimeout(600)
   await shot(page, 'addresses-picker')
   await page.context().close()
 
@@ -76,7 +75,7 @@ try {
   await page.route('**/v2.0/user/addresses', (route) => route.abort())
   await page.goto(base + '/#/pages/meUnit/userAddress')
   await top(page).locator('[data-load-failed]').waitFor()
-  await page.waitForTimeout(2000)
+  await toastGone(page, '哎呀,服务器开小差了')
   await shot(page, 'addresses-load-failed')
 } finally {
   await browser.close()

@@ -1,6 +1,7 @@
 // Screenshots of the after-sales pages with the demo account signed in: tsx tests/e2e/aftersales-shots.ts <out-dir>
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from './chromium'
+import { screenSettled, trackRequests } from './screen'
 import { createStandIn } from '../../service/app'
 
 const out = process.argv[2] ?? 'docs/screenshots'
@@ -18,13 +19,15 @@ await context.addInitScript(
   [token, { token, nick_name: account.nickName, phone: account.phone }] as const,
 )
 const page = await context.newPage()
+const requests = trackRequests(page)
 
 async function shot(name: string, address: string, then?: (p: Page) => Promise<void>) {
   await page.goto('about:blank')
   await page.goto(base + '/#/' + address)
   await page.locator('section.frame:visible').last().waitFor()
-  await page.waitForTimeout(900)
+  await screenSettled(page, requests)
   if (then) await then(page)
+  await screenSettled(page, requests)
   await page.screenshot({ path: `${out}/${name}.png` })
   console.log(`${out}/${name}.png`)
 }
@@ -32,11 +35,11 @@ async function shot(name: string, address: string, then?: (p: Page) => Promise<v
 const frame = () => page.locator('section.frame:visible').last()
 await shot('aftersales-relet', 'pages/orderUnit/relet?orderNumber=KV2026110605043', async (p) => {
   await frame().locator('[data-day-selector]').click()
-  await p.waitForTimeout(400)
+  await screenSettled(p, requests)
   await p.locator('.van-picker-column__item').nth(2).click()
-  await p.waitForTimeout(300)
+  await screenSettled(p, requests)
   await p.locator('.van-picker__confirm').click()
-  await p.waitForTimeout(600)
+  await screenSettled(p, requests)
 })
 await shot('aftersales-buyout', 'pages/orderUnit/buyout?orderNumber=KV2026110605043')
 await shot('aftersales-buyout-long', 'pages/orderUnit/buyout?orderNumber=KV2026110705080')
@@ -44,33 +47,33 @@ await shot('aftersales-supplement', 'pages/orderUnit/supplement?orderNumber=KV20
 await shot('aftersales-send-back', 'pages/orderUnit/sendBack?orderNumber=KV2026110605043', async (p) => {
   await frame().locator('[data-return-way]').click()
   await p.locator('.van-picker__confirm').click()
-  await p.waitForTimeout(400)
+  await screenSettled(p, requests)
   await frame().locator('[data-waybill]').fill('SF1428630917522')
-  await p.waitForTimeout(300)
+  await screenSettled(p, requests)
 })
 await shot('aftersales-send-back-address', 'pages/orderUnit/sendBack?orderNumber=KV2026110605043', async (p) => {
   await frame().locator('[data-return-way]').click()
   await p.locator('.van-picker__confirm').click()
-  await p.waitForTimeout(400)
+  await screenSettled(p, requests)
   await frame().locator('[data-back-address]').click()
-  await p.waitForTimeout(500)
+  await screenSettled(p, requests)
 })
 await shot('aftersales-send-back-points', 'pages/orderUnit/sendBack?orderNumber=KV2026110605043', async (p) => {
   await frame().locator('[data-return-way]').click()
-  await p.waitForTimeout(400)
+  await screenSettled(p, requests)
   await p.locator('.van-picker-column__item').nth(1).click()
-  await p.waitForTimeout(300)
+  await screenSettled(p, requests)
   await p.locator('.van-picker__confirm').click()
-  await p.waitForTimeout(400)
+  await screenSettled(p, requests)
   await frame().locator('[data-pickup-point]').click()
-  await p.waitForTimeout(500)
+  await screenSettled(p, requests)
 })
 await shot('aftersales-scanner', 'pages/orderUnit/sendBack?orderNumber=KV2026110605043', async (p) => {
   await frame().locator('[data-return-way]').click()
   await p.locator('.van-picker__confirm').click()
   await frame().locator('[data-scan]').click()
   await p.locator('[data-scanner]').waitFor()
-  await p.waitForTimeout(800)
+  await screenSettled(p, requests)
 })
 await shot('aftersales-express', 'pages/orderUnit/express?orderNo=KV2026110505006')
 await shot('aftersales-refund-settlement', 'pages/orderUnit/refundDetail?orderNumber=KV2026111305302&stateId=10')

@@ -2,6 +2,7 @@
 // (after `npm run build`). Runs its own stand-in.
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from './chromium'
+import { screenSettled, trackRequests } from './screen'
 import { createStandIn } from '../../service/app'
 
 const out = process.argv[2] ?? 'docs/screenshots'
@@ -13,13 +14,12 @@ await context.addInitScript(() => {
   if (!localStorage.getItem('searchHistory')) localStorage.setItem('searchHistory', JSON.stringify(['索尼微单', 'Switch', 'iPhone 15 Pro']))
 })
 const page = await context.newPage()
+const requests = trackRequests(page)
 
 const top = (p: Page) => p.locator('section.frame:visible').last()
 async function shot(name: string) {
-  await page.waitForFunction(() => !document.querySelector('.page-enter-active, .page-leave-active'))
-  await page.evaluate(() => document.fonts.ready)
-  // pictures near the screen have loaded
-  await page.waitForTimeout(700)
+  // the page has slid in, its answers and the pictures on the screen are there
+  await screenSettled(page, requests)
   await page.screenshot({ path: `${out}/${name}.png` })
   console.log(`${out}/${name}.png`)
 }
@@ -28,13 +28,22 @@ async function go(address: string) {
   await page.goto(base + '/#/' + address)
   await top(page).waitFor()
 }
-/** Scrolls the page on top with the wheel until `done` holds. */
-async function scrollUntil(done: () => Promise<boolean>) {
-  await page.mouse.move(260, 500)
-  for (let i = 0; i < 120 && !(await done()); i++) {
-    await page.mouse.wheel(0, 1400)
-    await page.waitForTimeout(120)
+/** Scrolls the page on top to its end as often as its list grows, until its foot says `end`. */
+async function scrollToEnd(end: string) {
+  const scroller = (await top(page).locator('.scroller').elementHandle())!
+  for (let i = 0; i < 120; i++) {
+    const height = await scroller.evaluate((e) => {
+      e.scrollTo({ top: e.scrollHeight })
+      return e.scrollHeight
+    })
+    // the next page has come (the list grew), or the foot shows the end
+    const state = await page.waitForFunction(
+      ([e, h, text]) => (e.querySelector('[data-test="list-foot"]')?.textContent?.includes(text) ? 'end' : e.scrollHeight > h ? 'grew' : ''),
+      [scroller, height, end] as const,
+    )
+    if ((await state.jsonValue()) === 'end') return
   }
+  throw new Error(`the list did not end with "${end}"`)
 }
 
 // categories tab: the top, and a category scrolled to its end
@@ -45,7 +54,7 @@ await top(page).locator('[data-test="category"]', { hasText: '长租专区' }).c
 await top(page).locator('[data-test="long-rent"]').first().waitFor()
 await shot('browse-category-long-rent')
 await top(page).locator('[data-test="category"]', { hasText: '摄影摄像' }).click()
-await scrollUntil(async () => (await top(page).locator('[data-test="list-foot"]').textContent())?.includes('开启共享生活') === true)
+await scrollToEnd('开启共享生活')
 await top(page).locator('.scroller').evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
 await shot('browse-category-end')
 

@@ -1,6 +1,6 @@
 // Browse against the stand-in: the categories tab, search, the ranking list, themes and the
 // legacy home page.
-import { test, expect, topFrame } from './fixtures'
+import { test, expect, topFrame, wheelUntil } from './fixtures'
 import type { Page } from '@playwright/test'
 import { CATEGORIES } from '../../service/seed/browse'
 
@@ -8,15 +8,8 @@ const CATEGORY = 'pages/category/category'
 const SEARCH = 'pages/homeUnit/search'
 const frameOf = (page: Page, route: string) => page.locator(`section.frame[data-route="${route}"]`)
 
-/** Scrolls the page on top with the wheel until `done` holds. */
-async function scrollUntil(page: Page, done: () => Promise<boolean>) {
-  await page.mouse.move(260, 500)
-  for (let i = 0; i < 120 && !(await done()); i++) {
-    await page.mouse.wheel(0, 1400)
-    await page.waitForTimeout(100)
-  }
-  expect(await done()).toBe(true)
-}
+/** Scrolls the page on top with the wheel, right of the categories pane, until `done` holds. */
+const scrollUntil = (page: Page, done: () => Promise<boolean>) => wheelUntil(page, done, { at: { x: 260, y: 500 } })
 
 test.describe('categories tab', () => {
   test('a home icon opens the tab at its category; another category starts from its top', async ({ page, gotoPage }) => {

@@ -2,6 +2,7 @@
 // certification for docs/: tsx tests/e2e/calendar-shots.ts <out-dir> (after `npm run build`).
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from './chromium'
+import { screenSettled, toastGone, trackRequests } from './screen'
 import { createStandIn } from '../../service/app'
 
 const out = process.argv[2] ?? 'docs/screenshots'
@@ -31,14 +32,15 @@ async function session(phone = '13800138000', region = true) {
     },
     [token, { token, nick_name: account.nickName, phone: account.phone }, region] as const,
   )
-  return context.newPage()
+  const page = await context.newPage()
+  answers.set(page, trackRequests(page))
+  return page
 }
+const answers = new Map<Page, ReturnType<typeof trackRequests>>()
 
 const top = (page: Page) => page.locator('section.frame:visible').last()
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('.page-enter-active, .page-leave-active'))
-  await page.evaluate(() => document.fonts.ready)
-  await page.waitForTimeout(300)
+  await screenSettled(page, answers.get(page))
   await page.screenshot({ path: `${out}/${name}.png` })
   console.log(`${out}/${name}.png`)
 }
@@ -77,7 +79,6 @@ if (!only || only === 'calendar') {
   await calendar(fresh)
   await top(fresh).locator('[data-place]').click()
   await fresh.locator('.van-popup, .van-picker, .van-cascader').first().waitFor()
-  await fresh.waitForTimeout(500)
   await shot(fresh, 'calendar-region')
 }
 
@@ -130,7 +131,8 @@ if (!only || only === 'certify') {
   await pick(page, 'back', card('adult', 'back'))
   await top(page).locator('[data-valid]', { hasText: '2036' }).waitFor()
   await top(page).locator('[data-consent]').click()
-  await page.waitForTimeout(1600)
+  // the second side's "read" toast has gone
+  await toastGone(page, '校验反面身份证成功')
   await shot(page, 'certify-read')
   // a picture that is not a card: the refusal dialog
   await top(page).locator('[data-delete="back"]').click()

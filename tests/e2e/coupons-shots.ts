@@ -2,6 +2,7 @@
 // (after `npm run build`). Runs its own stand-in, signed in as the demo account or a new one.
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from './chromium'
+import { screenSettled } from './screen'
 import { createStandIn } from '../../service/app'
 
 const out = process.argv[2] ?? 'docs/screenshots'
@@ -27,8 +28,7 @@ async function session(phone: string) {
 const top = (page: Page) => page.locator('section.frame:visible').last()
 async function shot(page: Page, name: string) {
   // once the page has slid in
-  await page.waitForFunction(() => !document.querySelector('.page-enter-active, .page-leave-active'))
-  await page.evaluate(() => document.fonts.ready)
+  await screenSettled(page)
   await page.screenshot({ path: `${out}/${name}.png` })
   console.log(`${out}/${name}.png`)
 }
@@ -53,7 +53,6 @@ await shot(demo, 'coupons-convert')
 await demo.goto('about:blank')
 await demo.goto(base + '/#/pages/couponUnit/couponProductList?couponId=9002')
 await top(demo).locator('[data-product] img').first().waitFor()
-await demo.waitForTimeout(1500)
 await shot(demo, 'coupons-products')
 
 const fresh = await session('13700137000')

@@ -116,6 +116,33 @@ export async function scrollToEnd(page: Page, end: Locator, options: { scroller?
   await expect(end.first()).toBeInViewport()
 }
 
+/**
+ * Scrolls the page on top with the mouse wheel, as a user does, one step at a time until `done`
+ * holds. After each step it waits for the step to show: the list moved or grew (a page loaded at its
+ * bottom), or `done` holds; never for a fixed time. A step that changes nothing fails here.
+ */
+export async function wheelUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  options: { scroller?: Locator; at?: { x: number; y: number }; step?: number; rounds?: number } = {},
+) {
+  const scroller = options.scroller ?? topFrame(page).locator('.scroller').first()
+  const at = options.at ?? { x: 187, y: 500 }
+  await page.mouse.move(at.x, at.y)
+  for (let round = 0; round < (options.rounds ?? 120); round++) {
+    if (await done()) return
+    const before = await scroller.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight }))
+    await page.mouse.wheel(0, options.step ?? 1400)
+    await expect
+      .poll(async () => (await done()) || (await scroller.evaluate((el, b) => el.scrollTop !== b.top || el.scrollHeight !== b.height, before)), {
+        message: 'the wheel moves the list, the list grows, or it is done',
+        timeout: 10_000,
+      })
+      .toBe(true)
+  }
+  expect(await done(), 'done within the wheel steps').toBe(true)
+}
+
 /** Waits until the element's own animations and transitions and those inside it have finished. */
 export async function settled(locator: Locator) {
   await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))

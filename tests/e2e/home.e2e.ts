@@ -1,4 +1,4 @@
-import { test, expect, topFrame } from './fixtures'
+import { test, expect, topFrame, wheelUntil } from './fixtures'
 import type { Page } from '@playwright/test'
 import { STREAM_TABS, streamPage } from '../../service/seed/home'
 
@@ -26,12 +26,7 @@ async function columns(page: Page) {
 
 /** Scrolls the home page with the wheel, as a user does, until `count` stream cards are shown. */
 async function scrollUntil(page: Page, count: number) {
-  await page.mouse.move(187, 500)
-  for (let i = 0; i < 80 && (await cards(page).count()) < count; i++) {
-    await page.mouse.wheel(0, 1600)
-    await page.waitForTimeout(120)
-  }
-  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(count)
+  await wheelUntil(page, async () => (await cards(page).count()) >= count, { scroller: home(page).locator('.scroller').first(), step: 1600 })
 }
 
 test.describe('home page', () => {

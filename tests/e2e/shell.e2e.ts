@@ -56,8 +56,8 @@ test.describe('app shell', () => {
       new MutationObserver((changes) => {
         for (const change of changes) {
           const el = change.target as HTMLElement
-          // a leave that moves: one with a transition time
-          if (el.classList.contains('page-leave-active') && getComputedStyle(el).transitionDuration.split(',').some((d) => parseFloat(d) > 0)) seen.push(el.dataset.route ?? '')
+          // a leave that moves: one with an animation time
+          if (el.classList.contains('page-leave-active') && getComputedStyle(el).animationDuration.split(',').some((d) => parseFloat(d) > 0)) seen.push(el.dataset.route ?? '')
         }
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] })
     })

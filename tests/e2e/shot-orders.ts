@@ -2,6 +2,7 @@
 // KEY=<key digest> PW=<password digest> tsx tests/e2e/shot-orders.ts <base-url> <out-dir> '<address>|<scrollTop>|<name>|<mode>'...
 import { chromium } from 'playwright-core'
 import { chromiumPath } from './chromium'
+import { screenSettled, trackRequests } from './screen'
 const [base, out, ...addresses] = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -17,14 +18,16 @@ for (const SKU of addresses) {
   if (mode === 'hold') await page.route('**/orderInfo/list', () => {})
   if (mode === 'empty') await page.route('**/orderInfo/**list', (r) => r.fulfill({ json: { head: { code: '0', message: '成功' }, details: [], result: { start: 0, more: 0 } } }))
   await page.goto('about:blank')
+  const requests = trackRequests(page, (url) => mode === 'hold' && url.includes('/orderInfo/list'))
   await page.goto(base + '/#/' + address)
-  await page.waitForTimeout(1500)
+  await page.locator('section.frame:visible').last().waitFor()
+  await screenSettled(page, requests)
   // pay: the payment page over the detail; pack: the packing list opened from the detail
   if (mode === 'pay') await page.locator('section.frame:visible').last().getByRole('button', { name: '付款', exact: true }).click()
   if (mode === 'pack') await page.locator('section.frame:visible').last().getByRole('button', { name: '查看包装清单' }).click()
-  if (mode === 'pay' || mode === 'pack') await page.waitForTimeout(1200)
+  if (mode === 'pay' || mode === 'pack') await screenSettled(page, requests)
   if (scroll) await page.evaluate((y) => { const s = [...document.querySelectorAll('section.frame')].pop()?.querySelector('.scroller') as HTMLElement; if (s) s.scrollTop = Number(y) }, scroll)
-  await page.waitForTimeout(300)
+  await screenSettled(page, requests)
   const name = name0 || address.split('?')[0].replace(/\//g, '_')
   await page.screenshot({ path: `${out}/${name}.png` })
   console.log(`${out}/${name}.png`)

@@ -4,9 +4,10 @@ import type { Page } from '@playwright/test'
 const WEB = 'pages/commonUnit/webView/webView'
 const CHAT = 'pages/commonUnit/webView/serviceWebView'
 
-const webFrame = (page: Page) => page.frameLocator(`section.frame[data-route="${WEB}"] iframe`)
+const webView = (page: Page) => page.locator(`section.frame[data-route="${WEB}"] iframe`)
+const webFrame = (page: Page) => webView(page).contentFrame()
 const frameUrl = (page: Page) =>
-  page.locator(`section.frame[data-route="${WEB}"] iframe`).evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href)
+  webView(page).evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href)
 
 /** Loads of the maker's web product page that reached the network (a refused load never does). */
 function productPageLoads(page: Page) {
@@ -22,7 +23,7 @@ async function openActivity(page: Page, gotoPage: (a?: string) => Promise<void>,
   await expect(topFrame(page).locator('.title-bar .title')).toHaveText('Kivo科技')
   await expect(webFrame(page).locator('h1')).toHaveText('新机尝鲜季')
   // the watch starts one second after the page is drawn; the frame says when it is on
-  await expect(page.locator(`section.frame[data-route="${WEB}"] iframe[data-watching]`)).toHaveCount(1)
+  await expect(webView(page)).toHaveAttribute('data-watching', '')
 }
 
 test.describe('general web page', () => {
@@ -53,12 +54,15 @@ test.describe('general web page', () => {
     await openActivity(page, gotoPage, app.url)
     const loads = productPageLoads(page)
     await webFrame(page).locator('#all-products').click()
-    await page.waitForTimeout(500)
+    // the web view counts the refusal on its frame: once it shows, the link has been turned down
+    await expect(webView(page)).toHaveAttribute('data-refused', '1')
     expect(loads).toEqual([])
     await expect(topFrame(page)).toHaveAttribute('data-route', WEB)
     expect(await frameUrl(page)).toMatch(/new-phones\.html$/)
     await webFrame(page).locator('#guide').click()
     await expect(webFrame(page).locator('h1')).toHaveText('信用免押攻略')
+    // a load of the refused link would have gone out before the one that followed it
+    expect(loads).toEqual([])
     // the watch holds on the page that loaded next
     await webFrame(page).locator('#back-activity').click()
     await expect(webFrame(page).locator('h1')).toHaveText('新机尝鲜季')

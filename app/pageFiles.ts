@@ -1,0 +1,10 @@
+// Every page's model and view file but the entry page's, each loaded when its page first opens.
+// This map itself loads right after the first render: the first screen does not wait for it.
+import type { Component } from 'vue'
+import type { PageDefinition } from './page'
+
+export const models = import.meta.glob<{ default: PageDefinition }>(['../pages/**/model.ts', '!../pages/homeUnit/homeNew/model.ts'])
+export const views = import.meta.glob<{ default: Component }>(['../pages/**/View.vue', '!../pages/homeUnit/homeNew/View.vue'])
+
+// the title bar of every page but the entry page, which draws its own
+export { default as TitleBar } from './TitleBar.vue'

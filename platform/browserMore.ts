@@ -1,0 +1,193 @@
+// The browser platform's parts that no first screen uses, loaded on their first use: toasts,
+// dialogs, loading, pickers and the picture viewer (through Vant), the payment page, the image
+// picker, uploads and the clipboard.
+
+import { config } from '../config'
+import type { PaymentResult, PickerColumnItem, Ui, UploadRequest, UploadReply } from './types'
+
+/**
+ * The payment platform's app, played in the browser by its payment page shown over the app: the
+ * signed string travels in the page's hash; the page answers with one message (paid, failed or
+ * cancelled), accepted only from the frame we made and from the page's own origin.
+ */
+export function showPaymentPage(orderInfo: string): Promise<PaymentResult> {
+  return new Promise((resolve) => {
+    const address = new URL(config.payPage, location.href)
+    const frame = document.createElement('iframe')
+    frame.className = 'kv-pay-frame'
+    frame.title = '支付宝'
+    frame.src = address.href + '#' + encodeURIComponent(orderInfo)
+    Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '3000', background: 'transparent' })
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || event.origin !== address.origin) return
+      const result = (event.data as { kivoPayment?: unknown } | null)?.kivoPayment
+      if (result !== 'paid' && result !== 'failed' && result !== 'cancelled') return
+      window.removeEventListener('message', onMessage)
+      frame.remove()
+      resolve({ ok: result === 'paid' })
+    }
+    window.addEventListener('message', onMessage)
+    document.body.appendChild(frame)
+  })
+}
+
+// The shared popup styles load before a component's own: loaded side by side, the bundle put them
+// after it, and the popup's white background and centred box beat the toast's dark one and the
+// full-screen picture viewer.
+const popupStyle = () => import('vant/es/popup/style/index')
+const vant = {
+  toast: () =>
+    popupStyle()
+      .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]))
+      .then(([m]) => m),
+  dialog: () =>
+    popupStyle()
+      .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]))
+      .then(([m]) => m),
+  preview: () =>
+    popupStyle()
+      .then(() => Promise.all([import('vant/es/swipe/style/index'), import('vant/es/swipe-item/style/index')]))
+      .then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
+      .then(([m]) => m),
+}
+
+/** The image picker: a file input for pictures (phones offer the camera and the album for it). */
+export function pickImage(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    const done = (value: string | null) => {
+      input.remove()
+      resolve(value)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done(file ? URL.createObjectURL(file) : null)
+    })
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Re-encodes a picture as JPEG at a quality of 0 to 100, through a canvas. */
+export function compressImage(image: string, quality: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const ctx = canvas.getContext('2d')
+      if (!ctx) return reject(new Error('no canvas'))
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, canvas.width, canvas.height)
+      ctx.drawImage(img, 0, 0)
+      canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('not encoded'))), 'image/jpeg', quality / 100)
+    }
+    img.onerror = () => reject(new Error('not a picture'))
+    img.src = image
+  })
+}
+
+let loading: { close(): void } | null = null
+let loadingWanted = false
+let toastSeq = 0
+let shownToast: { close(): void } | null = null
+
+export const ui: Ui = {
+  toast(text, options = {}) {
+    const seq = ++toastSeq
+    void vant.toast().then(({ showToast, allowMultipleToast }) => {
+      // several instances, so that the loading indicator and a toast keep apart; of the toasts
+      // one at a time: a new one replaces the one shown
+      allowMultipleToast(true)
+      if (seq !== toastSeq) return
+      shownToast?.close()
+      const type = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
+      shownToast = showToast({ message: text, type, duration: options.duration ?? 1500, className: 'kv-toast', wordBreak: 'break-word' })
+    })
+  },
+  hideToast() {
+    toastSeq++
+    shownToast?.close()
+    shownToast = null
+  },
+  modal(options) {
+    return vant.dialog().then(({ showDialog }) =>
+      showDialog({
+        title: options.title || undefined,
+        message: options.content ?? '',
+        showCancelButton: options.showCancel !== false,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor ?? 'var(--kv-accent)',
+        cancelButtonColor: options.cancelColor,
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      ),
+    )
+  },
+  showLoading(text) {
+    loadingWanted = true
+    void vant.toast().then(({ showLoadingToast, allowMultipleToast }) => {
+      allowMultipleToast(true)
+      if (!loadingWanted) return
+      loading?.close()
+      loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, className: 'kv-loading' })
+    })
+  },
+  hideLoading() {
+    loadingWanted = false
+    loading?.close()
+    loading = null
+  },
+  async pickOne(items, current = 0) {
+    const { openPicker } = await import('./browserPicker')
+    const path = await openPicker(items.map((text, i) => ({ text, value: i })), [current])
+    return path ? Number(path[0].value) : null
+  },
+  async pickCascade(tree: readonly PickerColumnItem[], current) {
+    const { openPicker } = await import('./browserPicker')
+    return openPicker(tree, current ?? [])
+  },
+  preparePickers(tree) {
+    void import('./browserPicker').then(({ preparePicker }) => preparePicker(tree))
+  },
+  previewImages(urls, current) {
+    void vant.preview().then(({ showImagePreview }) =>
+      showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true }),
+    )
+  },
+}
+
+export async function setText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    document.body.appendChild(area)
+    area.select()
+    document.execCommand('copy')
+    area.remove()
+  }
+}
+
+export async function upload(request: UploadRequest): Promise<UploadReply> {
+  const file = await (await fetch(request.file)).blob()
+  const form = new FormData()
+  for (const [name, value] of Object.entries(request.fields)) form.append(name, value)
+  form.append('file', file, 'image.jpg')
+  const response = await fetch(request.url, { method: 'POST', body: form })
+  let data: unknown
+  try {
+    data = await response.json()
+  } catch {
+    data = undefined
+  }
+  return { status: response.status, data }
+}
