@@ -110,6 +110,9 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
   await page.goto(ctx.baseUrl + '/')
   const cards = page.locator('section.frame[data-route="pages/homeUnit/homeNew"] [data-test="stream-card"]')
   await page.waitForFunction(() => document.querySelectorAll('[data-test="stream-card"]').length >= 10, null, { timeout: 30_000 })
+  // the first locator query evaluates Playwright's own script in the page (about 50 ms at 4x): done
+  // here, so that it does not count as a long task of the app while scrolling
+  await cards.count()
   await page.waitForTimeout(1500)
 
   // scroll through ten stream pages as a reader does: a fling of about a screen and a half in
