@@ -483,6 +483,22 @@ describe('home page: stream placement split by time', () => {
     expect(seen.reads).toHaveLength(1)
   })
 
+  it('gives the container its final height before a page renders when each entry is of a shape seen before', async () => {
+    const app = homeApp()
+    const again = page1.map((c, i) => card(i + 21, c.h, { productName: c.productName }))
+    layout(app, [...page1, ...again])
+    streamReplies(app, { 11: [page1, again] })
+    const seen = scriptedClock(app, 8, 1)
+    const page = await start(app)
+    await flush(200)
+    seen.heights.length = 0
+    page.onReachBottom()
+    await flush(200)
+    const expected = oneByOne([...page1, ...again])
+    expect(new Set(seen.heights)).toEqual(new Set([expected.height]))
+    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([expected.left, expected.right])
+  })
+
   it('abandons a page between two of its batches when a tab switch starts the stream over', async () => {
     const app = homeApp()
     const tab2 = [card(91, 300), card(92, 300)]
