@@ -25,6 +25,13 @@ const key = (path: string, file: string) => `../${path}/${file}`
 
 const viewLoads = new Map<string, Promise<Component>>()
 
+/** The views in the first chunk by page path: the host view draws them without waiting a turn. */
+export function entryViews(): [path: string, view: Component][] {
+  return Object.entries(entry)
+    .filter(([file]) => file.endsWith('/View.vue'))
+    .map(([file, m]) => [file.slice(3, -'/View.vue'.length), markRaw((m as { default: Component }).default)])
+}
+
 /** A page's model; its view starts loading at the same time, so the two arrive together. */
 export function loadModel(path: string): PageDefinition | Promise<PageDefinition | undefined> | undefined {
   const eager = entry[key(path, 'model.ts')] as { default: PageDefinition } | undefined
