@@ -273,6 +273,9 @@ export function createBrowserPlatform(): Platform {
         for (const el of frame.querySelectorAll('[data-measure]')) marked.set(el.getAttribute('data-measure')!, el)
         return names.map((name) => boxOf(marked.get(name)))
       },
+      rendered: () => nextTick(),
+      nextTask,
+      now: () => performance.now(),
     },
     log: (...parts) => console.log(...parts),
   }

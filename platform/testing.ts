@@ -266,6 +266,11 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
       },
       // through `box`, so that a test that replaces it sees every element measured
       boxes: (pageId, names) => Promise.all(names.map((name) => p.measure.box(pageId, name))),
+      // no view renders here: rendering and turns take no time, and the clock stands still unless a
+      // test moves it
+      rendered: () => Promise.resolve(),
+      nextTask: () => Promise.resolve(),
+      now: () => 0,
     },
     log: (...parts) => void p.logs.push(parts),
     setDevice(platform) {

@@ -190,6 +190,12 @@ export interface Measure {
   box(pageId: number, name: string): Promise<Measurement>
   /** Several elements measured together, in one layout pass right after the state has rendered. */
   boxes(pageId: number, names: readonly string[]): Promise<Measurement[]>
+  /** Resolves once the state changed so far has rendered, still in the same task (no layout forced). */
+  rendered(): Promise<void>
+  /** Resolves in a fresh task, so that the browser may take input and draw a frame first. */
+  nextTask(): Promise<void>
+  /** A steady clock (ms) for splitting rendering work into tasks by the time it takes. */
+  now(): number
 }
 
 /**

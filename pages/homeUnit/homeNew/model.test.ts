@@ -4,6 +4,7 @@ import { checkReplyShapes } from '../../../app/testingShapes'
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { Measurement } from '../../../platform/types'
 import type { PageOf } from '../../../app/page'
+import { STREAM_TASK_BUDGET_MS } from './model'
 import type model from './model'
 import type { StreamBannerEntry, StreamEntry, StreamProduct } from './home'
 
@@ -376,6 +377,135 @@ describe('home page: two-column stream placement', () => {
       { resourceId: 5, pageNum: 1, pageSize: 20 },
       { resourceId: 6, pageNum: 1, pageSize: 20 },
     ])
+  })
+})
+
+/**
+ * A scripted clock for the stream's work: rendering costs `renderMs` for each entry that appears on a
+ * column or changes column, the height read `layoutMs` for each entry read. Records the time each
+ * task took (a task ends at a fresh-task turn), the height reads, and the container height at each
+ * render.
+ */
+function scriptedClock(app: TestApp, renderMs: number, layoutMs: number) {
+  const m = app.platform.measure
+  const seen = { clock: 0, task: 0, tasks: [] as number[], reads: [] as string[][], heights: [] as number[] }
+  const spend = (ms: number) => {
+    seen.clock += ms
+    seen.task += ms
+  }
+  let sides = new Map<string, string>()
+  m.now = () => seen.clock
+  m.rendered = async () => {
+    const page = app.host.tabs.get('pages/homeUnit/homeNew')!.page as unknown as Home
+    const now = new Map([...page.state.leftList.map((e) => [e.key, 'L'] as const), ...page.state.rightList.map((e) => [e.key, 'R'] as const)])
+    spend([...now].filter(([key, side]) => sides.get(key) !== side).length * renderMs)
+    sides = now
+    seen.heights.push(page.state.waterfallContentHeight)
+  }
+  m.nextTask = async () => {
+    seen.tasks.push(seen.task)
+    seen.task = 0
+  }
+  const boxes = m.boxes
+  m.boxes = async (id, names) => {
+    seen.reads.push([...names])
+    spend(names.length * layoutMs)
+    return boxes(id, names)
+  }
+  return seen
+}
+
+/** The columns as placing one entry at a time on its measured height gives them. */
+function oneByOne(cards: Card[], banner = false) {
+  const left: (number | string)[] = []
+  const right: (number | string)[] = []
+  let l = 0
+  let r = 0
+  for (const [id, h] of [...(banner ? [['banner', BANNER_HEIGHT] as const] : []), ...cards.map((c) => [c.productId, c.h] as const)]) {
+    if (l <= r) {
+      left.push(id)
+      l += h
+    } else {
+      right.push(id)
+      r += h
+    }
+  }
+  return { left, right, height: Math.max(l, r) }
+}
+
+describe('home page: stream placement split by time', () => {
+  const page1 = [500, 120, 130, 110, 140, 100, 150, 90, 160, 120].map((h, i) => card(i + 1, h))
+  const page2 = [300, 310, 320, 300, 310, 320, 300, 310, 320, 300].map((h, i) => card(i + 11, h))
+
+  it.each([
+    ['cheap entries', 2, 1],
+    ['dear entries', 6, 3],
+    ['entries dearer than a task', 40, 5],
+  ])('%s: no task over the budget, one height read per page, the columns of one entry at a time', async (_n, renderMs, layoutMs) => {
+    const app = homeApp({ banners: true })
+    layout(app, [...page1, ...page2])
+    streamReplies(app, { 11: [page1, page2] })
+    const seen = scriptedClock(app, renderMs, layoutMs)
+    const page = await start(app)
+    await flush(200)
+    expect(page.state.streamPagePlaced).toBe(1)
+    // the next page comes with a reach-bottom: a task of its own
+    seen.tasks.push(seen.task)
+    seen.task = 0
+    page.onReachBottom()
+    await flush(200)
+    seen.tasks.push(seen.task)
+
+    const expected = oneByOne([...page1, ...page2], true)
+    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([expected.left, expected.right])
+    expect(page.state.waterfallContentHeight).toBe(expected.height)
+    expect(seen.reads.map((names) => names.length)).toEqual([11, 10])
+    // what cannot be split may take longer: one entry dearer than the budget, the one height read of a page
+    expect(Math.max(...seen.tasks)).toBeLessThanOrEqual(Math.max(STREAM_TASK_BUDGET_MS, renderMs, 11 * layoutMs))
+    expect(seen.tasks.filter((ms) => ms === 0)).toEqual([])
+    if (renderMs > 2) expect(seen.tasks.length).toBeGreaterThan(2)
+  })
+
+  it('moves mispredicted entries in batches and keeps the guessed container height until the last has moved', async () => {
+    const app = homeApp()
+    layout(app, page1)
+    streamReplies(app, { 11: [page1] })
+    const seen = scriptedClock(app, 8, 1)
+    const page = await start(app)
+    seen.tasks.push(seen.task)
+
+    const expected = oneByOne(page1)
+    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([expected.left, expected.right])
+    // every entry guessed a row tall: five rows; the measured height only once all is in place
+    expect(new Set(seen.heights)).toEqual(new Set([5 * ROW]))
+    expect(page.state.waterfallContentHeight).toBe(expected.height)
+    expect(Math.max(...seen.tasks)).toBeLessThanOrEqual(STREAM_TASK_BUDGET_MS)
+    expect(seen.reads).toHaveLength(1)
+  })
+
+  it('abandons a page between two of its batches when a tab switch starts the stream over', async () => {
+    const app = homeApp()
+    const tab2 = [card(91, 300), card(92, 300)]
+    layout(app, [...page1, ...tab2])
+    streamReplies(app, { 11: [page1], 12: [tab2] })
+    const seen = scriptedClock(app, 10, 1)
+    let switched = false
+    const turn = app.platform.measure.nextTask
+    app.platform.measure.nextTask = async () => {
+      const page = app.host.tabs.get('pages/homeUnit/homeNew')!.page as unknown as Home
+      // the first turn of tab 1's page: the user taps the other tab meanwhile
+      if (!switched && page.state.waterfallTypeActive === 11) {
+        switched = true
+        page.waterfallTypeClick(TABS[1])
+      }
+      return turn()
+    }
+    const page = await start(app)
+    await flush(60)
+    expect(switched).toBe(true)
+    expect(seen.reads.flat().some((name) => /entry:p([1-9]|10)$/.test(name))).toBe(false)
+    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([[91], [92]])
+    expect(page.state.placing).toBe(false)
   })
 })
 

@@ -13,7 +13,6 @@ import {
   defaultHeader,
   entriesOf,
   estimatedHeight,
-  ROW_DESIGN_UNITS,
   hasHeader,
   normaliseBanner,
   normaliseHeader,
@@ -36,7 +35,7 @@ import {
   type StreamTab,
   type TodaySaleEntry,
 } from './home'
-import { entryMeasure, HeightGuess, place } from './placement'
+import { entryMeasure, HeightGuess, place, type Columns } from './placement'
 
 export const SEARCH_PAGE = pageUrl('pages/homeUnit/search')
 export const POPULARITY_PAGE = pageUrl('pages/homeUnit/popularityList')
@@ -46,6 +45,14 @@ export const SECTION_PAGE_SIZE = 20
 /** the default header's background on the resource host */
 export const DEFAULT_HEADER_BACKGROUND = config.resourceHost + '/home/header-background.png'
 export const HEADER_MEASURE_DELAY_MS = 500
+/**
+ * How long placing stream entries may take in one task (ms), rendering and laying them out: a page
+ * is put on the columns in batches sized by what an entry took so far. Well under the 50 ms that
+ * make a task long (input waits for it), so that a busy phone's slower moments stay under them too.
+ */
+export const STREAM_TASK_BUDGET_MS = 30
+/** entries rendered in the first task, before rendering one has been timed */
+export const STREAM_FIRST_BATCH = 1
 
 /**
  * The stream's working numbers, kept beside the page (not displayed): the last measured column
@@ -64,9 +71,15 @@ interface Stream {
   /** ticket of the stream page request in flight, 0 when none */
   inFlight: number
   tickets: number
+  /** placements queued or under way */
+  placements: number
   keys: number
   /** entry heights seen so far, to place a page before it is measured */
   guess: HeightGuess | null
+  /** what rendering an entry (or moving it) took in the last batch (ms), null before any was timed */
+  renderCost: number | null
+  /** what laying out an entry took in the last height read that laid out a whole page (ms), null before one */
+  layoutCost: number | null
 }
 
 const newStream = (): Stream => ({
@@ -76,12 +89,15 @@ const newStream = (): Stream => ({
   chain: Promise.resolve(),
   inFlight: 0,
   tickets: 0,
+  placements: 0,
   keys: 0,
   guess: null,
+  renderCost: null,
+  layoutCost: null,
 })
 
-/** The height of a card never seen, before any was measured: half a row of two (px). */
-const firstGuess = (screenWidth: number) => (screenWidth * ROW_DESIGN_UNITS) / 2 / 750
+/** The height of an entry never seen, before any was measured: that of its row of two (px). */
+const firstGuess = (screenWidth: number) => estimatedHeight(1, screenWidth)
 
 const sameEntries = (a: StreamEntry[], b: StreamEntry[]) => a.length === b.length && a.every((e, i) => e === b[i])
 
@@ -397,24 +413,34 @@ export default definePage({
       entries.unshift(markRaw({ kind: 'banner', key: `b${++s.keys}`, banners: toRaw(this.state.waterfallBannerList).slice() }))
     }
     const number = ++this.state.streamPagesReceived
-    const run = s.chain.then(() => this.placePage(entries, append, generation))
+    // behind another placement, this one begins in the task where that one ends
+    const queued = s.placements++ > 0
+    const run = s.chain.then(() => this.placePage(entries, append, generation, queued))
     s.chain = run.then(
-      () => undefined,
-      () => undefined,
+      () => void s.placements--,
+      () => void s.placements--,
     )
     if (await run) this.state.streamPagePlaced = number
   },
 
   /**
    * Places one page of entries; pages are placed strictly one after another, and a placement gives up
-   * as soon as it is stale. The page goes onto the columns on guessed heights and is rendered at once;
-   * all its entries are measured in one layout pass, the placement rule runs again on the real
-   * heights, and only the entries whose column changed move. The result is that of placing and
-   * measuring one entry at a time (an entry's height does not depend on its column).
+   * as soon as it is stale. The page goes onto the columns on guessed heights, rendered in batches of
+   * a task each; right after the last batch all its entries are measured in one layout pass, the
+   * placement rule runs again on the real heights, and only the entries whose column changed move
+   * (in batches as well when many do). The result is that of placing and measuring one entry at a
+   * time (an entry's height does not depend on its column). The container takes the height the
+   * guesses give before the first frame, keeps it until the last move is rendered and takes its
+   * measured height in that task: nothing below the stream moves meanwhile, nor after when the
+   * guesses were right.
    */
-  async placePage(entries: StreamEntry[], append: boolean, generation: number): Promise<boolean> {
+  async placePage(entries: StreamEntry[], append: boolean, generation: number, queued = false): Promise<boolean> {
     const s = this.streamState()
     if (generation !== s.generation) return false
+    if (queued) {
+      await this.platform.measure.nextTask()
+      if (generation !== s.generation) return false
+    }
     if (!append) {
       this.state.leftList = []
       this.state.rightList = []
@@ -423,21 +449,62 @@ export default definePage({
     }
     this.state.list = append ? [...this.state.list, ...entries] : entries
     const width = this.state.systemInfo.screenWidth
-    this.state.waterfallContentHeight = estimatedHeight(this.state.list.length, width)
     this.state.placing = true
     try {
+      const measure = this.platform.measure
+      const started = measure.now()
       const guess = (s.guess ??= new HeightGuess(firstGuess(width), width))
       guess.forWidth(width, firstGuess(width))
       const before = { left: this.state.leftList.slice(), right: this.state.rightList.slice() }
-      const guessed = this.isLeft(entries, (e) => guess.guess(e), before)
-      const heights = await this.getBoxHeight(entries)
+      const guessed = this.isLeft(entries, (e) => guess.guess(e))
+      const onGuessedLeft = new Set(guessed.left)
+      // the height the columns will have as far as the guesses go, before the first frame: with
+      // every entry guessed right the measured height is the same and nothing below moves (before
+      // anything was measured this is a row of 628 design units per two entries)
+      this.state.waterfallContentHeight = Math.max(guessed.leftHeight, guessed.rightHeight)
+      // the entries rendered in list order, each on the column its guess gave it
+      const rendered = await this.inBatches(
+        entries.length,
+        (k) => this.showColumns(before, entries.slice(0, k), (e) => onGuessedLeft.has(e)),
+        generation,
+        started,
+        true,
+      )
+      if (!rendered) return false
+      // the layout read follows in the task of the last batch when what it likely takes still fits,
+      // else it gets a task of its own (where a frame may have done the layout already); before a
+      // read was timed, laying out an entry is taken to cost what rendering it did
+      let taskStart = rendered.start
+      const inTask = measure.now() - taskStart + (s.layoutCost ?? s.renderCost ?? 0) * entries.length <= STREAM_TASK_BUDGET_MS
+      if (!inTask) {
+        await measure.nextTask()
+        if (generation !== s.generation) return false
+        taskStart = measure.now()
+      }
+      const read = measure.now()
+      const { heights, waited } = await this.getBoxHeight(entries)
       if (generation !== s.generation) return false
+      // after a wait for the page to show, the read began a task of its own; one right after a
+      // page rendered in one task laid out all of it, which times an entry's layout
+      if (waited) taskStart = measure.now()
+      else if (inTask && rendered.batches === 1) s.layoutCost = (measure.now() - read) / entries.length
       entries.forEach((e, i) => heights[i] !== null && guess.learn(e, heights[i]))
       const real = new Map(entries.map((e, i) => [e, heights[i] ?? 0]))
       const placed = place(entries, (e) => real.get(e)!, s.leftHeight, s.rightHeight)
-      // only a column whose entries changed is published again
-      if (!sameEntries(placed.left, guessed.left)) this.state.leftList = [...before.left, ...placed.left]
-      if (!sameEntries(placed.right, guessed.right)) this.state.rightList = [...before.right, ...placed.right]
+      // the mispredicted entries move, in list order (their layout is the next frame's)
+      const onLeft = new Set(placed.left)
+      const moves = entries.filter((e) => onLeft.has(e) !== onGuessedLeft.has(e))
+      const moved = await this.inBatches(
+        moves.length,
+        (k) => {
+          const done = new Set(moves.slice(0, k))
+          this.showColumns(before, entries, (e) => (done.has(e) ? onLeft : onGuessedLeft).has(e))
+        },
+        generation,
+        taskStart,
+        false,
+      )
+      if (!moved) return false
       s.leftHeight = placed.leftHeight
       s.rightHeight = placed.rightHeight
       this.state.waterfallContentHeight = Math.max(s.leftHeight, s.rightHeight)
@@ -447,24 +514,79 @@ export default definePage({
     }
   },
 
-  /** Puts a page of entries on the columns by the placement rule over the given heights, and publishes them. */
-  isLeft(entries: StreamEntry[], heightOf: (entry: StreamEntry) => number, before: { left: StreamEntry[]; right: StreamEntry[] }) {
+  /** Puts a page of entries on the columns by the placement rule over the given heights, continuing from the measured ones. */
+  isLeft(entries: StreamEntry[], heightOf: (entry: StreamEntry) => number): Columns<StreamEntry> {
     const s = this.streamState()
-    const columns = place(entries, heightOf, s.leftHeight, s.rightHeight)
-    this.state.leftList = [...before.left, ...columns.left]
-    this.state.rightList = [...before.right, ...columns.right]
-    return columns
+    return place(entries, heightOf, s.leftHeight, s.rightHeight)
+  },
+
+  /** Publishes the columns as they were plus the given entries, in list order; a column that stays the same is left alone. */
+  showColumns(before: { left: StreamEntry[]; right: StreamEntry[] }, entries: StreamEntry[], goesLeft: (entry: StreamEntry) => boolean) {
+    const left = [...before.left, ...entries.filter(goesLeft)]
+    const right = [...before.right, ...entries.filter((e) => !goesLeft(e))]
+    if (!sameEntries(left, this.state.leftList)) this.state.leftList = left
+    if (!sameEntries(right, this.state.rightList)) this.state.rightList = right
+  },
+
+  /**
+   * Publishes `count` steps of a placement (`publish(k)` shows the first k), a batch per task: each
+   * batch as large as what rendering a step took so far lets it be within what is left of the
+   * task's budget, and a small one before any was timed. `taskStart` is when the task under way
+   * began, `fresh` that little has run in it yet. Resolves in the task of the last batch, with when
+   * that task began and how many batches there were; null when the placement became stale meanwhile.
+   */
+  async inBatches(
+    count: number,
+    publish: (k: number) => void,
+    generation: number,
+    taskStart: number,
+    fresh: boolean,
+  ): Promise<{ start: number; batches: number } | null> {
+    const s = this.streamState()
+    const measure = this.platform.measure
+    const sizeFor = (budget: number) => {
+      const cost = s.renderCost
+      if (cost === null) return STREAM_FIRST_BATCH
+      return cost > 0 ? Math.floor(budget / cost) : count
+    }
+    let start = taskStart
+    let batches = 0
+    for (let done = 0; done < count; batches++) {
+      let size = sizeFor(STREAM_TASK_BUDGET_MS - (measure.now() - start))
+      if (size < 1 && !fresh) {
+        // what the task under way has done already leaves no room: the batch gets a task of its own
+        await measure.nextTask()
+        if (generation !== s.generation) return null
+        start = measure.now()
+        size = sizeFor(STREAM_TASK_BUDGET_MS)
+      }
+      // an entry dearer than a whole task still goes, alone
+      size = Math.max(1, size)
+      const upTo = Math.min(count, done + size)
+      const began = measure.now()
+      publish(upTo)
+      await measure.rendered()
+      s.renderCost = (measure.now() - began) / (upTo - done)
+      done = upTo
+      if (done < count) {
+        await measure.nextTask()
+        if (generation !== s.generation) return null
+        start = measure.now()
+        fresh = true
+      }
+    }
+    return { start, batches }
   },
 
   /**
    * Lets the columns render as they are now and measures the given entries together (one layout
-   * pass); an entry whose measurement does not come back counts as 0 px. While the page is hidden
-   * the entries have no height: placement waits until it shows again.
+   * pass); an entry whose measurement does not come back counts as null. While the page is hidden
+   * the entries have no height: this waits until it shows again (`waited`).
    */
-  async getBoxHeight(entries: StreamEntry[]): Promise<(number | null)[]> {
-    for (;;) {
+  async getBoxHeight(entries: StreamEntry[]): Promise<{ heights: (number | null)[]; waited: boolean }> {
+    for (let waited = false; ; waited = true) {
       const boxes = await this.platform.measure.boxes(this.id, entries.map(entryMeasure))
-      if (!boxes.includes(HIDDEN)) return boxes.map((b) => (b && b !== HIDDEN ? b.height : null))
+      if (!boxes.includes(HIDDEN)) return { heights: boxes.map((b) => (b && b !== HIDDEN ? b.height : null)), waited }
       await new Promise<void>((resume) => (this.shownWaiters ??= []).push(resume))
     }
   },

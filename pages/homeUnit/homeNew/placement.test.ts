@@ -4,7 +4,7 @@ import type { SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { tagRow, type StreamEntry } from './home'
-import { HeightGuess, place, shapeOf } from './placement'
+import { HeightGuess, kindOf, place, shapeOf } from './placement'
 
 /** A small seeded generator, so that every run sees the same pages. */
 function random(seed: number) {
@@ -112,14 +112,37 @@ describe('height guesses', () => {
     expect(shapeOf(card('A', [], '券二'))).toBe(shapeOf(card('A', [], '券')))
   })
 
-  it('remember heights per shape, guess an unseen one as the last card, and forget them at another width', () => {
+  it('remember heights per shape, guess an unseen one as the last card of its kind, else as the last card, and forget them at another width', () => {
     const g = new HeightGuess(100, 375)
     expect(g.guess(card('A', [], ''))).toBe(100)
     g.learn(card('A', [], ''), 300)
     g.learn(card('B', ['x'], ''), 320)
-    expect([g.guess(card('A', [], '')), g.guess(card('C', [], ''))]).toEqual([300, 320])
+    // C is of A's kind (a one-line name, no tag row, no coupon); no card with a coupon was seen
+    expect([g.guess(card('A', [], '')), g.guess(card('C', [], '')), g.guess(card('D', [], '券'))]).toEqual([300, 300, 320])
     g.forWidth(412, 110)
-    expect(g.guess(card('A', [], ''))).toBe(110)
+    expect([g.guess(card('A', [], '')), g.guess(card('C', ['x'], ''))]).toEqual([110, 110])
+  })
+
+  it('guess a kind not seen from the kinds seen, by what a second name line, a tag row and a coupon line add', () => {
+    const g = new HeightGuess(100, 375)
+    g.learn(card('苹果', [], ''), 300)
+    g.learn(card('华为', ['x'], ''), 326)
+    g.learn(card('三星 Galaxy S24 Ultra 12+256G', [], ''), 321)
+    // two lines and a tag row: 300 + 21 + 26; a coupon line was never seen with or without: the last card
+    expect(g.guess(card('索尼 A7M4 全画幅微单 24-70 套机', ['x'], ''))).toBe(347)
+    expect(g.guess(card('小米', [], '券'))).toBe(321)
+  })
+
+  it.each([
+    ['Apple iPhone 15 128G', 1],
+    ['DJI Mini 4 Pro 畅飞套装', 1],
+    ['极米 H6 4K 家用投影仪', 1],
+    ['华为 WATCH GT 4 46mm', 2],
+    ['苹果 iPhone 15 Pro Max 256G 原色钛金属 国行', 2],
+    ['索尼 A7M4 全画幅微单 24-70 套机', 2],
+  ])('take "%s" for a name of %i line(s) in a card', (name, lines) => {
+    const oneLine = kindOf(card('大疆', ['x'], '券'))
+    expect(kindOf(card(name, ['x'], '券')) === oneLine).toBe(lines === 1)
   })
 
   it('place continues from the columns so far, the left one on equal heights', () => {

@@ -44,11 +44,46 @@ export function shapeOf(entry: StreamEntry): string {
 }
 
 /**
- * Heights seen so far by shape (at one column width); an unseen shape is guessed as the typical card,
- * the last card height seen (or the given starting guess before any).
+ * The width of a card's name line in em of its 28-unit font: a column of the 750-unit screen (less
+ * the stream's 24-unit margins and the 20-unit gap, halved) less the card's 20-unit paddings.
+ */
+const NAME_LINE_EM = ((750 - 2 * 24 - 20) / 2 - 2 * 20) / 28
+
+/** About how wide a character sets in a proportional font, in em: CJK and full-width ones a whole em. */
+function charEm(c: string): number {
+  if (c.codePointAt(0)! >= 0x2e80) return 1
+  if (c === ' ') return 0.25
+  if ("iljIft.,:;'!|".includes(c)) return 0.3
+  if ('mwMW'.includes(c)) return 0.8
+  if (c >= 'A' && c <= 'Z') return 0.63
+  if (c >= '0' && c <= '9') return 0.55
+  return 0.5
+}
+
+const emWidth = (text: string) => [...text].reduce((w, c) => w + charEm(c), 0)
+
+/** The parts a card may have that make it taller: a second name line, a tag row, a coupon line. */
+const PARTS = [1, 2, 4]
+
+/**
+ * The kind of card an entry is, as far as its height goes: the parts it has (as bits of PARTS; the
+ * name's second line as far as its likely width goes); -1 for the banner. Cards of one kind are as
+ * tall as each other unless the guess of the name's lines is wrong.
+ */
+export function kindOf(entry: StreamEntry): number {
+  if (entry.kind === 'banner') return -1
+  return (emWidth(entry.productName) > NAME_LINE_EM ? 1 : 0) | (entry.labelList.length ? 2 : 0) | (entry.couponName ? 4 : 0)
+}
+
+/**
+ * Heights seen so far by shape (at one column width). An unseen shape is guessed as the last card of
+ * its kind seen; a kind not seen from one that was, adding or taking away what each part it lacks
+ * or has adds (known from two kinds seen that differ in that part alone); else as the typical card:
+ * the last card height seen (or the given starting guess before any), a banner as tall as a card.
  */
 export class HeightGuess {
   private seen = new Map<string, number>()
+  private kinds = new Map<number, number>()
   private typical: number
 
   constructor(
@@ -63,15 +98,48 @@ export class HeightGuess {
     if (width === this.width) return
     this.width = width
     this.seen.clear()
+    this.kinds.clear()
     this.typical = firstGuess
   }
 
   guess(entry: StreamEntry): number {
-    return this.seen.get(shapeOf(entry)) ?? (entry.kind === 'banner' ? this.typical * 2 : this.typical)
+    return this.seen.get(shapeOf(entry)) ?? this.ofKind(kindOf(entry)) ?? this.typical
+  }
+
+  private ofKind(kind: number): number | undefined {
+    const known = this.kinds.get(kind)
+    if (known !== undefined || kind < 0) return known
+    const adds = PARTS.map((part) => {
+      for (const [k, h] of this.kinds) if (k >= 0 && !(k & part) && this.kinds.has(k | part)) return this.kinds.get(k | part)! - h
+      return undefined
+    })
+    let best: number | undefined
+    let fewest = PARTS.length + 1
+    for (const [k, h] of this.kinds) {
+      if (k < 0) continue
+      let height = h
+      let differ = 0
+      for (const [i, part] of PARTS.entries()) {
+        if (!((k ^ kind) & part)) continue
+        const add = adds[i]
+        if (add === undefined) {
+          differ = Infinity
+          break
+        }
+        height += kind & part ? add : -add
+        differ++
+      }
+      if (differ < fewest) {
+        best = height
+        fewest = differ
+      }
+    }
+    return best
   }
 
   learn(entry: StreamEntry, height: number): void {
     this.seen.set(shapeOf(entry), height)
+    this.kinds.set(kindOf(entry), height)
     if (entry.kind !== 'banner') this.typical = height
   }
 }
