@@ -36,9 +36,10 @@ const env: Record<string, string | undefined> = {
   VITE_ADDRESS_FALLBACK_TOKEN: read(() => import.meta.env.VITE_ADDRESS_FALLBACK_TOKEN),
 }
 
+let pageOrigin: string | undefined
 function origin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location
-  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost'
+  return (pageOrigin ??= loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost')
 }
 
 function setting(name: string): string {
@@ -49,6 +50,8 @@ function setting(name: string): string {
 function host(name: string): string {
   const value = setting(name)
   if (!value) return origin()
+  // a plain path on this origin needs no parsing (start-up reads a dozen of them)
+  if (/^\/[\w/-]*$/.test(value) && !value.startsWith('//')) return origin() + value.replace(/\/$/, '')
   return new URL(value, origin() + '/').href.replace(/\/$/, '')
 }
 

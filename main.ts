@@ -2,14 +2,19 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { bootClient } from './app/boot'
-import { loadModel, preloadPageFiles } from './app/modules'
+import { loadModel, onPageFiles, preloadPageFiles } from './app/modules'
 import { initialAddress, syncBrowserAddress } from './app/browserAddress'
 import { createBrowserPlatform } from './platform/browser'
 import { filters } from './common/filters'
+import { completeUrls, startUrls } from './common/urls'
+import { config } from './config'
 import './app/global.css'
 
 const platform = createBrowserPlatform()
-const client = bootClient({ platform, loadModel })
+// the entry page's endpoints at once, every other page's with those pages' files
+const urls = startUrls(config, platform.device)
+onPageFiles(({ PAGE_ENDPOINTS }) => completeUrls(urls, PAGE_ENDPOINTS))
+const client = bootClient({ platform, loadModel, urls })
 
 // the first page is on the stack before the app mounts: the first render draws it in one pass
 client.host.start(initialAddress())

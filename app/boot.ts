@@ -1,9 +1,9 @@
 // Start-up, in order: the service client with its fixed headers; the endpoint catalog; request and
-// URLS for every page; the session check; the page host with the entry page.
+// URLS (handed in) for every page; the session check; the page host with the entry page.
 
 import { config } from '../config'
 import { createServiceClient, installSessionCheck, type ServiceClient } from '../common/request'
-import { createUrls, type Urls } from '../common/urls'
+import type { Urls } from '../common/urls'
 import { createEventBus, type EventBus } from './events'
 import { createStore, type Store } from './store'
 import { PageHost, type ModelLoader } from './host'
@@ -27,14 +27,15 @@ export function bootClient(options: {
   platform: Platform
   loadModel: ModelLoader
   autoReady?: boolean
+  /** the endpoint catalog (common/urls.ts `startUrls`, or catalog.ts `createUrls` for all at once) */
+  urls: Urls
   /** the `key` header (the app key string's MD5); the build's by default */
   keyDigest?: string
-  serviceHost?: string
 }): Client {
   const { platform } = options
   const store = createStore(platform.storage)
   const service = createServiceClient({ platform, store, keyDigest: options.keyDigest ?? config.appKeyDigest })
-  const URLS = createUrls({ ...config, serviceHost: options.serviceHost ?? config.serviceHost }, platform.device)
+  const URLS = options.urls
   const context: AppContext = { request: service.request, URLS, store, ui: platform.ui, platform }
   const events = createEventBus()
   const host = new PageHost({ context, events, loadModel: options.loadModel, autoReady: options.autoReady, log: platform.log })

@@ -5,15 +5,25 @@ import { markRaw, type Component } from 'vue'
 import type { PageDefinition } from './page'
 import EmptyView from './EmptyView.vue'
 
-let pageFiles: Promise<typeof import('./pageFiles')> | undefined
+type PageFiles = typeof import('./pageFiles')
+let pageFiles: Promise<PageFiles> | undefined
+const arrivals: ((files: PageFiles) => void)[] = []
 /** The map of the other pages' files; `preloadPageFiles` fetches it once the first screen is up. */
 const files = () =>
-  (pageFiles ??= import('./pageFiles').catch((error: unknown) => {
-    // a map that did not arrive is asked for again by the next page that opens
-    pageFiles = undefined
-    throw error
-  }))
+  (pageFiles ??= import('./pageFiles').then(
+    (m) => {
+      for (const arrived of arrivals.splice(0)) arrived(m)
+      return m
+    },
+    (error: unknown) => {
+      // a map that did not arrive is asked for again by the next page that opens
+      pageFiles = undefined
+      throw error
+    },
+  ))
 export const preloadPageFiles = (): void => void files()
+/** Runs `then` when the other pages' files arrive, before any of those pages loads (the endpoints they call come with them). */
+export const onPageFiles = (then: (files: PageFiles) => void): void => void arrivals.push(then)
 
 // the entry page ships in the first chunk: the first screen waits for no further download
 const entry = {
@@ -24,6 +34,13 @@ const entry = {
 const key = (path: string, file: string) => `../${path}/${file}`
 
 const viewLoads = new Map<string, Promise<Component>>()
+
+/** The views in the first chunk by page path: the host view draws them without waiting a turn. */
+export function entryViews(): [path: string, view: Component][] {
+  return Object.entries(entry)
+    .filter(([file]) => file.endsWith('/View.vue'))
+    .map(([file, m]) => [file.slice(3, -'/View.vue'.length), markRaw((m as { default: Component }).default)])
+}
 
 /** A page's model; its view starts loading at the same time, so the two arrive together. */
 export function loadModel(path: string): PageDefinition | Promise<PageDefinition | undefined> | undefined {

@@ -8,3 +8,6 @@ export const views = import.meta.glob<{ default: Component }>(['../pages/**/View
 
 // the title bar of every page but the entry page, which draws its own
 export { default as TitleBar } from './TitleBar.vue'
+
+// the endpoints of every page but the entry page (the entry page's are in the first chunk)
+export { PAGE_ENDPOINTS } from '../common/endpoints'

@@ -8,6 +8,8 @@ import { resolvePath } from './host'
 import type { AnyPage, PageDefinition, PageOf } from './page'
 import { ENTRY_PAGE } from './registry'
 import { md5Hex } from '../common/md5'
+import { createUrls } from '../common/catalog'
+import { config } from '../config'
 
 const modules = import.meta.glob<{ default: PageDefinition }>('../pages/**/model.ts')
 /** registry path → loader of its model */
@@ -78,7 +80,7 @@ export function createTestApp(
     loadModel,
     autoReady: true,
     keyDigest: md5Hex(TEST_APP_KEY),
-    serviceHost: TEST_SERVICE_HOST,
+    urls: createUrls({ ...config, serviceHost: TEST_SERVICE_HOST }, platform.device),
   })
   if (options.start !== false) client.host.start()
   const top = () => client.host.top!.page

@@ -66,16 +66,20 @@ async function captureFirstScreen(browser: Browser, baseUrl: string, distDir: st
   })
   await page.addInitScript((name) => {
     const mark = performance.mark.bind(performance)
-    const w = window as unknown as { __firstScreen?: string }
+    const w = window as unknown as { __firstScreen?: string; __firstCss?: string[] }
     performance.mark = ((markName: string, options?: PerformanceMarkOptions) => {
-      if (markName === name && w.__firstScreen === undefined) w.__firstScreen = document.getElementById('app')!.innerHTML
+      if (markName === name && w.__firstScreen === undefined) {
+        w.__firstScreen = document.getElementById('app')!.innerHTML
+        // the styles in the page at the first render (parts that load after it bring their own later)
+        w.__firstCss = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname)
+      }
       return mark(markName, options)
     }) as typeof performance.mark
   }, HOME_MARK)
   await page.goto(baseUrl + '/')
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: string }).__firstScreen !== undefined, null, { timeout: 30000 })
   const markup = await page.evaluate(() => (window as unknown as { __firstScreen: string }).__firstScreen)
-  const css = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  const css = await page.evaluate(() => (window as unknown as { __firstCss: string[] }).__firstCss)
   await context.close()
   if (markup.includes('{{')) throw new Error('first screen markup holds "{{", which the floor cannot take as fixed markup')
   return { markup, css: css.map((p) => readFileSync(join(distDir, p), 'utf8')).join('\n') }

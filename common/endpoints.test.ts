@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CALLED_ENDPOINTS } from './endpoints'
 import { UNCALLED_ENDPOINTS } from './uncalledEndpoints'
-import { createUrls, fullCatalog } from './urls'
+import { createUrls } from './catalog'
+import { fullCatalog } from './urls'
 import { createStandIn, type StandIn } from '../service/app'
 
 // name, base ('svc' the service root, 'app' the service root + /iOS/v2.3), path (' +' when the caller

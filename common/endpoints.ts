@@ -3,21 +3,12 @@
 // in uncalledEndpoints.ts, which only a type import names here, so they stay out of the first chunk.
 
 import type { UNCALLED_ENDPOINTS } from './uncalledEndpoints'
+import { START_ENDPOINTS, type EndpointDef } from './startEndpoints'
 
-export type EndpointBase = 'serviceHost' | 'appServiceBase'
-export type HttpMethod = 'GET' | 'POST'
+export type { EndpointBase, EndpointDef, HttpMethod } from './startEndpoints'
 
-export interface EndpointDef {
-  base: EndpointBase
-  path: string
-  /** the method pages call it with; absent for entries no page calls */
-  method?: HttpMethod
-  /** callers append a path segment (an id, an order number) */
-  segment?: boolean
-}
-
-/** Entries that pages call, in catalog order. `growupHost` is built separately (it carries the platform). */
-export const CALLED_ENDPOINTS = {
+/** Entries that only pages after the first call: they load with those pages' files. */
+export const PAGE_ENDPOINTS = {
   home: { base: 'serviceHost', path: '/v1.7/home', method: 'GET' },
   classifications: { base: 'serviceHost', path: '/v1.6/products/classifications', method: 'GET' },
   theme: { base: 'serviceHost', path: '/v1.6/theme/', method: 'GET', segment: true },
@@ -78,16 +69,10 @@ export const CALLED_ENDPOINTS = {
   deleteAccount: { base: 'appServiceBase', path: '/user/delete', method: 'POST' },
   individualFacePureApi: { base: 'serviceHost', path: '/auth/esign/individualFacePureApi', method: 'POST' },
   individualFaceResult: { base: 'serviceHost', path: '/auth/esign/individualFace/result', method: 'GET' },
-  resourceKingKongList: { base: 'serviceHost', path: '/product/resource/jingangDistrict/list', method: 'GET' },
-  resourcePopularityTypeList: { base: 'serviceHost', path: '/product/resource/popularityTop/config/list', method: 'GET' },
-  resourcePopularityList: { base: 'serviceHost', path: '/product/resource/popularityTop/productPopularityTopData/list', method: 'POST' },
-  resourceBannerList: { base: 'serviceHost', path: '/product/resource/banner/list', method: 'POST' },
-  resourceTodaySaleList: { base: 'serviceHost', path: '/product/resource/todayDiscount/list', method: 'GET' },
-  resourceLimitedSaleList: { base: 'serviceHost', path: '/product/resource/limitSpecial/page', method: 'POST' },
-  resourceWaterfallTypeList: { base: 'serviceHost', path: '/product/resource/waterfall/list', method: 'GET' },
-  resourceWaterfallList: { base: 'serviceHost', path: '/product/resource/waterfall/product/list', method: 'POST' },
-  getTopResourceInfo: { base: 'serviceHost', path: '/product/resource/top/getTopResourceInfo', method: 'GET' },
 } as const satisfies Record<string, EndpointDef>
+
+/** Entries that pages call. `growupHost` is built separately (it carries the platform). */
+export const CALLED_ENDPOINTS = { ...PAGE_ENDPOINTS, ...START_ENDPOINTS } as const satisfies Record<string, EndpointDef>
 
 /** Service addresses outside the catalog (not in URLS): the upload token of the object storage. */
 export const OUTSIDE_ENDPOINTS = {

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createUrls, fullCatalog, getURLParam, ownOrigins, signedAddress, urlWithLoginIndicate } from './urls'
+import { createUrls } from './catalog'
+import { PAGE_ENDPOINTS } from './endpoints'
+import { START_ENDPOINTS } from './startEndpoints'
+import { completeUrls, fullCatalog, getURLParam, ownOrigins, startUrls, signedAddress, urlWithLoginIndicate } from './urls'
 import { createStore, memoryBackend } from '../app/store'
 import type { DevicePlatform } from '../platform/types'
 
@@ -35,8 +38,22 @@ describe('the endpoint catalog', () => {
     expect(other.uploadFileUrl).toBe('https://up.other.test')
   })
 
+  it("starts with the entry page's entries; the other pages' join once, and the record is frozen then", async () => {
+    const start = startUrls(config, { platform: 'android' })
+    expect(Object.keys(start).sort()).toEqual(Object.keys(START_ENDPOINTS).concat('growupHost').sort())
+    expect(start.login).toBeUndefined()
+    // the whole catalog does not wait for the other pages' entries to join
+    expect((await fullCatalog(start)).login).toBe(urls.login)
+    const whole = completeUrls(start, PAGE_ENDPOINTS)
+    expect(whole).toBe(start)
+    expect(Object.isFrozen(start)).toBe(true)
+    expect({ ...start }).toEqual({ ...urls })
+    expect(completeUrls(start, PAGE_ENDPOINTS)).toBe(start)
+    expect(() => completeUrls({ ...urls }, PAGE_ENDPOINTS)).toThrow('not made by startUrls')
+  })
+
   it('refuses a record that createUrls did not make', async () => {
-    await expect(fullCatalog({ ...urls })).rejects.toThrow('not made by createUrls')
+    await expect(fullCatalog({ ...urls })).rejects.toThrow('not made by startUrls')
   })
 
   it('loads the rest again after a failed load', async () => {
@@ -48,7 +65,7 @@ describe('the endpoint catalog', () => {
     })
     try {
       const fresh = await import('./urls')
-      const catalog = fresh.createUrls(config, { platform: 'android' })
+      const catalog = fresh.startUrls(config, { platform: 'android' })
       await expect(fresh.fullCatalog(catalog)).rejects.toThrow()
       offline = false
       expect((await fresh.fullCatalog(catalog)).saleProducts).toBe('https://api.kivo.test/legacysale/products')

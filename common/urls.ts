@@ -1,9 +1,11 @@
-// The endpoint catalog: endpoint name -> full address. The entries pages call are built once at
-// start-up from the bases; the rest of the catalog on the first ask (`fullCatalog`). Also the H5
-// base and the two URL helpers that pages use on links from the service.
+// The endpoint catalog: endpoint name -> full address. The entries the entry page calls are built at
+// start-up from the bases (`startUrls`), those of the other pages join when their files arrive
+// (`completeUrls`; catalog.ts builds both at once), the rest of the catalog on the first ask
+// (`fullCatalog`). Also the H5 base and the two URL helpers that pages use on links from the service.
 
 import { config as buildConfig, VERSION_NAME, type Config } from '../config'
-import { CALLED_ENDPOINTS, type CallableName, type EndpointDef, type EndpointName } from './endpoints'
+import type { CallableName, EndpointName } from './endpoints'
+import { START_ENDPOINTS, type EndpointDef } from './startEndpoints'
 import { getSystemPlatform } from './utils'
 import type { DeviceInfo } from '../platform/types'
 import type { Store } from '../app/store'
@@ -30,35 +32,49 @@ export function growupHost(serviceHost: string, device: Pick<DeviceInfo, 'platfo
   return `${serviceHost}/${getSystemPlatform(device)}/${VERSION_NAME}/growup`
 }
 
-function addresses(defs: Record<string, EndpointDef>, b: Bases): Record<string, string> {
+function addresses(defs: Readonly<Record<string, EndpointDef>>, b: Bases): Record<string, string> {
   const urls: Record<string, string> = {}
   for (const [name, def] of Object.entries(defs)) urls[name] = b[def.base] + def.path
   return urls
 }
 
-// what each catalog of createUrls was built from, so that its whole catalog is built on the same bases
+// what each catalog was built from, so that the rest of it is built on the same bases
 const builtFrom = new WeakMap<Urls, { bases: Bases; uploadUrl: string }>()
 const wholes = new WeakMap<Urls, Promise<FullUrls>>()
 
-export function createUrls(config: Pick<Config, 'serviceHost' | 'uploadUrl'>, device: Pick<DeviceInfo, 'platform'>): Urls {
+/**
+ * The catalog as the first screen needs it: the entry page's entries and `growupHost`. The other
+ * pages' entries are added by `completeUrls` (the record is frozen then) before any of those pages
+ * loads; until then reading one gives undefined.
+ */
+export function startUrls(config: Pick<Config, 'serviceHost' | 'uploadUrl'>, device: Pick<DeviceInfo, 'platform'>): Urls {
   const b = bases(config)
-  const urls = Object.freeze({ ...addresses(CALLED_ENDPOINTS, b), growupHost: growupHost(config.serviceHost, device) }) as Urls
+  const urls = { ...addresses(START_ENDPOINTS, b), growupHost: growupHost(config.serviceHost, device) } as unknown as Urls
   builtFrom.set(urls, { bases: b, uploadUrl: config.uploadUrl })
   return urls
 }
 
+/** Adds the other pages' entries (endpoints.ts `PAGE_ENDPOINTS`) to a catalog made by `startUrls`, and freezes it. */
+export function completeUrls(urls: Urls, pageEndpoints: Record<string, EndpointDef>): Urls {
+  if (Object.isFrozen(urls)) return urls
+  const from = builtFrom.get(urls)
+  if (!from) throw new Error('completeUrls: the catalog was not made by startUrls')
+  return Object.freeze(Object.assign(urls, addresses(pageEndpoints, from.bases)))
+}
+
 /**
- * The whole catalog of `urls` (a catalog made by `createUrls`): its own entries unchanged plus the
- * catalogued entries no page calls, whose module is loaded on the first call. Later calls share the
- * first one's record; a failed load is forgotten, so the next call tries again.
+ * The whole catalog of `urls` (a catalog made by `startUrls` or catalog.ts `createUrls`): all pages'
+ * entries plus the catalogued entries no page calls, whose modules are loaded on the first call.
+ * Later calls share the first one's record; a failed load is forgotten, so the next call tries again.
  */
 export function fullCatalog(urls: Urls): Promise<FullUrls> {
   const cached = wholes.get(urls)
   if (cached) return cached
   const from = builtFrom.get(urls)
-  if (!from) return Promise.reject(new Error('fullCatalog: the catalog was not made by createUrls'))
-  const whole = import('./uncalledEndpoints').then(
-    ({ UNCALLED_ENDPOINTS }) => Object.freeze({ ...urls, ...addresses(UNCALLED_ENDPOINTS, from.bases), uploadFileUrl: from.uploadUrl }) as FullUrls,
+  if (!from) return Promise.reject(new Error('fullCatalog: the catalog was not made by startUrls'))
+  const whole = Promise.all([import('./endpoints'), import('./uncalledEndpoints')]).then(
+    ([{ PAGE_ENDPOINTS }, { UNCALLED_ENDPOINTS }]) =>
+      Object.freeze({ ...addresses(PAGE_ENDPOINTS, from.bases), ...urls, ...addresses(UNCALLED_ENDPOINTS, from.bases), uploadFileUrl: from.uploadUrl }) as FullUrls,
     (error: unknown) => {
       wholes.delete(urls)
       throw error
