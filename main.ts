@@ -5,7 +5,6 @@ import { bootClient } from './app/boot'
 import { loadModel, onPageFiles, preloadPageFiles } from './app/modules'
 import { initialAddress, syncBrowserAddress } from './app/browserAddress'
 import { createBrowserPlatform } from './platform/browser'
-import { filters } from './common/filters'
 import { completeUrls, startUrls } from './common/urls'
 import { config } from './config'
 import './app/global.css'
@@ -19,7 +18,8 @@ const client = bootClient({ platform, loadModel, urls })
 // the first page is on the stack before the app mounts: the first render draws it in one pass
 client.host.start(initialAddress())
 const app = createApp(App, { host: client.host })
-app.config.globalProperties.$filters = filters
+// the view filters come with the other pages' files, before any of those pages draws
+onPageFiles(({ filters }) => (app.config.globalProperties.$filters = filters))
 app.mount('#app')
 // the console lines, the browser address's upkeep and the map of the other pages' files wait until
 // the first screen is drawn

@@ -11,3 +11,6 @@ export { default as TitleBar } from './TitleBar.vue'
 
 // the endpoints of every page but the entry page (the entry page's are in the first chunk)
 export { PAGE_ENDPOINTS } from '../common/endpoints'
+
+// the view filters of the pages' templates (`$filters`): no first-screen template uses them
+export { filters } from '../common/filters'
