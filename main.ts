@@ -1,6 +1,6 @@
 // Start-up of the client in a browser.
 import { createApp } from 'vue'
-import App from './app/App.vue'
+import HostView from './app/HostView.vue'
 import { bootClient } from './app/boot'
 import { loadModel, onPageFiles, preloadPageFiles } from './app/modules'
 import { initialAddress, syncBrowserAddress } from './app/browserAddress'
@@ -17,7 +17,7 @@ const client = bootClient({ platform, loadModel, urls })
 
 // the first page is on the stack before the app mounts: the first render draws it in one pass
 client.host.start(initialAddress())
-const app = createApp(App, { host: client.host })
+const app = createApp(HostView, { host: client.host })
 // the view filters come with the other pages' files, before any of those pages draws
 onPageFiles(({ filters }) => (app.config.globalProperties.$filters = filters))
 app.mount('#app')
