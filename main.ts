@@ -15,20 +15,26 @@ const urls = startUrls(config, platform.device)
 onPageFiles(({ PAGE_ENDPOINTS }) => completeUrls(urls, PAGE_ENDPOINTS))
 const client = bootClient({ platform, loadModel, urls })
 
-// the first page is on the stack before the app mounts: the first render draws it in one pass
-client.host.start(initialAddress())
-const app = createApp(HostView, { host: client.host })
-// the view filters come with the other pages' files, before any of those pages draws
-onPageFiles(({ filters }) => (app.config.globalProperties.$filters = filters))
-app.mount('#app')
-// the console lines, the browser address's upkeep and the map of the other pages' files wait until
-// the first screen is drawn
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    platform.log('App Launch')
-    platform.log('App Show')
-    syncBrowserAddress(client.host)
-    preloadPageFiles()
-  }),
-)
+function mount() {
+  // the first page is on the stack before the app mounts: the first render draws it in one pass
+  client.host.start(initialAddress())
+  const app = createApp(HostView, { host: client.host })
+  // the view filters come with the other pages' files, before any of those pages draws
+  onPageFiles(({ filters }) => (app.config.globalProperties.$filters = filters))
+  app.mount('#app')
+  // the console lines, the browser address's upkeep and the map of the other pages' files wait until
+  // the first screen is drawn
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      platform.log('App Launch')
+      platform.log('App Show')
+      syncBrowserAddress(client.host)
+      preloadPageFiles()
+    }),
+  )
+}
+
+// The first render starts a task later: the browser paints the splash screen first when it is due
+// (otherwise its first paint could wait for the whole first render).
+setTimeout(mount)
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))
