@@ -33,7 +33,9 @@ export function syncBrowserAddress(host: PageHost): void {
   let dropping = false
   const update = () => {
     const top = host.top
-    if (!top || dropping) return
+    // while a page is still loading, the top is about to change: the address stays (opened at a
+    // page's address, the bar would otherwise show the home page's for a moment)
+    if (!top || dropping || host.moving) return
     const url = location.pathname + location.search + addressOf(top.entry.path, publicQuery(top.page.query, top.page.store.get('token')))
     if (host.stack.length > 1 && kind() !== 'trap') {
       history.replaceState({ kivo: 'base' }, '', url)

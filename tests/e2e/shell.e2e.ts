@@ -89,3 +89,32 @@ test('an address typed while the app runs opens that page; a swipe from the left
   await frame.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: 200, clientY: 310 }] })
   await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
 })
+
+test("opened at a page's address, the address bar shows no other page while that page loads", async ({ page, app }) => {
+  // every address the app writes into the bar
+  await page.addInitScript(() => {
+    const written: string[] = ((window as unknown as { written: string[] }).written = [])
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url) written.push(String(url))
+        return original(data, unused, url)
+      }
+    }
+  })
+  // the other pages' files arrive only once the home tab is drawn, so the address upkeep starts
+  // while the page asked for is still loading
+  let drawn: () => void = () => {}
+  const homeDrawn = new Promise<void>((resolve) => (drawn = resolve))
+  page.on('console', (line) => line.text() === 'App Show' && drawn())
+  await page.route('**/assets/pageFiles-*.js', async (route) => {
+    await homeDrawn
+    await route.continue()
+  })
+  await page.goto(app.url + '/#/pages/meUnit/userSetting')
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/userSetting')
+  await expect(page).toHaveURL(/#\/pages\/meUnit\/userSetting$/)
+  const written = await page.evaluate(() => (window as unknown as { written: string[] }).written)
+  expect(written.length).toBeGreaterThan(0)
+  expect(written.filter((url) => !url.endsWith('#/pages/meUnit/userSetting'))).toEqual([])
+})
