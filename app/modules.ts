@@ -4,24 +4,19 @@
 import { markRaw, type Component } from 'vue'
 import type { PageDefinition } from './page'
 import EmptyView from './EmptyView.vue'
+import { loadOnce } from '../common/loadOnce'
 
 type PageFiles = typeof import('./pageFiles')
-let pageFiles: Promise<PageFiles> | undefined
 const arrivals: ((files: PageFiles) => void)[] = []
 /** The map of the other pages' files; `preloadPageFiles` fetches it once the first screen is up. */
-const files = () =>
-  (pageFiles ??= import('./pageFiles').then(
-    (m) => {
-      for (const arrived of arrivals.splice(0)) arrived(m)
-      return m
-    },
-    (error: unknown) => {
-      // a map that did not arrive is asked for again by the next page that opens
-      pageFiles = undefined
-      throw error
-    },
-  ))
-export const preloadPageFiles = (): void => void files()
+const files = loadOnce(() =>
+  import('./pageFiles').then((m) => {
+    for (const arrived of arrivals.splice(0)) arrived(m)
+    return m
+  }),
+)
+// a map that did not arrive now is asked for again by the first page that opens
+export const preloadPageFiles = (): void => void files().catch(() => undefined)
 /** Runs `then` when the other pages' files arrive, before any of those pages loads (the endpoints they call come with them). */
 export const onPageFiles = (then: (files: PageFiles) => void): void => void arrivals.push(then)
 
@@ -53,9 +48,8 @@ export function loadModel(path: string): PageDefinition | Promise<PageDefinition
   })
 }
 
-let titleBar: Promise<Component> | undefined
 /** The pages' common title bar (the entry page draws its own): it comes with the map of page files. */
-export const loadTitleBar = (): Promise<Component> => (titleBar ??= files().then((m) => markRaw(m.TitleBar)))
+export const loadTitleBar = loadOnce(() => files().then((m): Component => markRaw(m.TitleBar)))
 
 export function loadView(path: string): Promise<Component> {
   let loading = viewLoads.get(path)
@@ -67,6 +61,8 @@ export function loadView(path: string): Promise<Component> {
           const load = views[key(path, 'View.vue')]
           return load ? load().then((m) => markRaw(m.default)) : markRaw(EmptyView)
         })
+    // a view that did not arrive is asked for again the next time its page is drawn
+    loading.catch(() => viewLoads.delete(path))
     viewLoads.set(path, loading)
   }
   return loading

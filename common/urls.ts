@@ -11,9 +11,10 @@ import type { DeviceInfo } from '../platform/types'
 import type { Store } from '../app/store'
 
 /**
- * The catalog every page holds from start-up: the entries pages call and `growupHost`. The
- * catalogued entries no page calls are not in it (reading one does not type-check); they come with
- * `fullCatalog`, which loads them when first asked for, so the first chunk never carries them.
+ * The catalog every page holds: the entries pages call and `growupHost` (in the browser the other
+ * pages' entries join before any of those pages loads, see `startUrls`). The catalogued entries no
+ * page calls are not in it (reading one does not type-check); they come with `fullCatalog`, which
+ * loads them when first asked for, so the first chunk never carries them.
  */
 export type Urls = Readonly<Record<CallableName, string>>
 /** The whole catalog: all 176 names. */

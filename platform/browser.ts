@@ -4,14 +4,9 @@
 
 import { nextTick } from 'vue'
 import { HIDDEN, type DevicePlatform, type KeyValueBackend, type Measurement, type Platform } from './types'
+import { loadOnce } from '../common/loadOnce'
 
-let moreLoad: Promise<typeof import('./browserMore')> | undefined
-const more = () =>
-  (moreLoad ??= import('./browserMore').catch((error: unknown) => {
-    // a part that did not arrive is asked for again at its next use
-    moreLoad = undefined
-    throw error
-  }))
+const more = loadOnce(() => import('./browserMore'))
 
 /** Developer switch: does the payment platform's app count as installed? (default: yes) */
 export const ALIPAY_SWITCH_KEY = 'kivo:alipayInstalled'
