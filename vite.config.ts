@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from './build/rpx.ts'
+import { compileHints } from './build/compileHints.ts'
 import { ensureIdentityKeys } from './build/identityKeys.ts'
 
 // the identity key pair of development builds and tests (a real one comes from the environment)
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const keyString = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_APP_KEY_STRING ?? ''
   process.env.VITE_APP_KEY_DIGEST = createHash('md5').update(keyString.trim()).digest('hex')
   return {
-    plugins: [vue()],
+    plugins: [vue(), compileHints()],
     css: { postcss: { plugins: [rpxUnits()] } },
     define: {
       // every component is written with setup(): Vue's options API code stays out of the bundle
