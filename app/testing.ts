@@ -10,6 +10,7 @@ import { ENTRY_PAGE } from './registry'
 import { md5Hex } from '../common/md5'
 import { createUrls } from '../common/catalog'
 import { config } from '../config'
+import { loadsInFlight } from '../common/loadOnce'
 
 const modules = import.meta.glob<{ default: PageDefinition }>('../pages/**/model.ts')
 /** registry path → loader of its model */
@@ -109,14 +110,16 @@ export function createTestApp(
 }
 
 /**
- * Lets pending work run: promise callbacks (replies of the test platform arrive after a few turns)
- * and page models still loading for a move a page made. Fake timers do not hold it up.
+ * Lets pending work run: promise callbacks (replies of the test platform arrive after a few turns),
+ * page models still loading for a move a page made, and code a page loads on demand (loadOnce) that
+ * a reply may be waiting for. Fake timers do not hold it up.
  */
 export async function flush(turns = 20): Promise<void> {
   for (;;) {
     for (let i = 0; i < turns; i++) await Promise.resolve()
-    if (loading.size === 0) return
-    await Promise.allSettled([...loading])
+    const pending = [...loading, ...loadsInFlight()]
+    if (pending.length === 0) return
+    await Promise.allSettled(pending)
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { estimatedHeight, normaliseHeader, tagRow } from './home'
+import { normaliseHeader, tagRow } from './home'
+import { estimatedHeight } from './sectionReplies'
 
 describe('home page helpers', () => {
   it.each([

@@ -1,8 +1,10 @@
-// Pure pieces of the home page: record normalisation (money, pictures), the built-in header,
-// today's-discount grouping, the stream card's tag row and the stream's height estimate.
+// Pure pieces of the home page that its first screen needs: the shapes of what the page shows, the
+// header (the service's or the built-in one), a today's-discount entry's link, the stream card's tag
+// row and a stream entry's measure name. What only the sections below the header use is in
+// ./sectionReplies.ts, which loads with them.
 
 import { imageUrl } from '../../../common/image'
-import { amount, id, isRecord, listOf, num, text, texts, type Raw } from '../../../common/records'
+import { id, isRecord, listOf, text, type Raw } from '../../../common/records'
 
 export interface SearchWord {
   id: number | string
@@ -83,18 +85,6 @@ export interface StreamBannerEntry {
 
 export type StreamEntry = StreamProduct | StreamBannerEntry
 
-/** Money fields as they are shown: a missing, empty or zero value is "0.00"; 7.5 is "7.50". */
-export const normaliseMoney = amount
-
-/**
- * The most entries a section takes from one reply: a paged section as many as it asked for, the
- * others this many. A reply with thousands of entries must not draw thousands of cards.
- */
-export const MAX_SECTION_ENTRIES = 50
-
-/** The records of a list reply, at most `max` of them. */
-export const entriesOf = (value: unknown, max = MAX_SECTION_ENTRIES): Raw[] => listOf(Array.isArray(value) ? value.slice(0, max * 4) : value).slice(0, max)
-
 /** A picture address with the image-service suffix ('' when it may not be loaded). */
 export const picture = (value: unknown): string => imageUrl(value)
 
@@ -136,66 +126,6 @@ export function hasHeader(details: unknown): details is Raw {
   return isRecord(details) && Object.keys(details).length > 0
 }
 
-export const normaliseKingKong = (r: Raw): KingKongEntry => ({
-  imgUrl: picture(r.imgUrl),
-  iconUrl: picture(r.iconUrl),
-  name: text(r.name),
-  jumpLink: text(r.jumpLink),
-})
-
-export const normaliseBanner = (r: Raw): Banner => ({ imageUrl: picture(r.imageUrl), jumpLink: text(r.jumpLink) })
-
-export const normaliseRankingTab = (r: Raw): RankingTab => ({ resourceId: id(r.resourceId), name: text(r.name) })
-
-export const normaliseRankingProduct = (r: Raw): RankingProduct => ({
-  productId: id(r.productId),
-  productImg: picture(r.productImg),
-  productName: text(r.productName),
-  startingRent: normaliseMoney(r.startingRent),
-})
-
-export const normaliseTodaySale = (r: Raw): TodaySaleEntry => ({
-  // a slot that is missing or unreadable is none of 1-5: the strip
-  positionIndex: num(r.positionIndex, 0),
-  mainImage: picture(r.mainImage),
-  jumpType: id(r.jumpType),
-  alipayUrl: text(r.alipayUrl),
-})
-
-export const normaliseLimited = (r: Raw): LimitedProduct => ({
-  productId: id(r.productId),
-  productImg: picture(r.productImg),
-  productName: text(r.productName),
-  dayRent: normaliseMoney(r.dayRent),
-  originalDayRent: normaliseMoney(r.originalDayRent),
-})
-
-export const normaliseStreamTab = (r: Raw): StreamTab => ({ id: id(r.id), mainTitle: text(r.mainTitle), subTitle: text(r.subTitle) })
-
-export const normaliseStreamProduct = (r: Raw, key: string): StreamProduct => ({
-  kind: 'product',
-  key,
-  productId: id(r.productId),
-  productImageSrc: picture(r.productImageSrc),
-  productName: text(r.productName),
-  labelList: texts(r.labelList).slice(0, 2),
-  dayRent: normaliseMoney(r.dayRent),
-  couponName: text(r.couponName),
-})
-
-/** Today's discount by slot: 1-3 the carousel, 4-5 the right-hand pair, the rest the strip. */
-export function splitTodaySale(entries: TodaySaleEntry[]): { left: TodaySaleEntry[]; right: TodaySaleEntry[]; row: TodaySaleEntry[] } {
-  const left: TodaySaleEntry[] = []
-  const right: TodaySaleEntry[] = []
-  const row: TodaySaleEntry[] = []
-  for (const e of entries) {
-    if (e.positionIndex >= 1 && e.positionIndex <= 3) left.push(e)
-    else if (e.positionIndex === 4 || e.positionIndex === 5) right.push(e)
-    else row.push(e)
-  }
-  return { left, right, row }
-}
-
 /** The link a today's-discount entry follows, or '' (slot 1 never follows one). */
 export function todaySaleLink(entry: Pick<TodaySaleEntry, 'positionIndex' | 'jumpType' | 'alipayUrl'>): string {
   if (entry.positionIndex === 1) return ''
@@ -208,13 +138,5 @@ export function tagRow(labels: string[]): { first: string; second: string } | nu
   return { first: labels[0], second: labels.length > 1 ? labels[1] : '' }
 }
 
-/** Design units of one row of two stream cards. */
-export const ROW_DESIGN_UNITS = 628
-
-/** The stream container's height (px) while a page is being placed: 628 design units per row of two. */
-export function estimatedHeight(count: number, screenWidth: number): number {
-  return Math.ceil(count / 2) * ((screenWidth * ROW_DESIGN_UNITS) / 750)
-}
-
-/** Which column takes the next entry: the one measuring lower, the left one on equal heights. */
-export const goesLeft = (leftHeight: number, rightHeight: number): boolean => leftHeight <= rightHeight
+/** The measure name of a stream entry's slot in its column (the slot holds the gap below it). */
+export const entryMeasure = (entry: StreamEntry) => `entry:${entry.key}`

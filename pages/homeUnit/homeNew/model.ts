@@ -1,29 +1,19 @@
 // The home page: service-configured sections, the update probe, and the endless two-column product
 // stream balanced by the columns' measured heights.
 
-import { markRaw, toRaw } from 'vue'
 import { definePage } from '../../../app/page'
 import { isSuccess, type Envelope } from '../../../common/request'
 import { goLinkFun } from '../../../common/utils'
 import { config } from '../../../config'
-import { isRecord, recordOf } from '../../../common/records'
+import { isRecord } from '../../../common/records'
 import { pageUrl } from '../../../app/routes'
 import { HIDDEN, type Measurement } from '../../../platform/types'
+import { loadOnce } from '../../../common/loadOnce'
 import {
   defaultHeader,
-  entriesOf,
-  estimatedHeight,
+  entryMeasure,
   hasHeader,
-  normaliseBanner,
   normaliseHeader,
-  normaliseKingKong,
-  normaliseLimited,
-  normaliseRankingProduct,
-  normaliseRankingTab,
-  normaliseStreamProduct,
-  normaliseStreamTab,
-  normaliseTodaySale,
-  splitTodaySale,
   todaySaleLink,
   type Banner,
   type HeaderResource,
@@ -35,7 +25,14 @@ import {
   type StreamTab,
   type TodaySaleEntry,
 } from './home'
-import { entryMeasure, HeightGuess, place, type Columns } from './placement'
+import type { Columns, HeightGuess } from './placement'
+
+/**
+ * What turns section and stream replies into what the sections show (the stream placement among
+ * it): nothing of it can be seen before the sections' own code is in, so it loads beside them, from
+ * the first render on. A reply that comes before it waits for it; once it is in it is used at once.
+ */
+const work = loadOnce(() => import('./sectionWork'))
 
 export const SEARCH_PAGE = pageUrl('pages/homeUnit/search')
 export const POPULARITY_PAGE = pageUrl('pages/homeUnit/popularityList')
@@ -60,10 +57,7 @@ export const STREAM_FIRST_BATCH = 1
  * is stale and abandoned), the chain that runs placements one after another, and the stream page
  * request in flight.
  */
-/** `details.data` of a paged reply. */
-const dataOf = (details: unknown): unknown => recordOf(details).data
-
-interface Stream {
+export interface Stream {
   leftHeight: number
   rightHeight: number
   generation: number
@@ -96,48 +90,48 @@ const newStream = (): Stream => ({
   layoutCost: null,
 })
 
-/** The height of an entry never seen, before any was measured: that of its row of two (px). */
-const firstGuess = (screenWidth: number) => estimatedHeight(1, screenWidth)
+/** What the page shows. */
+const homeState = () => ({
+  systemInfo: { platform: 'other' as string, screenWidth: 375, statusBarHeight: 0 },
+  headerResource: {} as HeaderResource | Record<string, never>,
+  kingKongList: [] as KingKongEntry[],
+  bannerList: [] as Banner[],
+  popularityTypeList: [] as RankingTab[],
+  popularityTypeActive: '' as number | string,
+  popularityList: [] as RankingProduct[],
+  todaySaleListLeft: [] as TodaySaleEntry[],
+  todaySaleListRight: [] as TodaySaleEntry[],
+  todaySaleListRow: [] as TodaySaleEntry[],
+  todaySaleBannerCurrent: 0,
+  limitedSaleList: [] as LimitedProduct[],
+  waterfallBannerList: [] as Banner[],
+  waterfallTypeList: [] as StreamTab[],
+  waterfallTypeActive: '' as number | string,
+  page: 1,
+  list: [] as StreamEntry[],
+  leftList: [] as StreamEntry[],
+  rightList: [] as StreamEntry[],
+  waterfallContentHeight: 0,
+  customNavHeightStyle: 'top: 0px',
+  /** a stream page is being placed, from its estimated height to its measured one (the view marks both for the bench) */
+  placing: false,
+  /** stream pages received for placement, and the number of the last one whose placement finished */
+  streamPagesReceived: 0,
+  streamPagePlaced: 0,
+  /** a stream page is on its way */
+  streamLoading: false,
+  /** the last stream page came back empty (the next reach-bottom still asks for the next page) */
+  streamEnded: false,
+  /** every section of the last load failed and none has anything to show: the failure state */
+  loadFailed: false,
+  /** a load of the sections is under way */
+  sectionsLoading: false,
+})
 
-const sameEntries = (a: StreamEntry[], b: StreamEntry[]) => a.length === b.length && a.every((e, i) => e === b[i])
+export type HomeState = ReturnType<typeof homeState>
 
 export default definePage({
-  state: () => ({
-    systemInfo: { platform: 'other' as string, screenWidth: 375, statusBarHeight: 0 },
-    headerResource: {} as HeaderResource | Record<string, never>,
-    kingKongList: [] as KingKongEntry[],
-    bannerList: [] as Banner[],
-    popularityTypeList: [] as RankingTab[],
-    popularityTypeActive: '' as number | string,
-    popularityList: [] as RankingProduct[],
-    todaySaleListLeft: [] as TodaySaleEntry[],
-    todaySaleListRight: [] as TodaySaleEntry[],
-    todaySaleListRow: [] as TodaySaleEntry[],
-    todaySaleBannerCurrent: 0,
-    limitedSaleList: [] as LimitedProduct[],
-    waterfallBannerList: [] as Banner[],
-    waterfallTypeList: [] as StreamTab[],
-    waterfallTypeActive: '' as number | string,
-    page: 1,
-    list: [] as StreamEntry[],
-    leftList: [] as StreamEntry[],
-    rightList: [] as StreamEntry[],
-    waterfallContentHeight: 0,
-    customNavHeightStyle: 'top: 0px',
-    /** a stream page is being placed, from its estimated height to its measured one (the view marks both for the bench) */
-    placing: false,
-    /** stream pages received for placement, and the number of the last one whose placement finished */
-    streamPagesReceived: 0,
-    streamPagePlaced: 0,
-    /** a stream page is on its way */
-    streamLoading: false,
-    /** the last stream page came back empty (the next reach-bottom still asks for the next page) */
-    streamEnded: false,
-    /** every section of the last load failed and none has anything to show: the failure state */
-    loadFailed: false,
-    /** a load of the sections is under way */
-    sectionsLoading: false,
-  }),
+  state: homeState,
 
   stream: null as Stream | null,
   /** the sections of the load under way: how many have not answered, how many failed */
@@ -154,10 +148,15 @@ export default definePage({
     this.state.systemInfo = { platform: d.platform, screenWidth: d.screenWidth, statusBarHeight: d.statusBarHeight }
   },
 
-  /** The first render has happened: only now the requests go out, so that they do not delay it. */
+  /**
+   * The first render has happened: only now the requests go out, so that they do not delay it, and
+   * the code for their replies starts loading beside them (a failed load is tried again by the
+   * first reply that needs it).
+   */
   onReady() {
     void this.growup()
     this.loadSections()
+    work().catch(() => undefined)
   },
 
   onPullDownRefresh() {
@@ -292,25 +291,25 @@ export default definePage({
   async getKingKongList() {
     const res = await this.ask(this.URLS.resourceKingKongList, {}, 'GET')
     if (!res) return false
-    this.state.kingKongList = entriesOf(res.details).map(normaliseKingKong)
+    this.state.kingKongList = (work.now() ?? (await work())).kingKong(res.details)
   },
 
   async getBannerList() {
     const res = await this.ask(this.URLS.resourceBannerList, { displayPosition: 1, showClient: 1 }, 'POST')
     if (!res) return false
-    this.state.bannerList = entriesOf(res.details).map(normaliseBanner)
+    this.state.bannerList = (work.now() ?? (await work())).banners(res.details)
   },
 
   async getWaterfallBanner() {
     const res = await this.ask(this.URLS.resourceBannerList, { displayPosition: 6, showClient: 1 }, 'POST')
     if (!res) return false
-    this.state.waterfallBannerList = entriesOf(res.details).map(normaliseBanner)
+    this.state.waterfallBannerList = (work.now() ?? (await work())).banners(res.details)
   },
 
   async getPopularityTypeList() {
     const res = await this.ask(this.URLS.resourcePopularityTypeList, {}, 'GET')
     if (!res) return false
-    const tabs = entriesOf(res.details).map(normaliseRankingTab)
+    const tabs = (work.now() ?? (await work())).rankingTabs(res.details)
     this.state.popularityTypeList = tabs
     this.state.popularityTypeActive = tabs[0]?.resourceId ?? ''
     if (this.state.popularityTypeActive !== '') void this.getPopularityList()
@@ -319,9 +318,11 @@ export default definePage({
   async getPopularityList() {
     const resourceId = this.state.popularityTypeActive
     const res = await this.ask(this.URLS.resourcePopularityList, { resourceId, pageNum: 1, pageSize: SECTION_PAGE_SIZE }, 'POST')
+    if (!res) return
+    const w = work.now() ?? (await work())
     // a reply for a tab that is no longer active must not replace the active tab's products
-    if (!res || resourceId !== this.state.popularityTypeActive) return
-    this.state.popularityList = entriesOf(dataOf(res.details), SECTION_PAGE_SIZE).map(normaliseRankingProduct)
+    if (resourceId !== this.state.popularityTypeActive) return
+    this.state.popularityList = w.ranking(res.details)
   },
 
   popularityTypeClick(tab: RankingTab) {
@@ -333,7 +334,7 @@ export default definePage({
   async getTodaySaleList() {
     const res = await this.ask(this.URLS.resourceTodaySaleList, {}, 'GET')
     if (!res) return false
-    const groups = splitTodaySale(entriesOf(res.details).map(normaliseTodaySale))
+    const groups = (work.now() ?? (await work())).todaySale(res.details)
     this.state.todaySaleListLeft = groups.left
     this.state.todaySaleListRight = groups.right
     this.state.todaySaleListRow = groups.row
@@ -352,13 +353,13 @@ export default definePage({
   async getLimitedSaleList() {
     const res = await this.ask(this.URLS.resourceLimitedSaleList, { pageNum: 1, pageSize: SECTION_PAGE_SIZE }, 'POST')
     if (!res) return false
-    this.state.limitedSaleList = entriesOf(dataOf(res.details), SECTION_PAGE_SIZE).map(normaliseLimited)
+    this.state.limitedSaleList = (work.now() ?? (await work())).limited(res.details)
   },
 
   async getWaterfallTypeList() {
     const res = await this.ask(this.URLS.resourceWaterfallTypeList, {}, 'GET')
     if (!res) return false
-    const tabs = entriesOf(res.details).map(normaliseStreamTab)
+    const tabs = (work.now() ?? (await work())).streamTabs(res.details)
     this.state.waterfallTypeList = tabs
     this.state.waterfallTypeActive = tabs[0]?.id ?? ''
     this.state.page = 1
@@ -405,177 +406,22 @@ export default definePage({
     }
     // a page that is no record is unusable, as if no reply had come (its `data` missing is an empty page)
     if (generation !== s.generation || !res || !isRecord(res.details)) return
-    const data = entriesOf(dataOf(res.details), STREAM_PAGE_SIZE)
-    this.state.streamEnded = data.length === 0
-    // entries never change once made: kept out of deep reactivity, so placing one stays cheap
-    const entries: StreamEntry[] = data.map((r) => markRaw(normaliseStreamProduct(r, `p${++s.keys}`)))
-    if (!append && this.state.waterfallBannerList.length) {
-      entries.unshift(markRaw({ kind: 'banner', key: `b${++s.keys}`, banners: toRaw(this.state.waterfallBannerList).slice() }))
-    }
-    const number = ++this.state.streamPagesReceived
-    // behind another placement, this one begins in the task where that one ends
-    const queued = s.placements++ > 0
-    const run = s.chain.then(() => this.placePage(entries, append, generation, queued))
-    s.chain = run.then(
-      () => void s.placements--,
-      () => void s.placements--,
-    )
-    if (await run) this.state.streamPagePlaced = number
+    // a reply before the stream code is handled once it is in, unless a fresh load came meanwhile;
+    // pages waiting for it go on in the order they came (when it does not arrive, the page is lost
+    // as on a failed request, and the next reach-bottom asks for the next one)
+    const w = work.now() ?? (await work().catch(() => null))
+    if (!w || generation !== s.generation) return
+    await w.takeStreamPage(this, res.details, append, generation)
   },
 
   /**
-   * Places one page of entries; pages are placed strictly one after another, and a placement gives up
-   * as soon as it is stale. The page goes onto the columns on guessed heights, rendered in batches of
-   * a task each; right after the last batch all its entries are measured in one layout pass, the
-   * placement rule runs again on the real heights, and only the entries whose column changed move
-   * (in batches as well when many do). The result is that of placing and measuring one entry at a
-   * time (an entry's height does not depend on its column). The container takes the height the
-   * guesses give before the first frame, keeps it until the last move is rendered and takes its
-   * measured height in that task: nothing below the stream moves meanwhile, nor after when the
-   * guesses were right.
+   * Puts a page of entries on the columns by the placement rule over the given heights, continuing
+   * from the measured ones. Only a placement calls it, and placements run in the stream code, so
+   * that code is in.
    */
-  async placePage(entries: StreamEntry[], append: boolean, generation: number, queued = false): Promise<boolean> {
-    const s = this.streamState()
-    if (generation !== s.generation) return false
-    if (queued) {
-      await this.platform.measure.nextTask()
-      if (generation !== s.generation) return false
-    }
-    if (!append) {
-      this.state.leftList = []
-      this.state.rightList = []
-      s.leftHeight = 0
-      s.rightHeight = 0
-    }
-    this.state.list = append ? [...this.state.list, ...entries] : entries
-    const width = this.state.systemInfo.screenWidth
-    this.state.placing = true
-    try {
-      const measure = this.platform.measure
-      const started = measure.now()
-      const guess = (s.guess ??= new HeightGuess(firstGuess(width), width))
-      guess.forWidth(width, firstGuess(width))
-      const before = { left: this.state.leftList.slice(), right: this.state.rightList.slice() }
-      const guessed = this.isLeft(entries, (e) => guess.guess(e))
-      const onGuessedLeft = new Set(guessed.left)
-      // the height the columns will have as far as the guesses go, before the first frame: with
-      // every entry guessed right the measured height is the same and nothing below moves (before
-      // anything was measured this is a row of 628 design units per two entries)
-      this.state.waterfallContentHeight = Math.max(guessed.leftHeight, guessed.rightHeight)
-      // the entries rendered in list order, each on the column its guess gave it
-      const rendered = await this.inBatches(
-        entries.length,
-        (k) => this.showColumns(before, entries.slice(0, k), (e) => onGuessedLeft.has(e)),
-        generation,
-        started,
-        true,
-      )
-      if (!rendered) return false
-      // the layout read follows in the task of the last batch when what it likely takes still fits,
-      // else it gets a task of its own (where a frame may have done the layout already); before a
-      // read was timed, laying out an entry is taken to cost what rendering it did
-      let taskStart = rendered.start
-      const inTask = measure.now() - taskStart + (s.layoutCost ?? s.renderCost ?? 0) * entries.length <= STREAM_TASK_BUDGET_MS
-      if (!inTask) {
-        await measure.nextTask()
-        if (generation !== s.generation) return false
-        taskStart = measure.now()
-      }
-      const read = measure.now()
-      const { heights, waited } = await this.getBoxHeight(entries)
-      if (generation !== s.generation) return false
-      // after a wait for the page to show, the read began a task of its own; one right after a
-      // page rendered in one task laid out all of it, which times an entry's layout
-      if (waited) taskStart = measure.now()
-      else if (inTask && rendered.batches === 1) s.layoutCost = (measure.now() - read) / entries.length
-      entries.forEach((e, i) => heights[i] !== null && guess.learn(e, heights[i]))
-      const real = new Map(entries.map((e, i) => [e, heights[i] ?? 0]))
-      const placed = place(entries, (e) => real.get(e)!, s.leftHeight, s.rightHeight)
-      // the mispredicted entries move, in list order (their layout is the next frame's)
-      const onLeft = new Set(placed.left)
-      const moves = entries.filter((e) => onLeft.has(e) !== onGuessedLeft.has(e))
-      const moved = await this.inBatches(
-        moves.length,
-        (k) => {
-          const done = new Set(moves.slice(0, k))
-          this.showColumns(before, entries, (e) => (done.has(e) ? onLeft : onGuessedLeft).has(e))
-        },
-        generation,
-        taskStart,
-        false,
-      )
-      if (!moved) return false
-      s.leftHeight = placed.leftHeight
-      s.rightHeight = placed.rightHeight
-      this.state.waterfallContentHeight = Math.max(s.leftHeight, s.rightHeight)
-      return true
-    } finally {
-      this.state.placing = false
-    }
-  },
-
-  /** Puts a page of entries on the columns by the placement rule over the given heights, continuing from the measured ones. */
   isLeft(entries: StreamEntry[], heightOf: (entry: StreamEntry) => number): Columns<StreamEntry> {
     const s = this.streamState()
-    return place(entries, heightOf, s.leftHeight, s.rightHeight)
-  },
-
-  /** Publishes the columns as they were plus the given entries, in list order; a column that stays the same is left alone. */
-  showColumns(before: { left: StreamEntry[]; right: StreamEntry[] }, entries: StreamEntry[], goesLeft: (entry: StreamEntry) => boolean) {
-    const left = [...before.left, ...entries.filter(goesLeft)]
-    const right = [...before.right, ...entries.filter((e) => !goesLeft(e))]
-    if (!sameEntries(left, this.state.leftList)) this.state.leftList = left
-    if (!sameEntries(right, this.state.rightList)) this.state.rightList = right
-  },
-
-  /**
-   * Publishes `count` steps of a placement (`publish(k)` shows the first k), a batch per task: each
-   * batch as large as what rendering a step took so far lets it be within what is left of the
-   * task's budget, and a small one before any was timed. `taskStart` is when the task under way
-   * began, `fresh` that little has run in it yet. Resolves in the task of the last batch, with when
-   * that task began and how many batches there were; null when the placement became stale meanwhile.
-   */
-  async inBatches(
-    count: number,
-    publish: (k: number) => void,
-    generation: number,
-    taskStart: number,
-    fresh: boolean,
-  ): Promise<{ start: number; batches: number } | null> {
-    const s = this.streamState()
-    const measure = this.platform.measure
-    const sizeFor = (budget: number) => {
-      const cost = s.renderCost
-      if (cost === null) return STREAM_FIRST_BATCH
-      return cost > 0 ? Math.floor(budget / cost) : count
-    }
-    let start = taskStart
-    let batches = 0
-    for (let done = 0; done < count; batches++) {
-      let size = sizeFor(STREAM_TASK_BUDGET_MS - (measure.now() - start))
-      if (size < 1 && !fresh) {
-        // what the task under way has done already leaves no room: the batch gets a task of its own
-        await measure.nextTask()
-        if (generation !== s.generation) return null
-        start = measure.now()
-        size = sizeFor(STREAM_TASK_BUDGET_MS)
-      }
-      // an entry dearer than a whole task still goes, alone
-      size = Math.max(1, size)
-      const upTo = Math.min(count, done + size)
-      const began = measure.now()
-      publish(upTo)
-      await measure.rendered()
-      s.renderCost = (measure.now() - began) / (upTo - done)
-      done = upTo
-      if (done < count) {
-        await measure.nextTask()
-        if (generation !== s.generation) return null
-        start = measure.now()
-        fresh = true
-      }
-    }
-    return { start, batches }
+    return work.now()!.place(entries, heightOf, s.leftHeight, s.rightHeight)
   },
 
   /**

@@ -6,10 +6,10 @@
 // entries' own heights. A page is therefore placed on guessed heights, rendered at once, measured
 // once, and the rule run again on the real heights; only the entries whose column changed move.
 
-import { goesLeft, tagRow, type StreamEntry } from './home'
+import { tagRow, type StreamEntry } from './home'
+import { goesLeft } from './sectionReplies'
 
-/** The measure name of a stream entry's slot in its column (the slot holds the gap below it). */
-export const entryMeasure = (entry: StreamEntry) => `entry:${entry.key}`
+export { entryMeasure } from './home'
 
 export interface Columns<T> {
   left: T[]
