@@ -1,5 +1,5 @@
 // Pure pieces of the home page that its first screen needs: the shapes of what the page shows, the
-// header (the service's or the built-in one), a today's-discount entry's link, the stream card's tag
+// header (the service's or the built-in one), list limits, a today's-discount entry's link, the stream card's tag
 // row and a stream entry's measure name. What only the sections below the header use is in
 // ./sectionReplies.ts, which loads with them.
 
@@ -84,6 +84,18 @@ export interface StreamBannerEntry {
 }
 
 export type StreamEntry = StreamProduct | StreamBannerEntry
+
+/**
+ * The most entries a section takes from one reply: a paged section as many as it asked for, the
+ * others this many. A reply with thousands of entries must not draw thousands of cards.
+ */
+export const MAX_SECTION_ENTRIES = 50
+
+/** The records of a list reply, at most `max` of them. */
+export const entriesOf = (value: unknown, max = MAX_SECTION_ENTRIES): Raw[] => listOf(Array.isArray(value) ? value.slice(0, max * 4) : value).slice(0, max)
+
+/** The id field of a list reply's first entry, '' when there is none: the tab a section with tabs shows first. */
+export const firstId = (details: unknown, field: string): number | string => id(entriesOf(details)[0]?.[field])
 
 /** A picture address with the image-service suffix ('' when it may not be loaded). */
 export const picture = (value: unknown): string => imageUrl(value)

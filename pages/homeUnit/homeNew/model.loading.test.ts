@@ -25,6 +25,8 @@ async function homeApp() {
   app.platform.replies.getTopResourceInfo = envelope(HEADER)
   app.platform.replies.resourceKingKongList = envelope(KING_KONG('手机'))
   app.platform.replies.resourceWaterfallTypeList = envelope({ details: TABS })
+  app.platform.replies.resourcePopularityTypeList = envelope({ details: [{ resourceId: 5, name: '手机榜' }] })
+  app.platform.replies.resourcePopularityList = envelope({ details: { data: [{ productId: 9, productName: '大疆' }] } })
   app.platform.replies.resourceWaterfallList = (r: SentRequest) =>
     envelope({ details: { data: r.params.pageNum === 1 ? [1, 2, 3].map((productId) => ({ productId, productName: `商品${productId}` })) : [] } })
   // every card 300 px tall
@@ -59,12 +61,17 @@ beforeEach(() => {
 })
 
 describe('home page: the code for section replies, loaded on demand', () => {
-  it('sends every request at once, shows the header at once, and takes the replies that came before the code in the order they came', async () => {
+  it('sends every request as before, shows the header at once, and takes the replies that came before the code in the order they came', async () => {
     let release!: () => void
     gate.hold = new Promise<void>((resolve) => (release = resolve))
     const { app, start, flush, envelope } = await homeApp()
     const page = await start()
-    expect(app.platform.requests.map((r) => r.name)).toEqual(expect.arrayContaining(['getTopResourceInfo', 'resourceKingKongList', 'resourceWaterfallTypeList']))
+    // the first tabs' ranking and stream page too: they wait for the tabs' reply, not for the code
+    expect(app.platform.requests.map((r) => r.name)).toEqual(
+      expect.arrayContaining(['getTopResourceInfo', 'resourceKingKongList', 'resourceWaterfallTypeList', 'resourcePopularityList', 'resourceWaterfallList']),
+    )
+    expect(app.platform.sent('resourceWaterfallList')[0].params).toMatchObject({ waterfallId: 11, pageNum: 1 })
+    expect(app.platform.sent('resourcePopularityList')[0].params).toMatchObject({ resourceId: 5 })
     // the header needs none of it
     expect(page.state.headerResource).toMatchObject({ copywriting: '首页' })
     expect([page.state.kingKongList, page.state.waterfallTypeList]).toEqual([[], []])
@@ -77,6 +84,7 @@ describe('home page: the code for section replies, loaded on demand', () => {
     await flush(60)
     expect(page.state.kingKongList.map((k) => k.name)).toEqual(['相机'])
     expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([[1, 3], [2]])
+    expect(page.state.popularityList.map((p) => p.productName)).toEqual(['大疆'])
     expect(page.state.sectionsLoading).toBe(false)
     expect(page.state.loadFailed).toBe(false)
     expect(gate.loads).toBe(1)

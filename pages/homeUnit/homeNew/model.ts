@@ -12,6 +12,7 @@ import { loadOnce } from '../../../common/loadOnce'
 import {
   defaultHeader,
   entryMeasure,
+  firstId,
   hasHeader,
   normaliseHeader,
   todaySaleLink,
@@ -309,10 +310,10 @@ export default definePage({
   async getPopularityTypeList() {
     const res = await this.ask(this.URLS.resourcePopularityTypeList, {}, 'GET')
     if (!res) return false
-    const tabs = (work.now() ?? (await work())).rankingTabs(res.details)
-    this.state.popularityTypeList = tabs
-    this.state.popularityTypeActive = tabs[0]?.resourceId ?? ''
+    // the first tab's products are asked for at once, also while the code for the tabs is on its way
+    this.state.popularityTypeActive = firstId(res.details, 'resourceId')
     if (this.state.popularityTypeActive !== '') void this.getPopularityList()
+    this.state.popularityTypeList = (work.now() ?? (await work())).rankingTabs(res.details)
   },
 
   async getPopularityList() {
@@ -359,11 +360,11 @@ export default definePage({
   async getWaterfallTypeList() {
     const res = await this.ask(this.URLS.resourceWaterfallTypeList, {}, 'GET')
     if (!res) return false
-    const tabs = (work.now() ?? (await work())).streamTabs(res.details)
-    this.state.waterfallTypeList = tabs
-    this.state.waterfallTypeActive = tabs[0]?.id ?? ''
+    // the first tab's stream page is asked for at once, also while the code for the tabs is on its way
+    this.state.waterfallTypeActive = firstId(res.details, 'id')
     this.state.page = 1
     if (this.state.waterfallTypeActive !== '') void this.getWaterfallList(false)
+    this.state.waterfallTypeList = (work.now() ?? (await work())).streamTabs(res.details)
   },
 
   waterfallTypeClick(tab: StreamTab) {

@@ -1,8 +1,8 @@
-// Turning the sections' replies into what they show (money, pictures, list limits), today's-discount
+// Turning the sections' replies into what they show (money, pictures), today's-discount
 // grouping and the stream's height estimate. Only the sections below the header use these: they load
 // with them, after the first render.
 
-import { amount, id, listOf, num, recordOf, text, texts, type Raw } from '../../../common/records'
+import { amount, id, num, recordOf, text, texts, type Raw } from '../../../common/records'
 import {
   picture,
   type Banner,
@@ -18,17 +18,8 @@ import {
 /** Money fields as they are shown: a missing, empty or zero value is "0.00"; 7.5 is "7.50". */
 export const normaliseMoney = amount
 
-/**
- * The most entries a section takes from one reply: a paged section as many as it asked for, the
- * others this many. A reply with thousands of entries must not draw thousands of cards.
- */
-export const MAX_SECTION_ENTRIES = 50
-
 /** `details.data` of a paged reply. */
 export const dataOf = (details: unknown): unknown => recordOf(details).data
-
-/** The records of a list reply, at most `max` of them. */
-export const entriesOf = (value: unknown, max = MAX_SECTION_ENTRIES): Raw[] => listOf(Array.isArray(value) ? value.slice(0, max * 4) : value).slice(0, max)
 
 export const normaliseKingKong = (r: Raw): KingKongEntry => ({
   imgUrl: picture(r.imgUrl),

@@ -2,11 +2,10 @@
 // the header show. Nothing of that can be seen before those sections' own code is in, so this loads
 // on demand too, beside them and the page's first requests, keeping it out of the first screen's code.
 
-import type { Banner, KingKongEntry, LimitedProduct, RankingProduct, RankingTab, StreamTab, TodaySaleEntry } from './home'
+import { entriesOf, type Banner, type KingKongEntry, type LimitedProduct, type RankingProduct, type RankingTab, type StreamTab, type TodaySaleEntry } from './home'
 import { SECTION_PAGE_SIZE } from './model'
 import {
   dataOf,
-  entriesOf,
   normaliseBanner,
   normaliseKingKong,
   normaliseLimited,

@@ -6,11 +6,11 @@
 import { markRaw, toRaw } from 'vue'
 import type { Platform } from '../../../platform/types'
 import type { Raw } from '../../../common/records'
-import type { StreamEntry } from './home'
+import { entriesOf, type StreamEntry } from './home'
 import type { HomeState, Stream } from './model'
 import { STREAM_FIRST_BATCH, STREAM_PAGE_SIZE, STREAM_TASK_BUDGET_MS } from './model'
 import { HeightGuess, type Columns } from './placement'
-import { dataOf, entriesOf, estimatedHeight, normaliseStreamProduct } from './sectionReplies'
+import { dataOf, estimatedHeight, normaliseStreamProduct } from './sectionReplies'
 
 /** What of the home page a placement reads and changes. */
 export interface PlacingPage {
