@@ -46,13 +46,20 @@ function setting(name: string): string {
   return (env[name] ?? '').trim()
 }
 
+/** a path on this origin made of plain segments ("/res", "/chat/index.html"): nothing to resolve */
+const PLAIN_PATH = /^\/[\w-]+(?:[./][\w-]+)*\/?$/
+
+/** A setting's address (absolute, or a path on `base`) as an absolute address without a trailing slash. */
+export function resolveHost(value: string, base: string): string {
+  if (!value) return base
+  // start-up reads a dozen of these: a plain path needs no URL parsing
+  if (PLAIN_PATH.test(value)) return base + value.replace(/\/$/, '')
+  return new URL(value, base + '/').href.replace(/\/$/, '')
+}
+
 /** A host setting as an absolute address without a trailing slash. */
 function host(name: string): string {
-  const value = setting(name)
-  if (!value) return origin()
-  // a plain path on this origin needs no parsing (start-up reads a dozen of them)
-  if (/^\/[\w/-]*$/.test(value) && !value.startsWith('//')) return origin() + value.replace(/\/$/, '')
-  return new URL(value, origin() + '/').href.replace(/\/$/, '')
+  return resolveHost(setting(name), origin())
 }
 
 export interface Config {

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import HostView from './app/HostView.vue'
 import { bootClient } from './app/boot'
 import { loadModel, onPageFiles, preloadPageFiles } from './app/modules'
-import { initialAddress, syncBrowserAddress } from './app/browserAddress'
+import { initialAddress } from './app/startAddress'
 import { createBrowserPlatform } from './platform/browser'
 import { completeUrls, startUrls } from './common/urls'
 import { config } from './config'
@@ -28,7 +28,7 @@ function mount() {
     setTimeout(() => {
       platform.log('App Launch')
       platform.log('App Show')
-      syncBrowserAddress(client.host)
+      void import('./app/browserAddress').then((m) => m.syncBrowserAddress(client.host))
       preloadPageFiles()
     }),
   )

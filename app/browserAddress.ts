@@ -2,6 +2,7 @@
 // back button go back one page. One extra history entry catches "back" while pages are stacked.
 
 import { resolvePath, type PageHost } from './host'
+import { initialAddress } from './startAddress'
 
 export function addressOf(path: string, query: Record<string, string>): string {
   const qs = Object.entries(query)
@@ -19,12 +20,6 @@ export function publicQuery(query: Record<string, string>, token: unknown): Reco
   const secret = typeof token === 'string' && token ? [token, encodeURIComponent(token)] : []
   const carriesToken = (value: string) => /(^|[?&#]|%26|%3F)token(=|%3D)/i.test(value) || secret.some((form) => value.includes(form))
   return Object.fromEntries(Object.entries(query).filter(([, value]) => !carriesToken(value)))
-}
-
-/** The page address the app was opened with ("" for none). */
-export function initialAddress(): string {
-  const hash = location.hash.replace(/^#\/?/, '')
-  return hash ? '/' + hash : ''
 }
 
 export function syncBrowserAddress(host: PageHost): void {

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { resolveHost } from './config'
+
+const ORIGIN = 'https://app.example.cn'
+
+describe('host settings', () => {
+  it.each([
+    ['', ORIGIN],
+    ['/res', `${ORIGIN}/res`],
+    ['/res/', `${ORIGIN}/res`],
+    ['/chat/index.html', `${ORIGIN}/chat/index.html`],
+    ['/captcha/TCaptcha.js', `${ORIGIN}/captcha/TCaptcha.js`],
+    ['/a/../b.html', `${ORIGIN}/b.html`],
+    ['/a/./b', `${ORIGIN}/a/b`],
+    ['//cdn.example.cn/res', 'https://cdn.example.cn/res'],
+    ['https://api.example.cn/', 'https://api.example.cn'],
+    ['http://127.0.0.1:9000/h5', 'http://127.0.0.1:9000/h5'],
+    ['/path with space', `${ORIGIN}/path%20with%20space`],
+  ])('%j is %s, as the browser resolves it', (value, expected) => {
+    expect(resolveHost(value, ORIGIN)).toBe(expected)
+    // the shortcut for plain paths agrees with full resolution
+    if (value) expect(resolveHost(value, ORIGIN)).toBe(new URL(value, ORIGIN + '/').href.replace(/\/$/, ''))
+  })
+})
