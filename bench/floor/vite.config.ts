@@ -7,5 +7,5 @@ export default defineConfig({
   root: import.meta.dirname,
   base: '/',
   plugins: [vue(), compileHints()],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048, assetsDir: 'floor-assets' },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048, assetsDir: 'floor-assets', modulePreload: { polyfill: false } },
 })
