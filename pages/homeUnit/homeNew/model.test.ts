@@ -4,7 +4,7 @@ import { checkReplyShapes } from '../../../app/testingShapes'
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { Measurement } from '../../../platform/types'
 import type { PageOf } from '../../../app/page'
-import { STREAM_TASK_BUDGET_MS } from './model'
+import { STREAM_TASK_BUDGET_MS } from './streamPlacement'
 import type model from './model'
 import type { StreamBannerEntry, StreamEntry, StreamProduct } from './home'
 

@@ -43,14 +43,6 @@ export const SECTION_PAGE_SIZE = 20
 /** the default header's background on the resource host */
 export const DEFAULT_HEADER_BACKGROUND = config.resourceHost + '/home/header-background.png'
 export const HEADER_MEASURE_DELAY_MS = 500
-/**
- * How long placing stream entries may take in one task (ms), rendering and laying them out: a page
- * is put on the columns in batches sized by what an entry took so far. Well under the 50 ms that
- * make a task long (input waits for it), so that a busy phone's slower moments stay under them too.
- */
-export const STREAM_TASK_BUDGET_MS = 30
-/** entries rendered in the first task, before rendering one has been timed */
-export const STREAM_FIRST_BATCH = 1
 
 /**
  * The stream's working numbers, kept beside the page (not displayed): the last measured column

@@ -8,9 +8,18 @@ import type { Platform } from '../../../platform/types'
 import type { Raw } from '../../../common/records'
 import { entriesOf, type StreamEntry } from './home'
 import type { HomeState, Stream } from './model'
-import { STREAM_FIRST_BATCH, STREAM_PAGE_SIZE, STREAM_TASK_BUDGET_MS } from './model'
+import { STREAM_PAGE_SIZE } from './model'
 import { HeightGuess, type Columns } from './placement'
 import { dataOf, estimatedHeight, normaliseStreamProduct } from './sectionReplies'
+
+/**
+ * How long placing stream entries may take in one task (ms), rendering and laying them out: a page
+ * is put on the columns in batches sized by what an entry took so far. Well under the 50 ms that
+ * make a task long (input waits for it), so that a busy phone's slower moments stay under them too.
+ */
+export const STREAM_TASK_BUDGET_MS = 30
+/** entries rendered in the first task, before rendering one has been timed */
+export const STREAM_FIRST_BATCH = 1
 
 /** What of the home page a placement reads and changes. */
 export interface PlacingPage {
