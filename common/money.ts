@@ -43,3 +43,6 @@ export function centsText(cents: bigint): string {
 export function money(value: unknown): string {
   return centsText(toCents(value))
 }
+
+/** An amount field of a reply record as its two-decimal text ("7.50"); a missing or unreadable amount is "0.00". */
+export const amount = (value: unknown): string => money(value)

@@ -1,7 +1,6 @@
 // Reading service replies: every reply record is cleaned into a typed shape on arrival, with these
-// few readers, so that a missing field, a wrong type or a null list never reaches a view.
-
-import { money } from './money'
+// few readers, so that a missing field, a wrong type or a null list never reaches a view. Amounts are
+// read by `amount` in ./money.ts.
 
 export type Raw = Record<string, unknown>
 
@@ -54,5 +53,3 @@ export function flag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
 
-/** An amount as its two-decimal text ("7.50"); a missing or unreadable amount is "0.00". */
-export const amount = (value: unknown): string => money(value)

@@ -1,8 +1,8 @@
 // Product cards of the browse lists (categories, themes, the legacy home page): the reply record
 // cleaned into one shape, and a monthly price shown as its daily equivalent (month ÷ 30).
 
-import { amount, id, text, num, type Raw } from './records'
-import { centsText, toCents } from './money'
+import { id, text, num, type Raw } from './records'
+import { centsText, toCents, amount } from './money'
 
 export interface RentCard {
   productId: number | string

@@ -4,7 +4,7 @@
 import { id, listOf, num, recordOf, text, type Raw } from '../../../common/records'
 import { imageUrl } from '../../../common/image'
 import { safeWebUrl } from '../../../common/utils'
-import { getURLParam } from '../../../common/urls'
+import { getURLParam } from '../../../common/webAddress'
 import { rentCard, rentParts, shownRent, type RentCard } from '../../../common/rentCard'
 
 export interface Banner {

@@ -7,7 +7,7 @@ import { isSuccess, type Envelope } from '../../../common/request'
 import { isRecord } from '../../../common/records'
 import { loadMore, pagedList, reloadList, type PageResult } from '../../../common/pager'
 import { type RentCard } from '../../../common/rentCard'
-import { signedAddress } from '../../../common/urls'
+import { signedAddress } from '../../../common/webAddress'
 import { getSystemPlatformConcatApp, webPageUrl } from '../../../common/utils'
 import { bannerTarget, emptySections, recommended, sections, type CategoryEntry, type Girdle, type Sale, type Sections, type Theme } from './legacy'
 

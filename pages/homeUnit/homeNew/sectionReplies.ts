@@ -2,7 +2,8 @@
 // grouping and the stream's height estimate. Only the sections below the header use these: they load
 // with them, after the first render.
 
-import { amount, id, num, recordOf, text, texts, type Raw } from '../../../common/records'
+import { id, num, recordOf, text, texts, type Raw } from '../../../common/records'
+import { amount } from '../../../common/money'
 import {
   picture,
   type Banner,

@@ -1,6 +1,7 @@
 // Pure pieces of the ranking list: the tab and product records as shown, and the badge of a rank.
 
-import { amount, id, text, texts, type Raw } from '../../../common/records'
+import { id, text, texts, type Raw } from '../../../common/records'
+import { amount } from '../../../common/money'
 import { imageUrl } from '../../../common/image'
 import { rentParts } from '../../../common/rentCard'
 import { config } from '../../../config'

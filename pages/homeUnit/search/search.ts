@@ -1,6 +1,7 @@
 // Pure pieces of the search page: the history rule and the result record as it is shown.
 
-import { amount, flag, id, num, text, texts, type Raw } from '../../../common/records'
+import { flag, id, num, text, texts, type Raw } from '../../../common/records'
+import { amount } from '../../../common/money'
 import { perDay, rentParts } from '../../../common/rentCard'
 
 export const HISTORY_MAX = 10

@@ -1,7 +1,7 @@
 // The general web page: shows `url` in a web view; one second after the first draw it starts
 // refusing loads of the maker's web product pages and opens the app's product page instead.
 import { definePage, type Query } from '../../../../app/page'
-import { getURLParam } from '../../../../common/urls'
+import { getURLParam } from '../../../../common/webAddress'
 
 export const PRODUCT_LINK_PATTERN = '.*productDetails.*'
 export const WATCH_DELAY_MS = 1000
