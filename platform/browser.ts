@@ -14,9 +14,11 @@ export const ALIPAY_SWITCH_KEY = 'kivo:alipayInstalled'
 /** Developer switch: does every payment fail? (default: no) */
 export const PAY_FAIL_SWITCH_KEY = 'kivo:payFail'
 
-function detectPlatform(ua: string): DevicePlatform {
-  if (/Android/i.test(ua)) return 'android'
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+export function detectPlatform(userAgent: string): DevicePlatform {
+  // plain text search: compiling case-blind patterns cost more than the first render can spare
+  const ua = userAgent.toLowerCase()
+  if (ua.includes('android')) return 'android'
+  if (ua.includes('iphone') || ua.includes('ipad') || ua.includes('ipod')) return 'ios'
   return 'other'
 }
 
