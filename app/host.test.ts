@@ -56,6 +56,7 @@ describe('addresses and queries', () => {
     ['./captcha', 'pages/loginUnit/login', 'pages/loginUnit/captcha'],
     ['../orderUnit/orderDetail?orderNo=1', 'pages/placeOrderUnit/placeOrder', 'pages/orderUnit/orderDetail'],
     ['../../productDetailUnit/productDetail', 'pages/commonUnit/webView/webView', 'pages/productDetailUnit/productDetail'],
+    ['/pages/meUnit/me//?tab=1', 'pages/homeUnit/homeNew', 'pages/meUnit/me'],
   ])('%s from %s is %s', (url, from, path) => {
     expect(resolvePath(url, from).path).toBe(path)
   })
