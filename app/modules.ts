@@ -4,7 +4,7 @@
 import { markRaw, type Component } from 'vue'
 import type { PageDefinition } from './page'
 import EmptyView from './EmptyView.vue'
-import { loadOnce } from '../common/loadOnce'
+import { loadOnce, type Lazy } from '../common/loadOnce'
 
 type PageFiles = typeof import('./pageFiles')
 const arrivals: ((files: PageFiles) => void)[] = []
@@ -28,7 +28,8 @@ const entry = {
 
 const key = (path: string, file: string) => `../${path}/${file}`
 
-const viewLoads = new Map<string, Promise<Component>>()
+/** each page's view, loaded once (a view that did not arrive is asked for again the next time its page is drawn) */
+const viewLoads = new Map<string, Lazy<Component>>()
 
 /** The views in the first chunk by page path: the host view draws them without waiting a turn. */
 export function entryViews(): [path: string, view: Component][] {
@@ -52,18 +53,18 @@ export function loadModel(path: string): PageDefinition | Promise<PageDefinition
 export const loadTitleBar = loadOnce(() => files().then((m): Component => markRaw(m.TitleBar)))
 
 export function loadView(path: string): Promise<Component> {
-  let loading = viewLoads.get(path)
-  if (!loading) {
+  let load = viewLoads.get(path)
+  if (!load) {
     const eager = entry[key(path, 'View.vue')] as { default: Component } | undefined
-    loading = eager
-      ? Promise.resolve(markRaw(eager.default))
-      : files().then(({ views }) => {
-          const load = views[key(path, 'View.vue')]
-          return load ? load().then((m) => markRaw(m.default)) : markRaw(EmptyView)
-        })
-    // a view that did not arrive is asked for again the next time its page is drawn
-    loading.catch(() => viewLoads.delete(path))
-    viewLoads.set(path, loading)
+    load = loadOnce(() =>
+      eager
+        ? Promise.resolve(markRaw(eager.default))
+        : files().then(({ views }) => {
+            const view = views[key(path, 'View.vue')]
+            return view ? view().then((m) => markRaw(m.default)) : markRaw(EmptyView)
+          }),
+    )
+    viewLoads.set(path, load)
   }
-  return loading
+  return load()
 }

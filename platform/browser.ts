@@ -138,9 +138,10 @@ export function createBrowserPlatform(): Platform {
     return true
   }
   // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again)
-  const flag = new URLSearchParams(location.search).get('alipay')
+  const query = new URLSearchParams(location.search)
+  const flag = query.get('alipay')
   if (flag === '0' || flag === '1') store.setItem(ALIPAY_SWITCH_KEY, flag)
-  const payFail = new URLSearchParams(location.search).get('payfail')
+  const payFail = query.get('payfail')
   if (payFail === '0' || payFail === '1') store.setItem(PAY_FAIL_SWITCH_KEY, payFail)
 
   const platform: Platform = {
