@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, MODEL_FILES } from './testing'
 import { definePage } from './page'
 import { parseQuery, resolvePath } from './host'
-import { PAGES } from './registry'
+import { PAGES } from './pageSettings'
+import { PAGE_PATHS, tabOf } from './registry'
 import type { AppEventName } from './eventCatalog'
 
 /** A page that records its lifecycle into a shared log. */
@@ -47,6 +48,11 @@ describe('registry', () => {
       'pages/category/category',
       'pages/meUnit/me',
     ])
+  })
+
+  it('has settings for every path, in the same order, with the tab numbers of the tab bar', () => {
+    expect(PAGES.map((p) => p.path)).toEqual(PAGE_PATHS)
+    expect(PAGES.map((p) => p.tab)).toEqual(PAGE_PATHS.map(tabOf))
   })
 })
 

@@ -2,7 +2,7 @@
 // context every page model gets. It knows nothing of the DOM; the host view renders `stack`.
 
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { findPage, ENTRY_PAGE, type PageEntry } from './registry'
+import { findPage, isPage, tabOf, ENTRY_PAGE, type PageEntry } from './registry'
 import type { EventBus } from './events'
 import type { AnyPage, AppContext, Nav, PageDefinition, PageEvents, PageHooks, Query, Timers } from './page'
 
@@ -120,8 +120,8 @@ export class PageHost {
   open(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number): boolean {
     const target = this.target(url, from)
     if (!target) return false
-    if (target.entry.tab) return this.switchTab('/' + target.entry.path, from, fromId)
-    const path = target.entry.path
+    if (target.tab) return this.switchTab('/' + target.path, from, fromId)
+    const path = target.path
     if (this.opening.has(path)) return true
     this.opening.add(path)
     this.run(
@@ -130,7 +130,8 @@ export class PageHost {
         this.opening.delete(path)
         if (!this.mayMove(fromId)) return
         if (this.top) this.call(this.top, 'onHide')
-        this.push(target.entry, def, target.query, target.entry.animation ?? 'slide-right')
+        const entry = this.settingsOf(path)
+        this.push(entry, def, target.query, entry.animation ?? 'slide-right')
       },
       () => this.opening.delete(path),
     )
@@ -150,8 +151,8 @@ export class PageHost {
   redirect(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number): boolean {
     const target = this.target(url, from)
     if (!target) return false
-    if (target.entry.tab) return this.switchTab('/' + target.entry.path, from, fromId)
-    this.run(target.entry.path, (def) => {
+    if (target.tab) return this.switchTab('/' + target.path, from, fromId)
+    this.run(target.path, (def) => {
       if (!this.mayMove(fromId)) return
       const current = this.top
       if (current && this.stack.length > 1) {
@@ -160,7 +161,7 @@ export class PageHost {
       } else if (current) {
         this.call(current, 'onHide')
       }
-      this.push(target.entry, def, target.query, 'none')
+      this.push(this.settingsOf(target.path), def, target.query, 'none')
     })
     return true
   }
@@ -181,12 +182,12 @@ export class PageHost {
 
   switchTab(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number): boolean {
     const target = this.target(url, from)
-    if (!target || !target.entry.tab) return false
-    this.run(target.entry.path, (def) => {
+    if (!target?.tab) return false
+    this.run(target.path, (def) => {
       if (!this.mayMove(fromId)) return
       while (this.stack.length > 1) this.unload(this.stack.pop()!)
       const previous = this.stack[0]
-      if (previous?.entry.path === target.entry.path) {
+      if (previous?.entry.path === target.path) {
         this.show(previous)
         this.changed()
         return
@@ -195,14 +196,14 @@ export class PageHost {
         this.call(previous, 'onHide')
         this.stack.pop()
       }
-      const alive = this.tabs.get(target.entry.path)
+      const alive = this.tabs.get(target.path)
       if (alive) {
         this.stack.push(alive)
         this.show(alive)
         this.changed()
       } else {
-        const created = this.push(target.entry, def, target.query, 'none')
-        this.tabs.set(target.entry.path, created)
+        const created = this.push(this.settingsOf(target.path), def, target.query, 'none')
+        this.tabs.set(target.path, created)
       }
     })
     return true
@@ -228,10 +229,14 @@ export class PageHost {
 
   // --- inner working ---
 
-  private target(url: string, from: string): { entry: PageEntry; query: Query } | null {
+  private target(url: string, from: string): { path: string; tab: PageEntry['tab']; query: Query } | null {
     const { path, query } = resolvePath(url, from)
-    const entry = findPage(path)
-    return entry ? { entry, query } : null
+    return isPage(path) ? { path, tab: tabOf(path), query } : null
+  }
+
+  /** A page's window settings: they come with its model (without them it opens in a plain window). */
+  private settingsOf(path: string): PageEntry {
+    return findPage(path) ?? { path, title: '', refresh: false, bar: 'standard', tab: tabOf(path) }
   }
 
   /**

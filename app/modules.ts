@@ -5,12 +5,15 @@ import { markRaw, type Component } from 'vue'
 import type { PageDefinition } from './page'
 import EmptyView from './EmptyView.vue'
 import { loadOnce, type Lazy } from '../common/loadOnce'
+import { addPageSettings } from './registry'
 
 type PageFiles = typeof import('./pageFiles')
 const arrivals: ((files: PageFiles) => void)[] = []
 /** The map of the other pages' files; `preloadPageFiles` fetches it once the first screen is up. */
 const files = loadOnce(() =>
   import('./pageFiles').then((m) => {
+    // the other pages' window settings are in before any of those pages opens
+    addPageSettings(m.PAGES)
     for (const arrived of arrivals.splice(0)) arrived(m)
     return m
   }),

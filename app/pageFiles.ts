@@ -6,6 +6,9 @@ import type { PageDefinition } from './page'
 export const models = import.meta.glob<{ default: PageDefinition }>(['../pages/**/model.ts', '!../pages/homeUnit/homeNew/model.ts'])
 export const views = import.meta.glob<{ default: Component }>(['../pages/**/View.vue', '!../pages/homeUnit/homeNew/View.vue'])
 
+// the window settings of every page but the entry page (title, title bar, animation...)
+export { PAGES } from './pageSettings'
+
 // the title bar of every page but the entry page, which draws its own
 export { default as TitleBar } from './TitleBar.vue'
 

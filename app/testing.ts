@@ -6,7 +6,8 @@ import { bootClient, type Client } from './boot'
 import { createTestPlatform, type TestPlatform } from '../platform/testing'
 import { resolvePath } from './host'
 import type { AnyPage, PageDefinition, PageOf } from './page'
-import { ENTRY_PAGE } from './registry'
+import { addPageSettings, ENTRY_PAGE } from './registry'
+import { PAGES } from './pageSettings'
 import { md5Hex } from '../common/md5'
 import { createUrls } from '../common/catalog'
 import { config } from '../config'
@@ -15,6 +16,9 @@ import { loadsInFlight } from '../common/loadOnce'
 const modules = import.meta.glob<{ default: PageDefinition }>('../pages/**/model.ts')
 /** registry path → loader of its model */
 export const MODEL_FILES = new Map(Object.entries(modules).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\/model\.ts$/, ''), load]))
+
+// every page's window settings at once, as a browser has them once the other pages' files are in
+addPageSettings(PAGES)
 
 // Loaded once per test file and shared by its apps (a definition is only read by the host).
 const loaded = new Map<string, PageDefinition>()

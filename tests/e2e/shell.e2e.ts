@@ -1,5 +1,5 @@
 import { test, expect, topFrame, signInDirect } from './fixtures'
-import { PAGES } from '../../app/registry'
+import { PAGES } from '../../app/pageSettings'
 
 test.describe('app shell', () => {
   test('starts on the home tab with tab 1 selected and switches tabs', async ({ page, gotoPage }) => {
