@@ -92,6 +92,9 @@ function buildFloor(first: { markup: string; css: string }) {
   const markup = first.markup.replace(/class="([^"]*)"/g, (_, names: string) => `class="${names.split(' ').filter((n) => !/^page-(enter|leave)-/.test(n)).join(' ')}"`)
   writeFileSync(join(dir, 'FirstScreen.vue'), `<template>${markup}</template>\n`)
   writeFileSync(join(dir, 'app.css'), first.css)
+  // the page's own markup around the app's box (the tab bar's icons) is the floor's as well
+  const page = readFileSync(join(APP_DIST, 'index.html'), 'utf8')
+  writeFileSync(join(dir, 'body.html'), page.slice(page.indexOf('<body>') + '<body>'.length, page.indexOf('<div id="app">')))
   viteBuild('--config', join(ROOT, 'bench/floor/vite.config.ts'))
   // pictures the first screen's markup names come from the app's own folder
   cpSync(join(APP_DIST, 'assets'), join(ROOT, 'bench/floor/dist/assets'), { recursive: true })

@@ -1,4 +1,6 @@
 // The floor is built with the client's plugins and targets, but has only its fixed first screen.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compileHints } from '../../build/compileHints.ts'
@@ -6,6 +8,11 @@ import { compileHints } from '../../build/compileHints.ts'
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
-  plugins: [vue(), compileHints()],
+  plugins: [
+    vue(),
+    compileHints(),
+    // the app's page markup outside its box (written by the bench beside the first screen)
+    { name: 'app-markup', transformIndexHtml: (html) => html.replace('<!-- app markup -->', readFileSync(join(import.meta.dirname, 'generated/body.html'), 'utf8')) },
+  ],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048, assetsDir: 'floor-assets', modulePreload: { polyfill: false } },
 })
