@@ -9,19 +9,21 @@ import { addPageSettings } from './registry'
 
 type PageFiles = typeof import('./pageFiles')
 const arrivals: ((files: PageFiles) => void)[] = []
+let arrived: PageFiles | null = null
 /** The map of the other pages' files; `preloadPageFiles` fetches it once the first screen is up. */
 const files = loadOnce(() =>
   import('./pageFiles').then((m) => {
     // the other pages' window settings are in before any of those pages opens
     addPageSettings(m.PAGES)
-    for (const arrived of arrivals.splice(0)) arrived(m)
+    arrived = m
+    for (const then of arrivals.splice(0)) then(m)
     return m
   }),
 )
 // a map that did not arrive now is asked for again by the first page that opens
 export const preloadPageFiles = (): void => void files().catch(() => undefined)
-/** Runs `then` when the other pages' files arrive, before any of those pages loads (the endpoints they call come with them). */
-export const onPageFiles = (then: (files: PageFiles) => void): void => void arrivals.push(then)
+/** Runs `then` when the other pages' files arrive (at once if they are in), before any of those pages loads (the endpoints they call come with them). */
+export const onPageFiles = (then: (files: PageFiles) => void): void => (arrived ? then(arrived) : void arrivals.push(then))
 
 // the entry page ships in the first chunk: the first screen waits for no further download
 const entry = {

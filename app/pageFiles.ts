@@ -9,6 +9,10 @@ export const views = import.meta.glob<{ default: Component }>(['../pages/**/View
 // the window settings of every page but the entry page (title, title bar, animation...)
 export { PAGES } from './pageSettings'
 
+// the host view's page moves and pull-down (the first screen has no use for them before this map is in)
+export { createPageMoves } from './pageMoves'
+export { createPullRefresh } from './pullRefresh'
+
 // the title bar of every page but the entry page, which draws its own
 export { default as TitleBar } from './TitleBar.vue'
 

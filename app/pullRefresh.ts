@@ -45,8 +45,12 @@ export function createPullRefresh(scrollTopOf: (id: number) => number, refresh: 
       pull.distance = 0
       if (past) refresh(p)
     },
+    /** how far the content stays down while the page refreshes */
+    hold: PULL_HOLD,
     distance,
     dragging: (p: Pullable) => pull.id === p.id && pull.dragging,
     text: (p: Pullable) => (p.view.refreshing ? '加载中...' : distance(p) >= PULL_THRESHOLD ? '释放刷新' : '下拉刷新'),
   }
 }
+
+export type PullRefresh = ReturnType<typeof createPullRefresh>
