@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from './build/rpx.ts'
 import { compileHints } from './build/compileHints.ts'
+import { BROWSERS } from './build/browsers.ts'
 import { ensureIdentityKeys } from './build/identityKeys.ts'
 
 // the identity key pair of development builds and tests (a real one comes from the environment)
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: 'dist',
-      target: 'es2020',
+      target: BROWSERS,
       assetsInlineLimit: 2048,
       // every browser the app runs in knows module preloading
       modulePreload: { polyfill: false },

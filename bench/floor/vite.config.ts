@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compileHints } from '../../build/compileHints.ts'
+import { BROWSERS } from '../../build/browsers.ts'
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -14,5 +15,5 @@ export default defineConfig({
     // the app's page markup outside its box (written by the bench beside the first screen)
     { name: 'app-markup', transformIndexHtml: (html) => html.replace('<!-- app markup -->', readFileSync(join(import.meta.dirname, 'generated/body.html'), 'utf8')) },
   ],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048, assetsDir: 'floor-assets', modulePreload: { polyfill: false } },
+  build: { outDir: 'dist', emptyOutDir: true, target: BROWSERS, assetsInlineLimit: 2048, assetsDir: 'floor-assets', modulePreload: { polyfill: false } },
 })
