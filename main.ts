@@ -34,7 +34,7 @@ function mount() {
   )
 }
 
-// The first render starts a task later: the browser paints the splash screen first when it is due
-// (otherwise its first paint could wait for the whole first render).
-setTimeout(mount)
+// The splash screen has painted while this script was on its way (the page carries its own styles,
+// so nothing holds its first paint back): the first render starts at once.
+mount()
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))

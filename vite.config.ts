@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from './build/rpx.ts'
 import { compileHints } from './build/compileHints.ts'
 import { BROWSERS } from './build/browsers.ts'
+import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
 import { ensureIdentityKeys } from './build/identityKeys.ts'
 
 // the identity key pair of development builds and tests (a real one comes from the environment)
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
   const keyString = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_APP_KEY_STRING ?? ''
   process.env.VITE_APP_KEY_DIGEST = createHash('md5').update(keyString.trim()).digest('hex')
   return {
-    plugins: [vue(), compileHints()],
+    plugins: [vue(), compileHints(), inlineEntryStyles()],
     css: { postcss: { plugins: [rpxUnits()] } },
     define: {
       // every component is written with setup(): Vue's options API code stays out of the bundle

@@ -66,12 +66,15 @@ async function captureFirstScreen(browser: Browser, baseUrl: string, distDir: st
   })
   await page.addInitScript((name) => {
     const mark = performance.mark.bind(performance)
-    const w = window as unknown as { __firstScreen?: string; __firstCss?: string[] }
+    const w = window as unknown as { __firstScreen?: string; __firstCss?: { file?: string; text?: string }[] }
     performance.mark = ((markName: string, options?: PerformanceMarkOptions) => {
       if (markName === name && w.__firstScreen === undefined) {
         w.__firstScreen = document.getElementById('app')!.innerHTML
-        // the styles in the page at the first render (parts that load after it bring their own later)
-        w.__firstCss = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname)
+        // the styles in the page at the first render (parts that load after it bring their own later):
+        // the entry's, written into the page by the build, and any stylesheet files
+        w.__firstCss = [...document.querySelectorAll('style[data-entry-styles], link[rel="stylesheet"]')].map((el) =>
+          el instanceof HTMLLinkElement ? { file: new URL(el.href).pathname } : { text: el.textContent ?? '' },
+        )
       }
       return mark(markName, options)
     }) as typeof performance.mark
@@ -79,10 +82,10 @@ async function captureFirstScreen(browser: Browser, baseUrl: string, distDir: st
   await page.goto(baseUrl + '/')
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: string }).__firstScreen !== undefined, null, { timeout: 30000 })
   const markup = await page.evaluate(() => (window as unknown as { __firstScreen: string }).__firstScreen)
-  const css = await page.evaluate(() => (window as unknown as { __firstCss: string[] }).__firstCss)
+  const css = await page.evaluate(() => (window as unknown as { __firstCss: { file?: string; text?: string }[] }).__firstCss)
   await context.close()
   if (markup.includes('{{')) throw new Error('first screen markup holds "{{", which the floor cannot take as fixed markup')
-  return { markup, css: css.map((p) => readFileSync(join(distDir, p), 'utf8')).join('\n') }
+  return { markup, css: css.map((c) => (c.file ? readFileSync(join(distDir, c.file), 'utf8') : (c.text ?? ''))).join('\n') }
 }
 
 function buildFloor(first: { markup: string; css: string }) {
@@ -153,6 +156,13 @@ async function loadOnce(browser: Browser, t: Target): Promise<Load> {
 const gzipOf = (distDir: string, paths: string[], ext: string) =>
   paths.filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + (existsSync(join(distDir, p)) ? gzipSync(readFileSync(join(distDir, p))).length : 0), 0) / 1024
 
+/** The styles the build wrote into the page (gzip KB). */
+function pageStyles(distDir: string): number {
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8')
+  const styles = [...page.matchAll(/<style data-entry-styles[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+  return styles ? gzipSync(styles).length / 1024 : 0
+}
+
 /** Chunks of pages other than the home page, or of the region table, among the given files. */
 function foreignChunks(distDir: string, paths: string[]): string[] {
   const manifestFile = join(distDir, '.vite/manifest.json')
@@ -209,7 +219,7 @@ async function main() {
         fcp: ls.map((l) => l.fcp).filter((x) => !Number.isNaN(x)),
         js: gzipOf(t.distDir, ls[0].early, '.js'),
         jsIdle: gzipOf(t.distDir, ls[0].idle, '.js'),
-        css: gzipOf(t.distDir, ls[0].early, '.css'),
+        css: gzipOf(t.distDir, ls[0].early, '.css') + pageStyles(t.distDir),
         foreign: foreignChunks(t.distDir, ls[0].idle),
       }
     })
@@ -228,6 +238,7 @@ async function main() {
     timeRow('first contentful paint', (f) => f.fcp, '<= 0.8x floor')
     sizeRow('JS before first render (gzip)', (f) => f.js, '<= 42 KB')
     sizeRow('JS loaded by network idle (gzip)', (f) => f.jsIdle, '')
+    // stylesheet files, and the styles the build wrote into the page
     sizeRow('CSS before first render (gzip)', (f) => f.css, '')
     console.log(pad('other pages / region table loaded', 34) + figures.map((f) => pad(String(f.foreign.length), 28)).join('') + '0')
     for (const f of figures) if (f.foreign.length) console.log(`  ${f.t.name}: ${f.foreign.join(', ')}`)

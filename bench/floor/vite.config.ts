@@ -5,6 +5,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compileHints } from '../../build/compileHints.ts'
 import { BROWSERS } from '../../build/browsers.ts'
+import { inlineEntryStyles } from '../../build/inlineEntryStyles.ts'
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     vue(),
     compileHints(),
+    inlineEntryStyles(),
     // the app's page markup outside its box (written by the bench beside the first screen)
     { name: 'app-markup', transformIndexHtml: (html) => html.replace('<!-- app markup -->', readFileSync(join(import.meta.dirname, 'generated/body.html'), 'utf8')) },
   ],
