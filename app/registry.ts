@@ -93,20 +93,14 @@ export const ENTRY_PAGE = PATHS[0]
 /** The entry page's window: the first screen draws it before any other file arrives. */
 export const ENTRY_SETTINGS = { path: ENTRY_PAGE, title: '', refresh: true, bar: 'own', tab: 1 } as const satisfies PageEntry
 
-export const DEFAULT_PAGE_BACKGROUND = '#F8F8F8'
-
 export interface TabEntry {
   text: string
   path: string
   icon: 'home' | 'classify' | 'self'
 }
 
+/** The tab bar's tabs (its look is the host view's styles). */
 export const TAB_BAR = {
-  color: '#333333',
-  selectedColor: 'var(--kv-accent)',
-  background: '#FFFFFF',
-  borderTop: 'rgba(0,0,0,0.4)',
-  height: 50,
   tabs: [
     { text: '首页', path: 'pages/homeUnit/homeNew', icon: 'home' },
     { text: '分类', path: 'pages/category/category', icon: 'classify' },
