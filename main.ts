@@ -15,26 +15,22 @@ const urls = startUrls(config, platform.device)
 onPageFiles(({ PAGE_ENDPOINTS }) => completeUrls(urls, PAGE_ENDPOINTS))
 const client = bootClient({ platform, loadModel, urls })
 
-function mount() {
-  // the first page is on the stack before the app mounts: the first render draws it in one pass
-  client.host.start(initialAddress())
-  const app = createApp(HostView, { host: client.host })
-  // the view filters come with the other pages' files, before any of those pages draws
-  onPageFiles(({ filters }) => (app.config.globalProperties.$filters = filters))
-  app.mount('#app')
-  // the console lines, the browser address's upkeep and the map of the other pages' files wait until
-  // the first screen is drawn
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      platform.log('App Launch')
-      platform.log('App Show')
-      void import('./app/browserAddress').then((m) => m.syncBrowserAddress(client.host))
-      preloadPageFiles()
-    }),
-  )
-}
-
-// The splash screen has painted while this script was on its way (the page carries its own styles,
-// so nothing holds its first paint back): the first render starts at once.
-mount()
+// The first render starts at once: the splash screen has painted while this script was on its way
+// (the page carries its own styles, so nothing holds its first paint back). The first page is on the
+// stack before the app mounts, so the first render draws it in one pass.
+client.host.start(initialAddress())
+const app = createApp(HostView, { host: client.host })
+// the view filters come with the other pages' files, before any of those pages draws
+onPageFiles(({ filters }) => (app.config.globalProperties.$filters = filters))
+app.mount('#app')
+// the console lines, the browser address's upkeep and the map of the other pages' files wait until
+// the first screen is drawn
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    platform.log('App Launch')
+    platform.log('App Show')
+    void import('./app/browserAddress').then((m) => m.syncBrowserAddress(client.host))
+    preloadPageFiles()
+  }),
+)
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))

@@ -138,12 +138,12 @@ export class PageHost {
     return true
   }
 
-  /** Whether a page at `path` is on top or on its way there. */
   /** A move waits for its page's model: the stack is about to change. */
   get moving(): boolean {
     return this.busy
   }
 
+  /** Whether a page at `path` is on top or on its way there. */
   isOpenOrOpening(path: string): boolean {
     return this.opening.has(path) || this.top?.entry.path === path
   }
