@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { resolveHost } from './config'
 
 const ORIGIN = 'https://app.example.cn'
@@ -20,5 +21,23 @@ describe('host settings', () => {
     expect(resolveHost(value, ORIGIN)).toBe(expected)
     // the shortcut for plain paths agrees with full resolution
     if (value) expect(resolveHost(value, ORIGIN)).toBe(new URL(value, ORIGIN + '/').href.replace(/\/$/, ''))
+  })
+
+  it('takes every path the way the browser resolves it', () => {
+    // paths built from the characters that decide between the shortcut and full resolution
+    const path = fc.array(fc.constantFrom('/', '.', 'a', 'Z', '0', '_', '-', '%', ' ', ':', '?', '#', '\\'), { maxLength: 10 }).map((cs) => '/' + cs.join(''))
+    fc.assert(
+      fc.property(path, (value) => {
+        let resolved: string
+        try {
+          resolved = new URL(value, ORIGIN + '/').href.replace(/\/$/, '')
+        } catch {
+          // no address at all ("//"): refused as the browser refuses it
+          expect(() => resolveHost(value, ORIGIN)).toThrow()
+          return
+        }
+        expect(resolveHost(value, ORIGIN)).toBe(resolved)
+      }),
+    )
   })
 })

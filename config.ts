@@ -46,15 +46,35 @@ function setting(name: string): string {
   return (env[name] ?? '').trim()
 }
 
-/** a path on this origin made of plain segments ("/res", "/chat/index.html"): nothing to resolve */
-const PLAIN_PATH = /^\/[\w-]+(?:[./][\w-]+)*\/?$/
+const isWordCode = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 45
+
+/**
+ * A path on this origin made of plain segments ("/res", "/chat/index.html", a slash at the end at
+ * most): nothing to resolve. Start-up reads a dozen settings, so this is a character check: compiling
+ * a pattern for it cost more on a slow phone than resolving all the hosts.
+ */
+function isPlainPath(value: string): boolean {
+  if (value.length < 2 || value.charCodeAt(0) !== 47) return false
+  // segments of letters, digits, "_" and "-", each one after a "/" or a "."
+  let afterSeparator = true
+  for (let i = 1; i < value.length; i++) {
+    const c = value.charCodeAt(i)
+    if (isWordCode(c)) afterSeparator = false
+    else if (afterSeparator || (c !== 46 && c !== 47)) return false
+    else if (c === 47 && i === value.length - 1) return true
+    else afterSeparator = true
+  }
+  return !afterSeparator
+}
+
+const withoutTrailingSlash = (address: string) => (address.endsWith('/') ? address.slice(0, -1) : address)
 
 /** A setting's address (absolute, or a path on `base`) as an absolute address without a trailing slash. */
 export function resolveHost(value: string, base: string): string {
   if (!value) return base
-  // start-up reads a dozen of these: a plain path needs no URL parsing
-  if (PLAIN_PATH.test(value)) return base + value.replace(/\/$/, '')
-  return new URL(value, base + '/').href.replace(/\/$/, '')
+  // a plain path needs no URL parsing
+  if (isPlainPath(value)) return base + withoutTrailingSlash(value)
+  return withoutTrailingSlash(new URL(value, base + '/').href)
 }
 
 /** A host setting as an absolute address without a trailing slash. */

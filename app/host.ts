@@ -75,7 +75,10 @@ export function resolvePath(url: string, fromRoute: string): { path: string; que
   } else {
     path = rawPath
   }
-  return { path: path.replace(/\/+$/, ''), query }
+  // trailing slashes dropped by hand: the entry page is resolved before the first render
+  let end = path.length
+  while (end > 0 && path.charCodeAt(end - 1) === 47) end--
+  return { path: path.slice(0, end), query }
 }
 
 export class PageHost {

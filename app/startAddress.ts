@@ -3,6 +3,8 @@
 
 /** The page address in the browser's address ("" for none). */
 export function initialAddress(): string {
-  const hash = location.hash.replace(/^#\/?/, '')
-  return hash ? '/' + hash : ''
+  // "#/pages/..." or "#pages/...": sliced, not matched (no pattern to compile before the first render)
+  const hash = location.hash
+  const path = hash.slice(hash.startsWith('#/') ? 2 : hash.startsWith('#') ? 1 : 0)
+  return path ? '/' + path : ''
 }
