@@ -80,9 +80,8 @@ export function createPageMoves(host: PageHost, live: ComputedRef<LiveFrame[]>) 
     entering: (id: number) => entering.has(id),
     /** a page that is not on top but still shows: sliding out, or covered by one sliding in */
     showing: (e: StackEntry) => isLeaving(e) || e.id === covered.value,
-    onAnimationEnd(e: StackEntry, event: AnimationEvent) {
-      if (event.target === event.currentTarget) endMove(e.id)
-    },
+    /** the frame's own move animation ended (not one inside its page) */
+    onAnimationEnd: (e: StackEntry) => endMove(e.id),
   }
 }
 
