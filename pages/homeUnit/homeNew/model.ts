@@ -312,9 +312,10 @@ export default definePage({
     const resourceId = this.state.popularityTypeActive
     const res = await this.ask(this.URLS.resourcePopularityList, { resourceId, pageNum: 1, pageSize: SECTION_PAGE_SIZE }, 'POST')
     if (!res) return
-    const w = work.now() ?? (await work())
+    // no one waits on this call: a code load that failed leaves the list as it is, as a failed reply does
+    const w = work.now() ?? (await work().catch(() => null))
     // a reply for a tab that is no longer active must not replace the active tab's products
-    if (resourceId !== this.state.popularityTypeActive) return
+    if (!w || resourceId !== this.state.popularityTypeActive) return
     this.state.popularityList = w.ranking(res.details)
   },
 
