@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { rpxUnits } from './build/rpx.ts'
 import { compileHints } from './build/compileHints.ts'
 import { BROWSERS } from './build/browsers.ts'
+import { VUE_FLAGS } from './build/vueFlags.ts'
 import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
 import { ensureIdentityKeys } from './build/identityKeys.ts'
 
@@ -18,12 +19,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), compileHints(), inlineEntryStyles()],
     css: { postcss: { plugins: [rpxUnits()] } },
-    define: {
-      // every component is written with setup(): Vue's options API code stays out of the bundle
-      __VUE_OPTIONS_API__: 'false',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
+    define: VUE_FLAGS,
     build: {
       outDir: 'dist',
       target: BROWSERS,
