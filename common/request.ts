@@ -79,7 +79,10 @@ export function createServiceClient(deps: { platform: Platform; store: Store; ke
   const { platform, store } = deps
   const apiHeader: Record<string, string> = {
     key: deps.keyDigest,
-    clientType: getSystemPlatformConcatApp(platform.device),
+    // read as each request goes out: the device's kind is not looked up before the first screen
+    get clientType() {
+      return getSystemPlatformConcatApp(platform.device)
+    },
     version: VERSION_NAME,
     token: '',
   }

@@ -51,6 +51,18 @@ describe('the endpoint catalog', () => {
     expect(() => completeUrls({ ...urls }, PAGE_ENDPOINTS)).toThrow('not made by startUrls')
   })
 
+  it("reads the device's kind only when growupHost is first read, not while the first screen is built", () => {
+    const device = { reads: 0, get platform(): DevicePlatform { this.reads++; return 'ios' } }
+    const start = startUrls(config, device)
+    completeUrls(start, PAGE_ENDPOINTS)
+    expect(device.reads).toBe(0)
+    expect(start.growupHost).toBe('https://api.kivo.test/iOS/3.0.1/growup')
+    const reads = device.reads
+    expect(reads).toBeGreaterThan(0)
+    expect(start.growupHost).toBe('https://api.kivo.test/iOS/3.0.1/growup')
+    expect(device.reads).toBe(reads)
+  })
+
   it('refuses a record that createUrls did not make', async () => {
     await expect(fullCatalog({ ...urls })).rejects.toThrow('not made by startUrls')
   })

@@ -49,7 +49,10 @@ const wholes = new WeakMap<Urls, Promise<FullUrls>>()
  */
 export function startUrls(config: Pick<Config, 'serviceHost' | 'uploadUrl'>, device: Pick<DeviceInfo, 'platform'>): Urls {
   const b = bases(config)
-  const urls = { ...addresses(START_ENDPOINTS, b), growupHost: growupHost(config.serviceHost, device) } as unknown as Urls
+  const urls = addresses(START_ENDPOINTS, b) as unknown as Urls
+  // worked out on first read, after the first screen: it names the device's kind
+  let growup: string | undefined
+  Object.defineProperty(urls, 'growupHost', { enumerable: true, get: () => (growup ??= growupHost(config.serviceHost, device)) })
   builtFrom.set(urls, { bases: b, uploadUrl: config.uploadUrl })
   return urls
 }

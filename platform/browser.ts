@@ -137,16 +137,24 @@ export function createBrowserPlatform(): Platform {
     window.addEventListener('message', onMessage)
     return true
   }
-  // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again)
-  const query = new URLSearchParams(location.search)
-  const flag = query.get('alipay')
-  if (flag === '0' || flag === '1') store.setItem(ALIPAY_SWITCH_KEY, flag)
-  const payFail = query.get('payfail')
-  if (payFail === '0' || payFail === '1') store.setItem(PAY_FAIL_SWITCH_KEY, payFail)
+  // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again);
+  // an address without a query (the usual start) has nothing to read
+  if (location.search) {
+    const query = new URLSearchParams(location.search)
+    const flag = query.get('alipay')
+    if (flag === '0' || flag === '1') store.setItem(ALIPAY_SWITCH_KEY, flag)
+    const payFail = query.get('payfail')
+    if (payFail === '0' || payFail === '1') store.setItem(PAY_FAIL_SWITCH_KEY, payFail)
+  }
 
+  let kind: DevicePlatform | undefined
   const platform: Platform = {
     device: {
-      platform: detectPlatform(navigator.userAgent),
+      // read on first use: the first look at the browser's navigator costs a slow phone about a
+      // millisecond, and the first screen does not need it
+      get platform() {
+        return (kind ??= detectPlatform(navigator.userAgent))
+      },
       screenWidth: Math.min(window.innerWidth, 480),
       statusBarHeight: 0,
     },

@@ -85,7 +85,7 @@ const newStream = (): Stream => ({
 
 /** What the page shows. */
 const homeState = () => ({
-  systemInfo: { platform: 'other' as string, screenWidth: 375, statusBarHeight: 0 },
+  systemInfo: { screenWidth: 375, statusBarHeight: 0 },
   headerResource: {} as HeaderResource | Record<string, never>,
   kingKongList: [] as KingKongEntry[],
   bannerList: [] as Banner[],
@@ -138,7 +138,7 @@ export default definePage({
     this.stream = newStream()
     this.shownWaiters = []
     const d = this.platform.device
-    this.state.systemInfo = { platform: d.platform, screenWidth: d.screenWidth, statusBarHeight: d.statusBarHeight }
+    this.state.systemInfo = { screenWidth: d.screenWidth, statusBarHeight: d.statusBarHeight }
   },
 
   /**
