@@ -38,8 +38,9 @@ const env: Record<string, string | undefined> = {
 
 let pageOrigin: string | undefined
 function origin(): string {
-  const loc = (globalThis as { location?: { origin?: string } }).location
-  return (pageOrigin ??= loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost')
+  // the window's own origin (the same as its location's): start-up builds no location object for it
+  const own = (globalThis as { origin?: unknown }).origin
+  return (pageOrigin ??= typeof own === 'string' && own !== 'null' ? own : 'http://localhost')
 }
 
 function setting(name: string): string {

@@ -3,8 +3,11 @@
 
 /** The page address in the browser's address ("" for none). */
 export function initialAddress(): string {
-  // "#/pages/..." or "#pages/...": sliced, not matched (no pattern to compile before the first render)
-  const hash = location.hash
+  // "#/pages/..." or "#pages/...": sliced, not matched (no pattern to compile before the first
+  // render), from the document's address (the location object costs the first render more)
+  const url = document.URL
+  const at = url.indexOf('#')
+  const hash = at < 0 ? '' : url.slice(at)
   const path = hash.slice(hash.startsWith('#/') ? 2 : hash.startsWith('#') ? 1 : 0)
   return path ? '/' + path : ''
 }

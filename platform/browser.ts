@@ -139,7 +139,7 @@ export function createBrowserPlatform(): Platform {
   }
   // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again);
   // an address without a query (the usual start) has nothing to read
-  if (location.search) {
+  if (document.URL.includes('?')) {
     const query = new URLSearchParams(location.search)
     const flag = query.get('alipay')
     if (flag === '0' || flag === '1') store.setItem(ALIPAY_SWITCH_KEY, flag)
