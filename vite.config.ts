@@ -24,7 +24,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       target: BROWSERS,
       assetsInlineLimit: 2048,
-      // every browser the app runs in knows module preloading
+      // no polyfill in the first chunk: a browser without module preloading (Safari 16, older Firefox)
+      // gets Vite's plain preload links instead, and the chunks still load
       modulePreload: { polyfill: false },
       // the captcha page ships beside the app (its settings are filled in at build)
       rollupOptions: { input: { index: 'index.html', captcha: 'static/kv_TencentCaptcha/index.html' } },
