@@ -23,14 +23,16 @@ const app = createApp(HostView, { host: client.host })
 // the view filters come with the other pages' files, before any of those pages draws
 onPageFiles(({ filters }) => (app.config.globalProperties.$filters = filters))
 app.mount('#app')
-// the console lines, the browser address's upkeep and the map of the other pages' files wait until
-// the first screen is drawn
+// the console lines, the browser address's upkeep, the map of the other pages' files and the code of
+// the toasts (a failure's message must show even once the network has gone) wait until the first
+// screen is drawn
 requestAnimationFrame(() =>
   setTimeout(() => {
     platform.log('App Launch')
     platform.log('App Show')
     void import('./app/browserAddress').then((m) => m.syncBrowserAddress(client.host))
     preloadPageFiles()
+    platform.ui.prepareMessages()
   }),
 )
 document.addEventListener('visibilitychange', () => platform.log(document.hidden ? 'App Hide' : 'App Show'))

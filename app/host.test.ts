@@ -291,4 +291,21 @@ describe('moves a page makes', () => {
     await app.open('/pages/meUnit/helpCenter')
     expect(app.routes().at(-1)).toBe('pages/meUnit/helpCenter')
   })
+
+  it('a tap whose page code does not arrive says so, and the next tap loads it again', async () => {
+    let attempts = 0
+    const feedback = definePage({ state: () => ({}) })
+    const app = createTestApp({
+      lazyModels: { 'pages/meUnit/feedback': () => (++attempts === 1 ? Promise.reject(new Error('chunk did not arrive')) : Promise.resolve(feedback)) },
+    })
+    const home = app.top()
+    home.nav.open('/pages/meUnit/feedback')
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
+    expect(app.platform.toasts).toEqual([{ text: '哎呀,服务器开小差了', options: { icon: 'none' } }])
+    home.nav.open('/pages/meUnit/feedback')
+    await flush()
+    expect(attempts).toBe(2)
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/feedback'])
+  })
 })

@@ -43,15 +43,15 @@ export function entryViews(): [path: string, view: Component][] {
     .map(([file, m]) => [file.slice(3, -'/View.vue'.length), markRaw((m as { default: Component }).default)])
 }
 
-/** A page's model; its view starts loading at the same time, so the two arrive together. */
+/**
+ * A page's model, handed over once its view is in as well (the two load side by side): a page opens
+ * drawn, and a view that does not arrive fails the open like its model would.
+ */
 export function loadModel(path: string): PageDefinition | Promise<PageDefinition | undefined> | undefined {
   const eager = entry[key(path, 'model.ts')] as { default: PageDefinition } | undefined
   if (eager) return eager.default
-  void loadView(path)
-  return files().then(({ models }) => {
-    const load = models[key(path, 'model.ts')]
-    return load ? load().then((m) => m.default) : undefined
-  })
+  const model = files().then(({ models }) => models[key(path, 'model.ts')]?.().then((m) => m.default))
+  return Promise.all([model, loadView(path)]).then(([def]) => def)
 }
 
 /** The pages' common title bar (the entry page draws its own): it comes with the map of page files. */

@@ -168,6 +168,7 @@ export function createBrowserPlatform(): Platform {
       pickOne: (items, current) => more().then((m) => m.ui.pickOne(items, current)),
       pickCascade: (tree, current) => more().then((m) => m.ui.pickCascade(tree, current)),
       preparePickers: (tree) => void more().then((m) => m.ui.preparePickers(tree)),
+      prepareMessages: () => void more().then((m) => m.ui.prepareMessages()),
       previewImages: (urls, current) => void more().then((m) => m.ui.previewImages(urls, current)),
     },
     http: {

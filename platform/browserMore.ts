@@ -154,6 +154,10 @@ export const ui: Ui = {
     const { openPicker } = await import('./browserPicker')
     return openPicker(tree, current ?? [])
   },
+  prepareMessages() {
+    // a load that fails is tried again by the first toast
+    vant.toast().catch(() => undefined)
+  },
   preparePickers(tree) {
     void import('./browserPicker').then(({ preparePicker }) => preparePicker(tree))
   },

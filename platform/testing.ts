@@ -195,6 +195,7 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
         return Promise.resolve(path)
       },
       preparePickers: () => {},
+      prepareMessages: () => {},
       previewImages: (urls, current) => void p.previews.push({ urls, current }),
     },
     http: {

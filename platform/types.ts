@@ -56,6 +56,11 @@ export interface Ui {
    * tree its cascading picker will show when it has it
    */
   preparePickers(tree?: readonly PickerColumnItem[]): void
+  /**
+   * gets toasts and the loading indicator ready ahead of use, called once the first screen is up: a
+   * failure's message then still shows when the network has gone (its code is already in)
+   */
+  prepareMessages(): void
   /** full-screen picture viewer opened at `current` */
   previewImages(urls: string[], current: number): void
 }
