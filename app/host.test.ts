@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, MODEL_FILES } from './testing'
 import { definePage } from './page'
@@ -5,6 +7,8 @@ import { parseQuery, resolvePath } from './host'
 import { PAGES } from './pageSettings'
 import { PAGE_PATHS, tabOf } from './registry'
 import type { AppEventName } from './eventCatalog'
+
+const ROOT = join(import.meta.dirname, '..')
 
 /** A page that records its lifecycle into a shared log. */
 function recorder(log: string[], name: string) {
@@ -53,6 +57,11 @@ describe('registry', () => {
   it('has settings for every path, in the same order, with the tab numbers of the tab bar', () => {
     expect(PAGES.map((p) => p.path)).toEqual(PAGE_PATHS)
     expect(PAGES.map((p) => p.tab)).toEqual(PAGE_PATHS.map(tabOf))
+  })
+
+  it('has a model and a view for every path (a page opens only with both)', () => {
+    const missing = PAGE_PATHS.flatMap((path) => ['model.ts', 'View.vue'].filter((file) => !existsSync(join(ROOT, path, file))).map((file) => `${path}/${file}`))
+    expect(missing).toEqual([])
   })
 })
 
@@ -302,7 +311,7 @@ describe('moves a page makes', () => {
     home.nav.open('/pages/meUnit/feedback')
     await flush()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
-    expect(app.platform.toasts).toEqual([{ text: '哎呀,服务器开小差了', options: { icon: 'none' } }])
+    expect(app.platform.failedPages).toEqual(['pages/meUnit/feedback'])
     home.nav.open('/pages/meUnit/feedback')
     await flush()
     expect(attempts).toBe(2)

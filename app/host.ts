@@ -5,7 +5,6 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import { findPage, isPage, tabOf, ENTRY_PAGE, type PageEntry } from './registry'
 import type { EventBus } from './events'
 import type { AnyPage, AppContext, Nav, PageDefinition, PageEvents, PageHooks, Query, Timers } from './page'
-import { SERVER_DOWN_TEXT } from '../common/request'
 
 export type Animation = 'slide-right' | 'slide-bottom' | 'fade' | 'none'
 
@@ -245,9 +244,8 @@ export class PageHost {
 
   /**
    * Runs a move once its page model is at hand; moves stay in order while a model loads. A model
-   * that fails to load (a chunk that did not arrive) opens nothing and is tried again next time (a
-   * browser keeps a chunk that failed as failed until the app reloads); the user is told as for a
-   * request without reply, so a tap does not just seem to do nothing.
+   * that fails to load (a chunk that did not arrive) opens nothing, is tried again next time and is
+   * reported to the user (`ui.pageFailed`), so a tap does not just seem to do nothing.
    */
   private run(path: string | null, move: (def: PageDefinition) => void, failed?: () => void): void {
     if (this.busy) {
@@ -275,7 +273,7 @@ export class PageHost {
         },
         (error) => {
           this.options.log?.('page model failed to load', path, String(error))
-          this.options.context.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+          this.options.context.ui.pageFailed(path!)
           return null
         },
       )

@@ -1,9 +1,8 @@
 // Where each page's model and view come from: pages/<registry path>/model.ts and View.vue, loaded
-// when the page is first opened. A page without its own files yet is an empty page.
+// when the page is first opened (every registered page has both).
 
 import { markRaw, type Component } from 'vue'
 import type { PageDefinition } from './page'
-import EmptyView from './EmptyView.vue'
 import { loadOnce, type Lazy } from '../common/loadOnce'
 import { addPageSettings } from './registry'
 
@@ -64,10 +63,7 @@ export function loadView(path: string): Promise<Component> {
     load = loadOnce(() =>
       eager
         ? Promise.resolve(markRaw(eager.default))
-        : files().then(({ views }) => {
-            const view = views[key(path, 'View.vue')]
-            return view ? view().then((m) => markRaw(m.default)) : markRaw(EmptyView)
-          }),
+        : files().then(({ views }) => views[key(path, 'View.vue')]().then((m) => markRaw(m.default))),
     )
     viewLoads.set(path, load)
   }

@@ -169,6 +169,7 @@ export function createBrowserPlatform(): Platform {
       pickCascade: (tree, current) => more().then((m) => m.ui.pickCascade(tree, current)),
       preparePickers: (tree) => void more().then((m) => m.ui.preparePickers(tree)),
       prepareMessages: () => void more().then((m) => m.ui.prepareMessages()),
+      pageFailed: (path) => void more().then((m) => m.ui.pageFailed(path)),
       previewImages: (urls, current) => void more().then((m) => m.ui.previewImages(urls, current)),
     },
     http: {

@@ -3,6 +3,7 @@
 // picker, uploads and the clipboard.
 
 import { config } from '../config'
+import { SERVER_DOWN_TEXT } from '../common/request'
 import type { PaymentResult, PickerColumnItem, Ui, UploadRequest, UploadReply } from './types'
 
 /**
@@ -97,6 +98,10 @@ let loadingWanted = false
 let toastSeq = 0
 let shownToast: { close(): void } | null = null
 
+/** pages whose code did not arrive this run */
+const failedPages = new Set<string>()
+const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试'
+
 export const ui: Ui = {
   toast(text, options = {}) {
     const seq = ++toastSeq
@@ -153,6 +158,16 @@ export const ui: Ui = {
   async pickCascade(tree: readonly PickerColumnItem[], current) {
     const { openPicker } = await import('./browserPicker')
     return openPicker(tree, current ?? [])
+  },
+  async pageFailed(path) {
+    // a browser keeps code that failed to arrive as failed until the app reloads: when the same page
+    // fails again while the app's own address answers (the network is back), the reload is offered
+    const again = failedPages.has(path)
+    failedPages.add(path)
+    const reachable = again && (await fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok, () => false))
+    if (!reachable) return ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+    const { confirm } = await ui.modal({ content: PAGE_FAILED_TEXT, confirmText: '重新加载' })
+    if (confirm) location.reload()
   },
   prepareMessages() {
     // a load that fails is tried again by the first toast

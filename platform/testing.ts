@@ -53,6 +53,8 @@ export interface TestPlatform extends Platform {
   /** the toast on screen now: a new one replaces it; it goes after its duration or on hideToast */
   shownToast: ShownToast | null
   modals: ModalOptions[]
+  /** the pages whose code did not arrive, in order */
+  failedPages: string[]
   logs: unknown[][]
   requests: SentRequest[]
   opened: string[]
@@ -127,6 +129,7 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
     toasts: [],
     shownToast: null,
     modals: [],
+    failedPages: [],
     logs: [],
     requests: [],
     opened: [],
@@ -196,6 +199,7 @@ export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatfo
       },
       preparePickers: () => {},
       prepareMessages: () => {},
+      pageFailed: (path) => void p.failedPages.push(path),
       previewImages: (urls, current) => void p.previews.push({ urls, current }),
     },
     http: {

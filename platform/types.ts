@@ -61,6 +61,11 @@ export interface Ui {
    * failure's message then still shows when the network has gone (its code is already in)
    */
   prepareMessages(): void
+  /**
+   * tells the user that a page's code did not arrive (the tap opened nothing), as for a request
+   * without reply; where the failed code stays failed until the app reloads, the reload is offered
+   */
+  pageFailed(path: string): void
   /** full-screen picture viewer opened at `current` */
   previewImages(urls: string[], current: number): void
 }

@@ -119,19 +119,26 @@ test("opened at a page's address, the address bar shows no other page while that
   expect(written.filter((url) => !url.endsWith('#/pages/meUnit/userSetting'))).toEqual([])
 })
 
-test('a tap whose page does not arrive says so and leaves the app as it was', async ({ page, gotoPage }) => {
+test('a tap whose page does not arrive says so; once the network is back, the same page offers a reload that brings it', async ({ page, context, gotoPage }) => {
   await gotoPage()
   await page.waitForLoadState('networkidle')
-  // the network drops: no code that is not in yet arrives
-  const loaded = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)))
-  await page.route('**/assets/*', (route) => (loaded.has(new URL(route.request().url()).pathname) ? route.continue() : route.abort()))
   const tab = (path: string) => topFrame(page).locator(`[data-tab="${path}"]`)
+  await context.setOffline(true)
   await tab('pages/meUnit/me').click()
   // the message's own code came in with the first screen
   await expect(page.locator('.van-toast', { hasText: '哎呀,服务器开小差了' })).toBeVisible()
   await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
-  // back online, the app moves on
-  await page.unrouteAll()
+  await context.setOffline(false)
+  // a page that never failed opens as usual
   await tab('pages/category/category').click()
   await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/category/category')
+  // the browser keeps the failed code: the same page now offers the reload
+  await tab('pages/meUnit/me').click()
+  const dialog = page.locator('.van-dialog', { hasText: '页面加载失败，请检查网络后重试' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByText('重新加载').click()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/category/category')
+  await tab('pages/meUnit/me').click()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/me')
+  await expect(topFrame(page).getByText('我的订单')).toBeVisible()
 })
