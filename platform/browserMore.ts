@@ -170,7 +170,7 @@ export const ui: Ui = {
     if (confirm) location.reload()
   },
   prepareMessages() {
-    // a load that fails is tried again by the first toast
+    // a load that fails is not reported: the toast to report it with is what did not arrive
     vant.toast().catch(() => undefined)
   },
   preparePickers(tree) {
