@@ -8,6 +8,6 @@ export function initialAddress(): string {
   const url = document.URL
   const at = url.indexOf('#')
   const hash = at < 0 ? '' : url.slice(at)
-  const path = hash.slice(hash.startsWith('#/') ? 2 : hash.startsWith('#') ? 1 : 0)
+  const path = hash.slice(hash.startsWith('#/') ? 2 : 1)
   return path ? '/' + path : ''
 }

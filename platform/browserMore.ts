@@ -100,6 +100,8 @@ let shownToast: { close(): void } | null = null
 
 /** pages whose code did not arrive this run */
 const failedPages = new Set<string>()
+/** a reload offer is being worked out or shown: further failed taps add nothing to it */
+let offeringReload = false
 const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
 export const ui: Ui = {
@@ -162,12 +164,19 @@ export const ui: Ui = {
   async pageFailed(path) {
     // a browser keeps code that failed to arrive as failed until the app reloads: when the same page
     // fails again while the app's own address answers (the network is back), the reload is offered
+    if (offeringReload) return
     const again = failedPages.has(path)
     failedPages.add(path)
-    const reachable = again && (await fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok, () => false))
-    if (!reachable) return ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
-    const { confirm } = await ui.modal({ content: PAGE_FAILED_TEXT, confirmText: '重新加载' })
-    if (confirm) location.reload()
+    if (!again) return ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+    offeringReload = true
+    try {
+      const reachable = await fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok, () => false)
+      if (!reachable) return ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      const { confirm } = await ui.modal({ content: PAGE_FAILED_TEXT, confirmText: '重新加载' })
+      if (confirm) location.reload()
+    } finally {
+      offeringReload = false
+    }
   },
   prepareMessages() {
     // a load that fails is not reported: the toast to report it with is what did not arrive
