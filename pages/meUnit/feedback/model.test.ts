@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import { checkReplyShapes } from '../../../app/testingShapes'
+import { NO_REPLY } from '../../../platform/testing'
 import { topicsOf } from './model'
 import type model from './model'
 
@@ -28,6 +29,25 @@ describe('feedback', () => {
     expect(app.platform.sent('feedbackLabel')[0].method).toBe('POST')
     expect(page.state.list).toEqual(TOPICS)
     expect(page.state.isLoading).toBe(false)
+    expect(page.state.labelsFailed).toBe(false)
+  })
+
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a refusal', envelope({}, '500', '系统繁忙')],
+  ])('topics that could not be read after %s are asked for again from the notice, the typed text kept', async (_, failure) => {
+    const app = createTestApp()
+    app.platform.replies.feedbackLabel = failure
+    const page = await app.open<typeof model>('/pages/meUnit/feedback')
+    await flush()
+    expect([page.state.labelsFailed, page.state.list]).toEqual([true, []])
+    page.setInput('好用')
+    app.platform.replies.feedbackLabel = envelope({ details: TOPICS })
+    page.reloadLabels()
+    page.reloadLabels()
+    await flush()
+    expect(app.platform.sent('feedbackLabel')).toHaveLength(2)
+    expect([page.state.labelsFailed, page.state.list, page.state.inputValue]).toEqual([false, TOPICS, '好用'])
   })
 
   it.each([

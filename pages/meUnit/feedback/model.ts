@@ -1,6 +1,6 @@
 // Feedback: a topic from the service and a short text.
 import { definePage } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { getSystemPlatformConcatApp } from '../../../common/utils'
 
 export const MAX_LENGTH = 100
@@ -25,6 +25,8 @@ export default definePage({
     currentType: '' as number | string,
     inputValue: '',
     isLoading: true,
+    /** the topics could not be read: a tap on the notice asks again */
+    labelsFailed: false,
     submitting: false,
     /** sent: the page closes (at once if it is shown again before its delayed close) */
     leaving: false,
@@ -39,12 +41,25 @@ export default definePage({
   },
 
   async fetchLabels() {
+    this.state.isLoading = true
+    this.state.labelsFailed = false
+    let topics: Topic[] | null = null
     try {
       const res = await this.request(this.URLS.feedbackLabel, {}, 'POST')
-      if (isSuccess(res)) this.state.list = topicsOf(res.details)
+      if (isSuccess(res) && Array.isArray(res.details)) topics = topicsOf(res.details)
+      // a topic list that is no list is unusable, as if no reply had come
+      else if (isSuccess(res)) this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
     } finally {
       this.state.isLoading = false
+      this.state.labelsFailed = topics === null
     }
+    if (topics) this.state.list = topics
+  },
+
+  /** The failure notice's retry; a tap while the topics are on their way does nothing. */
+  reloadLabels() {
+    if (this.state.isLoading) return
+    void this.fetchLabels()
   },
 
   chooseType(type: number | string) {

@@ -134,9 +134,11 @@ describe('loading', () => {
     expect(app.platform.sent('productDetail')).toHaveLength(2)
   })
 
-  it('normalises prices, accessories and notes', async () => {
-    const { page } = await openProduct(shortProduct())
+  it('normalises prices, accessories, similar products and notes', async () => {
+    const similar = [{ productId: 102, activityType: 1, activityRent: 12.5, productRent: '16', rentUnit: '元/天' }]
+    const { page } = await openProduct(shortProduct({ similarProducts: similar }))
     const s = page.state
+    expect(s.mainData.similarProducts.map((p: { activityRent: string; productRent: string }) => [p.activityRent, p.productRent])).toEqual([['12.50', '16.00']])
     expect(s.averagePrice).toBe('3.00')
     expect(s.mainData.rentAmount).toBe('5.00')
     expect(s.originalDiscountPrice).toBe('4.50')

@@ -132,8 +132,8 @@ const similarOf = (p: Record<string, unknown>): SimilarProduct => ({
   activityType: num(p.activityType),
   rentType: num(p.rentType),
   productName: text(p.productName),
-  activityRent: text(p.activityRent),
-  productRent: text(p.productRent),
+  activityRent: money(p.activityRent),
+  productRent: money(p.productRent),
   rentUnit: text(p.rentUnit),
 })
 

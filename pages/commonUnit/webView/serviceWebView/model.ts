@@ -25,9 +25,22 @@ export default definePage({
   state: () => ({
     /** stays empty when the service refuses the identity */
     url: '',
+    /** the token the identity was last asked with, while that request runs or after it was refused */
+    askedToken: '',
+    asking: false,
   }),
 
   onLoad() {
+    void this.initChat()
+  },
+
+  /**
+   * Back from the sign-in page that an ended session opened: the chat is asked for again with the
+   * new session (with the refused one it would only be refused again).
+   */
+  onShow() {
+    const token = this.store.get('token')
+    if (this.state.url || this.state.asking || !token || String(token) === this.state.askedToken) return
     void this.initChat()
   },
 
@@ -37,7 +50,14 @@ export default definePage({
       this.state.url = chatAddress(config)
       return
     }
-    const res = await this.request<{ cinfo?: unknown; key?: unknown }>(this.URLS.userCinfo, { token: String(token) }, 'POST')
+    this.state.askedToken = String(token)
+    this.state.asking = true
+    let res
+    try {
+      res = await this.request<{ cinfo?: unknown; key?: unknown }>(this.URLS.userCinfo, { token: String(token) }, 'POST')
+    } finally {
+      this.state.asking = false
+    }
     if (!isSuccess(res)) return
     const cinfo = res.details?.cinfo
     const key = res.details?.key
