@@ -48,6 +48,15 @@ describe('tracking page', () => {
     expect(app.platform.sent('orderCourier').map((r) => r.params.pageNum)).toEqual(['1', '2', '2'])
   })
 
+  it('a refused first page ends the placeholder with the empty list and no number', async () => {
+    const app = createTestApp()
+    app.signIn('tok')
+    app.platform.replies.orderCourier = envelope({}, '4001', '订单不存在')
+    const page = await app.open('/pages/orderUnit/express?orderNo=K1')
+    await flush()
+    expect([page.state.loaded, page.state.loadFailed, page.state.steps, page.state.expressNo]).toEqual([true, false, [], ''])
+  })
+
   it('copies the number for 500 ms; without a number there is nothing to copy', async () => {
     const { app, page } = await open(1)
     await flush()
