@@ -136,13 +136,14 @@ describe('buyout and supplementary payment', () => {
 })
 
 describe('return shipping and tracking', () => {
-  it('a courier booking sets the return flag the detail reads; a second booking is refused', async () => {
+  it('a courier booking sets the return flags the detail and the list read; a second booking is refused', async () => {
     const t = token()
     const no = 'KV2026110605043'
     expect((await call('orderReservationCheck', { token: t, order_number: no }, t)).details.selfInfo).toHaveLength(3)
     expect((await call('orderInfoReservationExpress', { token: t, orderNumbers: no, expressNumber: 'SF123' }, t)).head.code).toBe('4401')
     expect((await call('orderInfoReservationExpress', { token: t, orderNumbers: no, expressNumber: 'SF1234567890' }, t)).head.code).toBe('0')
-    expect((await detail(t, no)).orders[0].returnFlag).toBe(1)
+    const booked = await detail(t, no)
+    expect([booked.orders[0].returnFlag, booked.parentReturnFlag]).toEqual([1, 1])
     expect((await call('orderInfoReservationSave', { token: t, orderNumbers: no, self_id: 21 }, t)).head.code).toBe('4404')
   })
 

@@ -228,9 +228,13 @@ const billProduct = (f: Found) => ({
   renewDays: f.item.reletDay,
 })
 
-/** The return is booked: the order detail's return button then reads "归还中". */
+/**
+ * The return is booked: the order detail's return button then reads "归还中", and the whole order's
+ * flag (1: under way) no longer allows a return or a renewal from the order list.
+ */
 function markReturning(f: Found, news: string) {
   f.item.returnFlag = 1
+  f.order.parentReturnFlag = 1
   f.order.express.unshift({ stateDetails: news, time: Date.now() })
 }
 

@@ -99,6 +99,8 @@ describe('renewal page', () => {
     expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')
     expect(app.routes()).not.toContain('pages/orderUnit/relet')
     expect(app.top().query).toEqual({ orderNumber: 'K20260101001', payState: 'success', relet: '1' })
+    // the order list reloads when it shows again
+    expect(app.store.get('orderUpdate')).toBe('1')
   })
 
   it('a broken-off payment stays with "支付中断"; two taps sign once', async () => {
@@ -110,5 +112,6 @@ describe('renewal page', () => {
     expect(app.platform.sent('unityPaySign')).toHaveLength(1)
     expect(app.platform.lastToast()).toBe('支付中断')
     expect(app.routes().at(-1)).toBe('pages/orderUnit/relet')
+    expect(app.store.get('orderUpdate')).toBeFalsy()
   })
 })

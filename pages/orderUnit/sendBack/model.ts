@@ -92,6 +92,8 @@ export default definePage({
       if (s.way === WAY_COURIER) {
         const res = await this.request(this.URLS.orderInfoReservationExpress, { token: this.token(), orderNumbers: s.orderNumber, expressNumber: s.waybill }, 'POST')
         if (!isSuccess(res)) return
+        // the return is booked: the order list no longer offers it when it shows again
+        this.store.set('orderUpdate', '1')
         this.ui.toast(SUBMITTED_TEXT, { icon: 'none', duration: COURIER_BACK_MS })
         await new Promise<void>((resolve) => this.timers.setTimeout(resolve, COURIER_BACK_MS))
         this.nav.back()
@@ -103,6 +105,7 @@ export default definePage({
       if (!answer.confirm) return
       const res = await this.request(this.URLS.orderInfoReservationSave, { token: this.token(), orderNumbers: s.orderNumber, self_id: point.selfId }, 'POST')
       if (!isSuccess(res)) return
+      this.store.set('orderUpdate', '1')
       this.ui.toast(SUBMITTED_TEXT, { icon: 'none', duration: PICKUP_TOAST_MS })
       this.nav.back()
     })
