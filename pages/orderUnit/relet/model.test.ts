@@ -65,7 +65,7 @@ describe('renewal page', () => {
     await page.bindPickerChange(1)
     release()
     await first
-    expect([page.state.arrIndex, page.state.totalAmount]).toEqual([1, '2'])
+    expect([page.state.arrIndex, page.state.totalAmount]).toEqual([1, '2.00'])
   })
 
   it.each([

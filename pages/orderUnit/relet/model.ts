@@ -5,9 +5,9 @@ import { pageUrl } from '../../../app/routes'
 import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
-import { recordOf, text } from '../../../common/records'
+import { recordOf } from '../../../common/records'
 import { firstLoadState, orderFirstLoad } from '../afterSalesParts/firstLoad'
-import { dayChoices, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
+import { dayChoices, priceText, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
 
 export const NO_RENEWAL_TEXT = '该设备暂时无法续租，如有疑问请联系客服～'
 export const CHOOSE_FIRST_TEXT = '请先选择续租天数'
@@ -71,7 +71,7 @@ export default definePage({
     if (asked !== this.state.pricing || !isSuccess(res)) return
     this.state.returnDay = returnDayText(date)
     this.state.arrIndex = index
-    this.state.totalAmount = text(recordOf(res.details).totalAmount)
+    this.state.totalAmount = priceText(recordOf(res.details).totalAmount)
   },
 
   async goPay() {
