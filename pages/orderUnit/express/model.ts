@@ -16,7 +16,7 @@ export default definePage({
     loading: false,
     /** the first page has been answered: its steps, or a refusal that leaves the list empty */
     loaded: false,
-    /** a later page got no reply: the list's foot offers a retry */
+    /** a later page got no reply or was refused: the list's foot offers a retry */
     pageFailed: false,
     ...firstLoadState(),
   }),
@@ -49,7 +49,11 @@ export default definePage({
       )
       // a refused first page ends the placeholder: the list shows it has no steps
       s.loaded = true
-      if (!isSuccess(res)) return
+      if (!isSuccess(res)) {
+        // a refused later page: the foot offers it again instead of reading "加载中…"
+        if (pageNum > 1) s.pageFailed = true
+        return
+      }
       const page = trackPage(res.details)
       if (page.expressNo) s.expressNo = page.expressNo
       s.steps = s.steps.concat(page.steps)
