@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PHONE } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
-import { DEMO_BINDINGS } from '../seed/aftersales'
+import { DEMO_BINDINGS, SUPPLEMENTS } from '../seed/aftersales'
 import { demoOrders, localDay } from '../seed/orders'
 import { applyScenario } from '../core/scenario'
 import { loadAreas } from '../app'
@@ -61,6 +61,14 @@ describe('the after-sales seed fits the orders seed', () => {
     for (const no of Object.keys(DEMO_BINDINGS.supplement)) expect(orders.get(no)!.items[0].costCheckState).toBe(3)
     for (const no of Object.keys(DEMO_BINDINGS.application)) expect(orders.get(no)!.stateId).toBe(11)
     for (const no of DEMO_BINDINGS.withPoints) expect(orders.get(no)!.stateId).toBe(5)
+  })
+
+  it.each(Object.keys(SUPPLEMENTS))('the %s bill adds up: what is owed, less the deposit set off and the bond, is its total', (role) => {
+    const b = SUPPLEMENTS[role]
+    const owed = [b.indemnifyAmount, b.transportAmount, b.renewAmount, b.overdueAmount, b.payBuyoutAmount, b.payArbitrationAmount, b.payLawsuitAmount, b.rentAmount]
+    const cents = (v: unknown) => Math.round(Number(v || 0) * 100)
+    const total = owed.reduce((sum: number, v) => sum + cents(v), 0) - cents(b.deductionAmount) - cents(b.cashDepositAmount)
+    expect(total).toBe(cents(b.supplementTotalAmount))
   })
 
   it('every seed role a test names can be set for another account', async () => {

@@ -126,7 +126,8 @@ export const BUYOUTS: Record<string, BuyoutSeed> = {
 
 export const SUPPLEMENTS: Record<string, SupplementSeed> = {
   owed: {
-    deductionAmount: 1500,
+    // 680 + 23 + 59.70 + 39.80 - 150 owed, less 100 of the deposit and the 200 bond: 352.50
+    deductionAmount: 100,
     cashDepositAmount: 200,
     indemnifyAmount: 680,
     transportAmount: 23,
