@@ -38,6 +38,15 @@ describe('renewal page', () => {
     expect([page.state.arrIndex, page.state.returnDay, page.state.totalAmount]).toEqual([2, '2月4日', '36.00'])
   })
 
+  it('a double tap on the selector opens one picker', async () => {
+    const { app, page } = await open(3)
+    await flush()
+    app.platform.pickAnswers.push(0, 2)
+    await Promise.all([page.openPicker(), page.openPicker()])
+    expect(app.platform.sent('reletAmount').map((r) => r.params.checkDay)).toEqual([1])
+    expect(app.platform.pickAnswers).toEqual([2])
+  })
+
   it('a refused price keeps the last priced choice, and paying pays that one', async () => {
     const { app, page } = await open(3)
     await flush()

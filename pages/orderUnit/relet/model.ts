@@ -15,6 +15,8 @@ export const PAY_BROKEN_TEXT = '支付中断'
 
 /** one payment at a time per page: a second tap while signing or paying does nothing */
 const busyOf = busyPerPage()
+/** one picker at a time: a second tap on the selector while it is open opens no second one */
+const pickerOf = busyPerPage()
 
 export default definePage({
   state: () => ({
@@ -51,8 +53,8 @@ export default definePage({
   /** the selector line: the one-column picker over the choices */
   async openPicker() {
     if (!this.state.dayArray.length) return
-    const index = await this.ui.pickOne(this.state.dayArray, Math.max(0, this.state.arrIndex))
-    if (index !== null) await this.bindPickerChange(index)
+    const index = await pickerOf(this).run(() => this.ui.pickOne(this.state.dayArray, Math.max(0, this.state.arrIndex)))
+    if (index !== null && index !== undefined) await this.bindPickerChange(index)
   },
 
   /** a choice was picked: price it; only a priced choice becomes the chosen one */

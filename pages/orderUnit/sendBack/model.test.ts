@@ -60,6 +60,14 @@ describe('return page', () => {
     expect(app.store.get('orderUpdate')).toBe('1')
   })
 
+  it('a double tap on the way row opens one picker', async () => {
+    const { app, page } = await open()
+    await flush()
+    app.platform.pickAnswers.push(0, 1)
+    await Promise.all([page.chooseWay(), page.chooseWay()])
+    expect([page.state.way, app.platform.pickAnswers]).toEqual([0, [1]])
+  })
+
   it('a scanned number is taken as scanned; a broken-off scan keeps the number', async () => {
     const { app, page } = await open()
     await flush()

@@ -13,6 +13,8 @@ export const COURIER_BACK_MS = 500
 export const PICKUP_TOAST_MS = 1000
 
 const busyOf = busyPerPage()
+/** one picker at a time: a second tap on the way row while it is open opens no second one */
+const pickerOf = busyPerPage()
 
 export default definePage({
   state: () => ({
@@ -54,8 +56,8 @@ export default definePage({
   },
 
   async chooseWay() {
-    const index = await this.ui.pickOne([...RETURN_WAYS], this.state.way ?? 0)
-    if (index !== null) this.setWay(index)
+    const index = await pickerOf(this).run(() => this.ui.pickOne([...RETURN_WAYS], this.state.way ?? 0))
+    if (index !== null && index !== undefined) this.setWay(index)
   },
 
   setWay(way: number) {
