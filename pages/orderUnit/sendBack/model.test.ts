@@ -60,12 +60,15 @@ describe('return page', () => {
     expect(app.store.get('orderUpdate')).toBe('1')
   })
 
-  it('a double tap on the way row opens one picker', async () => {
+  it('a double tap on the way row or the scan mark opens one picker or scanner', async () => {
     const { app, page } = await open()
     await flush()
     app.platform.pickAnswers.push(0, 1)
     await Promise.all([page.chooseWay(), page.chooseWay()])
     expect([page.state.way, app.platform.pickAnswers]).toEqual([0, [1]])
+    app.platform.scanAnswers.push('SF1400000002', 'SF1400000003')
+    await Promise.all([page.scanWaybill(), page.scanWaybill()])
+    expect([page.state.waybill, app.platform.scanAnswers]).toEqual(['SF1400000002', ['SF1400000003']])
   })
 
   it('a scanned number is taken as scanned; a broken-off scan keeps the number', async () => {

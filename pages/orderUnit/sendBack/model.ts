@@ -13,8 +13,8 @@ export const COURIER_BACK_MS = 500
 export const PICKUP_TOAST_MS = 1000
 
 const busyOf = busyPerPage()
-/** one picker at a time: a second tap on the way row while it is open opens no second one */
-const pickerOf = busyPerPage()
+/** one picker or scanner at a time: a second tap while one is open opens no second one */
+const overlayOf = busyPerPage()
 
 export default definePage({
   state: () => ({
@@ -56,7 +56,7 @@ export default definePage({
   },
 
   async chooseWay() {
-    const index = await pickerOf(this).run(() => this.ui.pickOne([...RETURN_WAYS], this.state.way ?? 0))
+    const index = await overlayOf(this).run(() => this.ui.pickOne([...RETURN_WAYS], this.state.way ?? 0))
     if (index !== null && index !== undefined) this.setWay(index)
   },
 
@@ -73,7 +73,7 @@ export default definePage({
   },
 
   async scanWaybill() {
-    const scanned = await this.platform.scanner.scan()
+    const scanned = await overlayOf(this).run(() => this.platform.scanner.scan())
     if (scanned) this.state.waybill = scanned
   },
 
