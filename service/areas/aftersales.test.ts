@@ -140,6 +140,11 @@ describe('buyout and supplementary payment', () => {
     expect((await confirm(signed.details.data.signStr)).code).toBe('10000')
     expect((await detail(t, 'KV2026111005191')).stateId).toBe(10)
     expect((await call('unityPaySign', params, t)).head.code).not.toBe('0')
+    // the settlement statement shows what the bill charged, and the deposit less what the bill set off
+    const statement = (await call('refundDetail', {}, t, 'KV2026111005191')).details
+    const deposit = Number(statement.actualDepositAmount)
+    expect(statement).toMatchObject({ refundStatus: 1, indemnifyAmount: '680.00', transportAmount: '23.00', supplementAmount: '352.50', cashDepositAmount: '200.00' })
+    expect(Number(statement.returnAmount)).toBeCloseTo(deposit - bill.deductionAmount, 2)
   })
 })
 

@@ -54,6 +54,8 @@ export interface SettlementSeed {
   supplementAmount: number
   indemnifyAmount: number
   transportAmount: number
+  /** deposit kept back; without it, what the damages and shipping leave after the supplementary amount */
+  depositSetOff?: number
 }
 
 /** An application refund beyond the order's own amounts. */
