@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PHONE } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
-import { DEMO_BINDINGS } from '../seed/aftersales'
+import { DEMO_BINDINGS, SUPPLEMENTS } from '../seed/aftersales'
 import { demoOrders, localDay } from '../seed/orders'
 import { applyScenario } from '../core/scenario'
 import { loadAreas } from '../app'
@@ -61,6 +61,14 @@ describe('the after-sales seed fits the orders seed', () => {
     for (const no of Object.keys(DEMO_BINDINGS.supplement)) expect(orders.get(no)!.items[0].costCheckState).toBe(3)
     for (const no of Object.keys(DEMO_BINDINGS.application)) expect(orders.get(no)!.stateId).toBe(11)
     for (const no of DEMO_BINDINGS.withPoints) expect(orders.get(no)!.stateId).toBe(5)
+  })
+
+  it.each(Object.keys(SUPPLEMENTS))('the %s bill adds up: what is owed, less the deposit set off and the bond, is its total', (role) => {
+    const b = SUPPLEMENTS[role]
+    const owed = [b.indemnifyAmount, b.transportAmount, b.renewAmount, b.overdueAmount, b.payBuyoutAmount, b.payArbitrationAmount, b.payLawsuitAmount, b.rentAmount]
+    const cents = (v: unknown) => Math.round(Number(v || 0) * 100)
+    const total = owed.reduce((sum: number, v) => sum + cents(v), 0) - cents(b.deductionAmount) - cents(b.cashDepositAmount)
+    expect(total).toBe(cents(b.supplementTotalAmount))
   })
 
   it('every seed role a test names can be set for another account', async () => {
@@ -132,17 +140,23 @@ describe('buyout and supplementary payment', () => {
     expect((await confirm(signed.details.data.signStr)).code).toBe('10000')
     expect((await detail(t, 'KV2026111005191')).stateId).toBe(10)
     expect((await call('unityPaySign', params, t)).head.code).not.toBe('0')
+    // the settlement statement shows what the bill charged, and the deposit less what the bill set off
+    const statement = (await call('refundDetail', {}, t, 'KV2026111005191')).details
+    const deposit = Number(statement.actualDepositAmount)
+    expect(statement).toMatchObject({ refundStatus: 1, indemnifyAmount: '680.00', transportAmount: '23.00', supplementAmount: '352.50', cashDepositAmount: '200.00' })
+    expect(Number(statement.returnAmount)).toBeCloseTo(deposit - bill.deductionAmount, 2)
   })
 })
 
 describe('return shipping and tracking', () => {
-  it('a courier booking sets the return flag the detail reads; a second booking is refused', async () => {
+  it('a courier booking sets the return flags the detail and the list read; a second booking is refused', async () => {
     const t = token()
     const no = 'KV2026110605043'
     expect((await call('orderReservationCheck', { token: t, order_number: no }, t)).details.selfInfo).toHaveLength(3)
     expect((await call('orderInfoReservationExpress', { token: t, orderNumbers: no, expressNumber: 'SF123' }, t)).head.code).toBe('4401')
     expect((await call('orderInfoReservationExpress', { token: t, orderNumbers: no, expressNumber: 'SF1234567890' }, t)).head.code).toBe('0')
-    expect((await detail(t, no)).orders[0].returnFlag).toBe(1)
+    const booked = await detail(t, no)
+    expect([booked.orders[0].returnFlag, booked.parentReturnFlag]).toEqual([1, 1])
     expect((await call('orderInfoReservationSave', { token: t, orderNumbers: no, self_id: 21 }, t)).head.code).toBe('4404')
   })
 

@@ -160,7 +160,7 @@ function settlementOf(f: Found): Record<string, unknown> | null {
   const extra = f.record.settlement ?? (SETTLED_STATES.includes(f.order.stateId) ? SETTLEMENTS[f.order.stateId === 9 || f.order.stateId === 21 ? 'pending' : 'refunded'] : null)
   if (!extra) return null
   const deposit = num(f.item.depositAmount)
-  const setOff = extra.indemnifyAmount + extra.transportAmount - extra.supplementAmount
+  const setOff = extra.depositSetOff ?? extra.indemnifyAmount + extra.transportAmount - extra.supplementAmount
   return {
     refundStatus: extra.refundStatus,
     returnAmount: extra.refundStatus === 1 ? money(Math.max(0, deposit - setOff)) : '0.00',
@@ -228,9 +228,13 @@ const billProduct = (f: Found) => ({
   renewDays: f.item.reletDay,
 })
 
-/** The return is booked: the order detail's return button then reads "归还中". */
+/**
+ * The return is booked: the order detail's return button then reads "归还中", and the whole order's
+ * flag (1: under way) no longer allows a return or a renewal from the order list.
+ */
 function markReturning(f: Found, news: string) {
   f.item.returnFlag = 1
+  f.order.parentReturnFlag = 1
   f.order.express.unshift({ stateDetails: news, time: Date.now() })
 }
 
@@ -310,8 +314,17 @@ registerPayKind(3, {
     const order = orderOf(state, payment.account, payment.ref.orderNo)
     const record = order && recordOf(state, payment.account, order.orderNo)
     if (!order || !record?.supplement || order.stateId !== 9) return
-    record.supplement.paySuccess = true
-    record.settlement = { ...SETTLEMENTS.deducted, supplementAmount: record.supplement.supplementTotalAmount }
+    const bill = record.supplement
+    bill.paySuccess = true
+    // the statement of the settled order shows what the bill charged and set off
+    record.settlement = {
+      refundStatus: 1,
+      cashDepositAmount: money(bill.cashDepositAmount),
+      supplementAmount: bill.supplementTotalAmount,
+      indemnifyAmount: bill.indemnifyAmount,
+      transportAmount: bill.transportAmount,
+      depositSetOff: bill.deductionAmount,
+    }
     for (const item of order.items) item.costCheckState = 2
     moveOrder(order, 10, '补款已完成，订单已完结')
   },

@@ -54,6 +54,8 @@ export interface SettlementSeed {
   supplementAmount: number
   indemnifyAmount: number
   transportAmount: number
+  /** deposit kept back; without it, what the damages and shipping leave after the supplementary amount */
+  depositSetOff?: number
 }
 
 /** An application refund beyond the order's own amounts. */
@@ -126,7 +128,8 @@ export const BUYOUTS: Record<string, BuyoutSeed> = {
 
 export const SUPPLEMENTS: Record<string, SupplementSeed> = {
   owed: {
-    deductionAmount: 1500,
+    // 680 + 23 + 59.70 + 39.80 - 150 owed, less 100 of the deposit and the 200 bond: 352.50
+    deductionAmount: 100,
     cashDepositAmount: 200,
     indemnifyAmount: 680,
     transportAmount: 23,

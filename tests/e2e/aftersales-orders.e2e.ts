@@ -77,6 +77,23 @@ test.describe('after-sales from the order detail', () => {
     await expect(toast(page, '正在归还中')).toBeVisible()
   })
 
+  test('book a return from the order list: back on the list, the card no longer offers "归还"', async ({ page, gotoPage }) => {
+    await gotoPage('pages/orderUnit/orderList')
+    await topFrame(page).getByRole('tab', { name: '体验期' }).click()
+    const card = topFrame(page).locator(`[data-order="${OVERDUE}"]`)
+    await card.getByRole('button', { name: '归还', exact: true }).click()
+    const back = topFrame(page)
+    await expect(back).toHaveAttribute('data-route', 'pages/orderUnit/sendBack')
+    await back.locator('[data-return-way]').click()
+    await page.locator('.van-picker-column__item', { hasText: '自提点网点归还' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await back.locator('[data-confirm]').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(card.getByRole('button', { name: '买断', exact: true })).toBeVisible()
+    await expect(card.getByRole('button', { name: '归还', exact: true })).toHaveCount(0)
+  })
+
   test('every button of every order detail that opens a page ends on a working page', async ({ page, app, gotoPage }) => {
     test.setTimeout(180_000)
     const orders = ordersOf(app.standIn.state(), account(app)).filter((o) => o.items.length > 0)

@@ -27,6 +27,8 @@ describe('buyout page', () => {
     expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')
     expect(app.routes()).not.toContain('pages/orderUnit/buyout')
     expect(app.top().query).toEqual({ orderNumber: 'K20260101002', payState })
+    // only a bought-out order reloads the order list when it shows again
+    expect(Boolean(app.store.get('orderUpdate'))).toBe(ok)
   })
 
   it('a refused signing stays; two taps sign once', async () => {

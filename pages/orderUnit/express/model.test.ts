@@ -34,18 +34,28 @@ describe('tracking page', () => {
     expect(app.platform.sent('orderCourier')).toHaveLength(1)
   })
 
-  it('a refused page keeps the steps so far and is asked again at the bottom', async () => {
+  it('a refused page keeps the steps so far, offers a retry at the foot and is asked again at the bottom', async () => {
     const { app, page } = await open(3)
     await flush()
     const ok = app.platform.replies.orderCourier
     app.platform.replies.orderCourier = envelope({}, '500', '查询失败')
     page.onReachBottom!()
     await flush()
-    expect(page.state.steps).toHaveLength(1)
+    expect([page.state.steps.length, page.state.pageFailed]).toEqual([1, true])
     app.platform.replies.orderCourier = ok
     page.onReachBottom!()
     await flush()
     expect(app.platform.sent('orderCourier').map((r) => r.params.pageNum)).toEqual(['1', '2', '2'])
+    expect(page.state.pageFailed).toBe(false)
+  })
+
+  it('a refused first page ends the placeholder with the empty list and no number', async () => {
+    const app = createTestApp()
+    app.signIn('tok')
+    app.platform.replies.orderCourier = envelope({}, '4001', '订单不存在')
+    const page = await app.open('/pages/orderUnit/express?orderNo=K1')
+    await flush()
+    expect([page.state.loaded, page.state.loadFailed, page.state.steps, page.state.expressNo]).toEqual([true, false, [], ''])
   })
 
   it('copies the number for 500 ms; without a number there is nothing to copy', async () => {

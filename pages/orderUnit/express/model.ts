@@ -14,9 +14,9 @@ export default definePage({
     /** the page to ask for next; null once the last page has arrived */
     next: 1 as number | null,
     loading: false,
-    /** the first page has arrived */
+    /** the first page has been answered: its steps, or a refusal that leaves the list empty */
     loaded: false,
-    /** a later page got no reply: the list's foot offers a retry */
+    /** a later page got no reply or was refused: the list's foot offers a retry */
     pageFailed: false,
     ...firstLoadState(),
   }),
@@ -47,12 +47,17 @@ export default definePage({
         { pageSize: PAGE_SIZE, pageNum, orderNumber: s.orderNo, token: String(this.store.get('token') || '') },
         'GET',
       )
-      if (!isSuccess(res)) return
+      // a refused first page ends the placeholder: the list shows it has no steps
+      s.loaded = true
+      if (!isSuccess(res)) {
+        // a refused later page: the foot offers it again instead of reading "加载中…"
+        if (pageNum > 1) s.pageFailed = true
+        return
+      }
       const page = trackPage(res.details)
       if (page.expressNo) s.expressNo = page.expressNo
       s.steps = s.steps.concat(page.steps)
       s.next = nextPage(pageNum, page.pages)
-      s.loaded = true
     } catch (error) {
       // the first page's failure is the page's; a later page's is the list foot's
       if (pageNum === 1) throw error

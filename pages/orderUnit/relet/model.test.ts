@@ -38,6 +38,15 @@ describe('renewal page', () => {
     expect([page.state.arrIndex, page.state.returnDay, page.state.totalAmount]).toEqual([2, '2月4日', '36.00'])
   })
 
+  it('a double tap on the selector opens one picker', async () => {
+    const { app, page } = await open(3)
+    await flush()
+    app.platform.pickAnswers.push(0, 2)
+    await Promise.all([page.openPicker(), page.openPicker()])
+    expect(app.platform.sent('reletAmount').map((r) => r.params.checkDay)).toEqual([1])
+    expect(app.platform.pickAnswers).toEqual([2])
+  })
+
   it('a refused price keeps the last priced choice, and paying pays that one', async () => {
     const { app, page } = await open(3)
     await flush()
@@ -65,7 +74,7 @@ describe('renewal page', () => {
     await page.bindPickerChange(1)
     release()
     await first
-    expect([page.state.arrIndex, page.state.totalAmount]).toEqual([1, '2'])
+    expect([page.state.arrIndex, page.state.totalAmount]).toEqual([1, '2.00'])
   })
 
   it.each([
@@ -99,6 +108,8 @@ describe('renewal page', () => {
     expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')
     expect(app.routes()).not.toContain('pages/orderUnit/relet')
     expect(app.top().query).toEqual({ orderNumber: 'K20260101001', payState: 'success', relet: '1' })
+    // the order list reloads when it shows again
+    expect(app.store.get('orderUpdate')).toBe('1')
   })
 
   it('a broken-off payment stays with "支付中断"; two taps sign once', async () => {
@@ -110,5 +121,6 @@ describe('renewal page', () => {
     expect(app.platform.sent('unityPaySign')).toHaveLength(1)
     expect(app.platform.lastToast()).toBe('支付中断')
     expect(app.routes().at(-1)).toBe('pages/orderUnit/relet')
+    expect(app.store.get('orderUpdate')).toBeFalsy()
   })
 })

@@ -5,9 +5,9 @@ import { pageUrl } from '../../../app/routes'
 import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
-import { recordOf, text } from '../../../common/records'
+import { recordOf } from '../../../common/records'
 import { firstLoadState, orderFirstLoad } from '../afterSalesParts/firstLoad'
-import { dayChoices, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
+import { dayChoices, priceText, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
 
 export const NO_RENEWAL_TEXT = '该设备暂时无法续租，如有疑问请联系客服～'
 export const CHOOSE_FIRST_TEXT = '请先选择续租天数'
@@ -15,6 +15,8 @@ export const PAY_BROKEN_TEXT = '支付中断'
 
 /** one payment at a time per page: a second tap while signing or paying does nothing */
 const busyOf = busyPerPage()
+/** one picker at a time: a second tap on the selector while it is open opens no second one */
+const pickerOf = busyPerPage()
 
 export default definePage({
   state: () => ({
@@ -51,8 +53,8 @@ export default definePage({
   /** the selector line: the one-column picker over the choices */
   async openPicker() {
     if (!this.state.dayArray.length) return
-    const index = await this.ui.pickOne(this.state.dayArray, Math.max(0, this.state.arrIndex))
-    if (index !== null) await this.bindPickerChange(index)
+    const index = await pickerOf(this).run(() => this.ui.pickOne(this.state.dayArray, Math.max(0, this.state.arrIndex)))
+    if (index !== null && index !== undefined) await this.bindPickerChange(index)
   },
 
   /** a choice was picked: price it; only a priced choice becomes the chosen one */
@@ -71,7 +73,7 @@ export default definePage({
     if (asked !== this.state.pricing || !isSuccess(res)) return
     this.state.returnDay = returnDayText(date)
     this.state.arrIndex = index
-    this.state.totalAmount = text(recordOf(res.details).totalAmount)
+    this.state.totalAmount = priceText(recordOf(res.details).totalAmount)
   },
 
   async goPay() {
@@ -86,8 +88,11 @@ export default definePage({
         paymentType: 'ALIPAY_APP',
         type: 1,
       })
-      if (outcome === 'paid') this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: s.orderNumber, payState: 'success', relet: 1 }))
-      else if (outcome === 'failed') this.ui.toast(PAY_BROKEN_TEXT, { icon: 'none' })
+      if (outcome === 'paid') {
+        // the order list shows the new period when it shows again
+        this.store.set('orderUpdate', '1')
+        this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: s.orderNumber, payState: 'success', relet: 1 }))
+      } else if (outcome === 'failed') this.ui.toast(PAY_BROKEN_TEXT, { icon: 'none' })
     })
   },
 })

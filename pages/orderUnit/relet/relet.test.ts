@@ -1,6 +1,6 @@
 // Renewal dates must step calendar days in local time, so run them in a zone with daylight saving too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dayChoices, payButtonText, reletPeriodText, reletRecord, returnDate, returnDayText } from './relet'
+import { dayChoices, payButtonText, priceText, reletPeriodText, reletRecord, returnDate, returnDayText } from './relet'
 
 const at = (y: number, m: number, d: number, h = 18) => new Date(y, m - 1, d, h, 0).getTime()
 
@@ -60,5 +60,16 @@ describe('renewal record', () => {
     ['36.00', '去支付（￥36.00 ）'],
   ])('button with amount %j', (amount, expected) => {
     expect(payButtonText(amount)).toBe(expected)
+  })
+
+  it.each([
+    [90, '90.00'],
+    ['36.5', '36.50'],
+    ['90.00', '90.00'],
+    [0, '0.00'],
+    ['', ''],
+    [undefined, ''],
+  ])('the service price %j is shown as %j', (value, expected) => {
+    expect(priceText(value)).toBe(expected)
   })
 })

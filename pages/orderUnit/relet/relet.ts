@@ -3,6 +3,7 @@ import { formatTime3, formatTime7 } from '../../../common/dates'
 import { momentOf } from '../afterSalesParts/times'
 import { addDays } from '../../../common/days'
 import { listOf, num, recordOf, text } from '../../../common/records'
+import { money } from '../../../common/money'
 
 export interface ReletProduct {
   productName: string
@@ -76,6 +77,9 @@ export function reletPeriodText(p: ReletProduct): string {
 
 /** The late-fee line shows only for an overdue rental with a fee. */
 export const showsOverdueFee = (r: ReletRecord): boolean => r.isOverdue && r.overdueAmount > 0
+
+/** The service's price of the chosen days with two decimals; '' when the reply names none. */
+export const priceText = (value: unknown): string => (text(value).trim() === '' ? '' : money(value))
 
 /** "去支付（￥12.00 ）" once an amount is known. */
 export const payButtonText = (totalAmount: string): string => (totalAmount === '' ? '去支付' : `去支付（￥${totalAmount} ）`)

@@ -57,6 +57,18 @@ describe('return page', () => {
     vi.advanceTimersByTime(500)
     await flush()
     expect(app.routes().at(-1)).toBe('pages/orderUnit/orderDetail')
+    expect(app.store.get('orderUpdate')).toBe('1')
+  })
+
+  it('a double tap on the way row or the scan mark opens one picker or scanner', async () => {
+    const { app, page } = await open()
+    await flush()
+    app.platform.pickAnswers.push(0, 1)
+    await Promise.all([page.chooseWay(), page.chooseWay()])
+    expect([page.state.way, app.platform.pickAnswers]).toEqual([0, [1]])
+    app.platform.scanAnswers.push('SF1400000002', 'SF1400000003')
+    await Promise.all([page.scanWaybill(), page.scanWaybill()])
+    expect([page.state.waybill, app.platform.scanAnswers]).toEqual(['SF1400000002', ['SF1400000003']])
   })
 
   it('a scanned number is taken as scanned; a broken-off scan keeps the number', async () => {
@@ -84,6 +96,8 @@ describe('return page', () => {
     expect(app.platform.sent('orderInfoReservationSave').map((r) => r.params)).toEqual(sent ? [{ token: 'tok', orderNumbers: 'K1', self_id: 12 }] : [])
     expect(app.routes().at(-1)).toBe(sent ? 'pages/orderUnit/orderDetail' : 'pages/orderUnit/sendBack')
     if (sent) expect(app.platform.toasts.at(-1)).toEqual({ text: '提交成功', options: { icon: 'none', duration: 1000 } })
+    // a booked return reloads the order list when it shows again
+    expect(Boolean(app.store.get('orderUpdate'))).toBe(Boolean(sent))
   })
 
   it('a refused submission leaves the page with its entries', async () => {
@@ -97,6 +111,7 @@ describe('return page', () => {
     await flush()
     expect(app.routes().at(-1)).toBe('pages/orderUnit/sendBack')
     expect(page.state.waybill).toBe('SF1234567')
+    expect(app.store.get('orderUpdate')).toBeFalsy()
   })
 
   it('copies the SF address', async () => {

@@ -13,6 +13,8 @@ export const COURIER_BACK_MS = 500
 export const PICKUP_TOAST_MS = 1000
 
 const busyOf = busyPerPage()
+/** one picker or scanner at a time: a second tap while one is open opens no second one */
+const overlayOf = busyPerPage()
 
 export default definePage({
   state: () => ({
@@ -54,8 +56,8 @@ export default definePage({
   },
 
   async chooseWay() {
-    const index = await this.ui.pickOne([...RETURN_WAYS], this.state.way ?? 0)
-    if (index !== null) this.setWay(index)
+    const index = await overlayOf(this).run(() => this.ui.pickOne([...RETURN_WAYS], this.state.way ?? 0))
+    if (index !== null && index !== undefined) this.setWay(index)
   },
 
   setWay(way: number) {
@@ -71,7 +73,7 @@ export default definePage({
   },
 
   async scanWaybill() {
-    const scanned = await this.platform.scanner.scan()
+    const scanned = await overlayOf(this).run(() => this.platform.scanner.scan())
     if (scanned) this.state.waybill = scanned
   },
 
@@ -92,6 +94,8 @@ export default definePage({
       if (s.way === WAY_COURIER) {
         const res = await this.request(this.URLS.orderInfoReservationExpress, { token: this.token(), orderNumbers: s.orderNumber, expressNumber: s.waybill }, 'POST')
         if (!isSuccess(res)) return
+        // the return is booked: the order list no longer offers it when it shows again
+        this.store.set('orderUpdate', '1')
         this.ui.toast(SUBMITTED_TEXT, { icon: 'none', duration: COURIER_BACK_MS })
         await new Promise<void>((resolve) => this.timers.setTimeout(resolve, COURIER_BACK_MS))
         this.nav.back()
@@ -103,6 +107,7 @@ export default definePage({
       if (!answer.confirm) return
       const res = await this.request(this.URLS.orderInfoReservationSave, { token: this.token(), orderNumbers: s.orderNumber, self_id: point.selfId }, 'POST')
       if (!isSuccess(res)) return
+      this.store.set('orderUpdate', '1')
       this.ui.toast(SUBMITTED_TEXT, { icon: 'none', duration: PICKUP_TOAST_MS })
       this.nav.back()
     })

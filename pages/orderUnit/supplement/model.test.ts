@@ -26,6 +26,7 @@ describe('supplementary payment page', () => {
     expect(app.platform.sent('unityPaySign')[0].params).toEqual({ token: 'tok', clientType: word, orderNumber: 'K20260101003', payWay: 'alipay', querySignType: 3 })
     expect(app.top().query).toEqual({ orderNumber: 'K20260101003', payState: 'success' })
     expect(app.routes()).not.toContain('pages/orderUnit/supplement')
+    expect(app.store.get('orderUpdate')).toBe('1')
   })
 
   it('a broken-off payment stays with "支付中断"; two taps sign once', async () => {
@@ -36,6 +37,7 @@ describe('supplementary payment page', () => {
     expect(app.platform.sent('unityPaySign')).toHaveLength(1)
     expect(app.platform.lastToast()).toBe('支付中断')
     expect(app.routes().at(-1)).toBe('pages/orderUnit/supplement')
+    expect(app.store.get('orderUpdate')).toBeFalsy()
   })
 
   it('a bill being paid offers no payment', async () => {

@@ -41,8 +41,11 @@ export default definePage({
           orderNumber: bill.orderNumber,
           payWay: 'alipay',
         })
-        if (outcome === 'paid') this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: bill.orderNumber, payState: 'success' }))
-        else if (outcome === 'failed') this.ui.toast(PAY_BROKEN_TEXT, { icon: 'none' })
+        if (outcome === 'paid') {
+          // the order list shows the settled order when it shows again
+          this.store.set('orderUpdate', '1')
+          this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: bill.orderNumber, payState: 'success' }))
+        } else if (outcome === 'failed') this.ui.toast(PAY_BROKEN_TEXT, { icon: 'none' })
       } finally {
         this.state.paying = false
       }
