@@ -20,8 +20,9 @@ const client = bootClient({ platform, loadModel, urls })
 // stack before the app mounts, so the first render draws it in one pass.
 client.host.start(initialAddress())
 const app = createApp(HostView, { host: client.host })
-// the view filters come with the other pages' files, before any of those pages draws
-onPageFiles(({ filters }) => (app.config.globalProperties.$filters = filters))
+// the view filters and the views' error handling come with the other pages' files, before any of
+// those pages draws
+onPageFiles(({ filters, viewError }) => ((app.config.globalProperties.$filters = filters), (app.config.errorHandler = viewError)))
 app.mount('#app')
 // the console lines, the browser address's upkeep, the map of the other pages' files and the code of
 // the toasts (a failure's message must show even once the network has gone) wait until the first

@@ -21,3 +21,6 @@ export { PAGE_ENDPOINTS } from '../common/endpoints'
 
 // the view filters of the pages' templates (`$filters`): no first-screen template uses them
 export { filters } from '../common/filters'
+
+// what the app does with a view's error (a request without reply is not logged twice)
+export { viewError } from './viewErrors'
