@@ -75,6 +75,15 @@ describe('cards', () => {
     expect(orderCard(order('K1', {}, [item(extra)]))?.credit).toBe(credit)
   })
 
+  it.each([
+    ['413', '租金：¥413.00'],
+    [88.5, '租金：¥88.50'],
+    ['12.345', '租金：¥12.35'],
+    [undefined, '租金：¥0.00'],
+  ])('rent %s is shown with two decimals', (rentAmount, rentText) => {
+    expect(orderCard(order('K1', {}, [item({ rentAmount })]))?.rentText).toBe(rentText)
+  })
+
   it('reads time, rent, protection and the identity tip', () => {
     const card = orderCard(order('K1', { needInputInfo: 1, isIdCard: 0, stateId: 1 }, [item({ insuranceAmount: '18.00' })]))!
     expect(card).toMatchObject({ createText: '2026-01-01 09:05:03', rentText: '租金：¥413.00', insured: true, needIdCard: true, emphasised: true })
