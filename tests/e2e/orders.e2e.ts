@@ -9,6 +9,7 @@ const ORDERS = demoOrders(Date.now())
 const find = (test: (o: (typeof ORDERS)[number]) => boolean) => ORDERS.find(test)!
 const PAY_PLAIN = find((o) => o.stateId === 1 && o.antRentPreauthState === 0)
 const PAY_PREAUTH = find((o) => o.stateId === 1 && o.antRentPreauthState === 1)
+const SHIPPED_SHORT = find((o) => o.stateId === 4 && o.rentType === 0 && o.items.length === 1)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const card = (page: Page, orderNo: string) => topFrame(page).locator(`[data-order="${orderNo}"]`)
@@ -42,6 +43,24 @@ test.describe('orders', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
     await expect(topFrame(page).locator('[data-test="head"]')).toContainText('待发货')
     await expect(button(page, '付款')).toHaveCount(0)
+  })
+
+  test('a renewal paid from the list shows on its card on the way back', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderList')
+    const renewed = card(page, SHIPPED_SHORT.orderNo)
+    await expect(renewed).toContainText(`(共${SHIPPED_SHORT.items[0].rentDay}天)`)
+    await renewed.getByRole('button', { name: '续租' }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/relet')
+    await topFrame(page).locator('[data-day-selector]').click()
+    await page.locator('.van-picker').getByRole('button', { name: '3天', exact: true }).click()
+    await page.locator('.van-picker__confirm').click()
+    await topFrame(page).locator('[data-pay]').click()
+    await page.frameLocator('iframe.kv-pay-frame').getByRole('button', { name: '确认付款' }).click()
+    await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('续租成功')
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(renewed).toContainText(`(${SHIPPED_SHORT.items[0].rentDay}天+续租3天)`)
   })
 
   test('a payment broken off on the payment page, and every payment failing by the switch: "支付中断"', async ({ page, app, gotoPage }) => {
