@@ -10,6 +10,7 @@ const find = (test: (o: (typeof ORDERS)[number]) => boolean) => ORDERS.find(test
 const PAY_PLAIN = find((o) => o.stateId === 1 && o.antRentPreauthState === 0)
 const PAY_PREAUTH = find((o) => o.stateId === 1 && o.antRentPreauthState === 1)
 const SHIPPED_SHORT = find((o) => o.stateId === 4 && o.rentType === 0 && o.items.length === 1)
+const RENEWED = find((o) => o.stateId === 5 && o.items[0]?.reletDay > 0)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const card = (page: Page, orderNo: string) => topFrame(page).locator(`[data-order="${orderNo}"]`)
@@ -61,6 +62,21 @@ test.describe('orders', () => {
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
     await expect(renewed).toContainText(`(${SHIPPED_SHORT.items[0].rentDay}天+续租3天)`)
+  })
+
+  test('a renewed period is read whole on the detail and on its card at 375 px', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    const whole = `(${RENEWED.items[0].rentDay}天+续租${RENEWED.items[0].reletDay}天)`
+    const cut = (line: import('@playwright/test').Locator) => line.evaluate((el) => el.scrollWidth > el.clientWidth)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${RENEWED.orderNo}`)
+    const line = topFrame(page).locator('[data-test="items"] .line')
+    await expect(line).toContainText(whole)
+    expect(await cut(line)).toBe(false)
+    await gotoPage('pages/orderUnit/orderList')
+    await topFrame(page).getByRole('tab', { name: '体验期' }).click()
+    const cardLine = card(page, RENEWED.orderNo).locator('.line')
+    await expect(cardLine).toContainText(whole)
+    expect(await cut(cardLine)).toBe(false)
   })
 
   test('a payment broken off on the payment page, and every payment failing by the switch: "支付中断"', async ({ page, app, gotoPage }) => {
