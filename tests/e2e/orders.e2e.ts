@@ -10,6 +10,7 @@ const find = (test: (o: (typeof ORDERS)[number]) => boolean) => ORDERS.find(test
 const PAY_PLAIN = find((o) => o.stateId === 1 && o.antRentPreauthState === 0)
 const PAY_PREAUTH = find((o) => o.stateId === 1 && o.antRentPreauthState === 1)
 const SHIPPED_SHORT = find((o) => o.stateId === 4 && o.rentType === 0 && o.items.length === 1)
+const LONG_RENT = find((o) => o.rentType === 1 && o.stateId === 1)
 const RENEWED = find((o) => o.stateId === 5 && o.items[0]?.reletDay > 0)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -77,6 +78,19 @@ test.describe('orders', () => {
     const cardLine = card(page, RENEWED.orderNo).locator('.line')
     await expect(cardLine).toContainText(whole)
     expect(await cut(cardLine)).toBe(false)
+  })
+
+  test('a long rent\'s sign-for notice: three dotted points, closed by a tap anywhere', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${LONG_RENT.orderNo}`)
+    await button(page, '签收须知：收货当天需要本人签收').click()
+    const notice = page.locator('[data-test="tip-dialog"]')
+    await expect(notice).toContainText('签收须知')
+    const points = notice.locator('li')
+    await expect(points).toHaveText(['收货当天你需提供身份证复印件(正反面)，Kivo留档；', '快递需你本人签收；', '签收当天视为合约生效。'])
+    await expect(points.first()).toHaveCSS('list-style-type', 'disc')
+    await notice.getByRole('button', { name: '我知道了' }).click()
+    await expect(notice).toHaveCount(0)
   })
 
   test('a payment broken off on the payment page, and every payment failing by the switch: "支付中断"', async ({ page, app, gotoPage }) => {
