@@ -176,6 +176,17 @@ test.describe('orders', () => {
     await expect(topFrame(page).getByText('没有更多了')).toBeVisible()
   })
 
+  test('an order that does not arrive leaves no endless placeholder: the detail offers to load again', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderDetail?orderNo=KV2099010100001')
+    await expect(toast(page, '订单不存在')).toBeVisible()
+    const failed = topFrame(page).locator('[data-load-failed]')
+    await expect(failed).toContainText('订单加载失败，请稍后重试')
+    await expect(topFrame(page).locator('[data-skeleton]')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed).toBeVisible()
+  })
+
   test('an account without orders sees the empty list', async ({ page, app, gotoPage }) => {
     app.scenario({ orders: 'none' }, { phone: '13900000009' })
     await signInDirect(page, app, '13900000009')

@@ -1,6 +1,7 @@
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { NO_REPLY } from '../../../platform/testing'
 
 const DETAIL = '/pages/orderUnit/orderDetail?orderNo=K1'
 
@@ -54,6 +55,23 @@ describe('fetching', () => {
     app.platform.replies.orderInfoDetailsInfo = envelope({}, '500', '系统繁忙')
     await page.fetchData()
     expect(page.state.detail.orderNo).toBe('K1')
+    expect(page.state.loadFailed).toBe(false)
+  })
+
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a refusal', envelope({}, '4001', '订单不存在')],
+    ['a reply without the record', envelope({ details: null })],
+  ])('after %s as the first fetch the page offers "重新加载", which fetches once however often it is tapped', async (_name, reply) => {
+    const app = setup(reply)
+    const page = await open(app)
+    expect(page.state.detail).toBeNull()
+    expect(page.state.loadFailed).toBe(true)
+    app.platform.replies.orderInfoDetailsInfo = envelope({ details: record() })
+    await Promise.all([page.reload(), page.reload()])
+    expect(app.platform.sent('orderInfoDetailsInfo')).toHaveLength(2)
+    expect(page.state.detail.orderNo).toBe('K1')
+    expect(page.state.loadFailed).toBe(false)
   })
 })
 
