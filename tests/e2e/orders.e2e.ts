@@ -187,6 +187,27 @@ test.describe('orders', () => {
     await expect(failed).toBeVisible()
   })
 
+  test('a list request without reply leaves no blank page or endless placeholder: 重新加载 asks the tab again', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await page.route('**/orderInfo/list', (r) => r.abort())
+    await gotoPage('pages/orderUnit/orderList')
+    const failed = topFrame(page).locator('[data-load-failed]')
+    await expect(failed).toContainText('订单加载失败，请稍后重试')
+    await expect(topFrame(page).locator('[data-skeleton]')).toHaveCount(0)
+    await page.unroute('**/orderInfo/list')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(card(page, PAY_PREAUTH.orderNo)).toBeVisible()
+
+    // a tab whose list does not arrive
+    await page.route('**/orderInfo/type/list', (r) => r.abort())
+    await topFrame(page).getByRole('tab', { name: '待付款' }).click()
+    await expect(failed).toBeVisible()
+    await page.unroute('**/orderInfo/type/list')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(topFrame(page).locator('[data-order]')).toHaveCount(2)
+    await expect(failed).toHaveCount(0)
+  })
+
   test('an account without orders sees the empty list', async ({ page, app, gotoPage }) => {
     app.scenario({ orders: 'none' }, { phone: '13900000009' })
     await signInDirect(page, app, '13900000009')

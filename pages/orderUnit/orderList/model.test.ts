@@ -157,11 +157,16 @@ describe('loading the list', () => {
     expect(numbers(app)).toEqual(['Z'])
   })
 
-  it('a refused first request keeps the skeleton', async () => {
+  it('a refused first request shows no card and no empty state: the list stands failed until it is reloaded', async () => {
     const app = setup({ orderInfoList: envelope({}, '500', '系统繁忙') })
     const list = await openList(app)
-    expect(list.state.listData.loaded).toBe(false)
+    expect(list.state.listData).toMatchObject({ loaded: false, failed: true, items: [] })
+    expect(list.state.noData).toBe(false)
     expect(app.platform.lastToast()).toBe('系统繁忙')
+    app.platform.replies.orderInfoList = page([order('K1')])
+    await list.reload()
+    expect(list.state.listData).toMatchObject({ loaded: true, failed: false })
+    expect(numbers(app)).toEqual(['K1'])
   })
 
   it('an empty reply shows the empty state only while no order was received, and clears no card', async () => {
