@@ -174,6 +174,12 @@ test.describe('orders', () => {
     }
     await topFrame(page).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(topFrame(page).getByText('没有更多了')).toBeVisible()
+
+    // another tab is shown from its first card, not scrolled to where all orders were
+    await topFrame(page).getByRole('tab', { name: '待评价' }).click()
+    await expect(cards.first()).toContainText('已完成')
+    await expect.poll(() => topFrame(page).locator('.scroller').evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(cards.first()).toBeInViewport()
   })
 
   test('an order that does not arrive leaves no endless placeholder: the detail offers to load again', async ({ page, app, gotoPage }) => {

@@ -192,14 +192,19 @@ describe('tabs', () => {
   it('a tab asks its own list with its code; the active tab again sends nothing; all orders again asks from the start', async () => {
     const app = setup({ orderInfoList: page([order('A')]), orderInfoTypeList: page([order('P', { stateId: 1 })], { start: 10, more: 0 }) })
     const list = await openList(app)
+    const scrolls: number[] = []
+    app.host.viewHooks = { scrollTo: (_id, top) => scrolls.push(top) }
     list.changeTab(1)
     expect(list.state.listData.items).toEqual([])
+    // the new tab shows from its top
+    expect(scrolls).toEqual([0])
     await flush()
     expect(app.platform.sent('orderInfoTypeList')[0].params).toEqual({ size: 10, start: -1, order_state: '1', token: 'tok' })
     expect(numbers(app)).toEqual(['P'])
     list.changeTab(1)
     await flush()
     expect(app.platform.sent('orderInfoTypeList')).toHaveLength(1)
+    expect(scrolls).toEqual([0])
     list.changeTab(0)
     await flush()
     expect(app.platform.sent('orderInfoList')[1].params).toMatchObject({ start: -1, order_state: 1 })
