@@ -161,6 +161,25 @@ test.describe('orders', () => {
     expect(uploads).toHaveLength(2)
   })
 
+  test('identity photos sent from the detail: back on the list, the card no longer asks for them', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderList')
+    const needing = card(page, PAY_PLAIN.orderNo)
+    await expect(needing.getByText('去上传>')).toBeVisible()
+    await needing.locator('.product').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+    await button(page, '您的订单需上传身份认证信息>').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/idCardVerify')
+    await button(page, '提交').click()
+    await expect(toast(page, '校验身份证成功')).toBeVisible()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+    await expect(button(page, '您的订单需上传身份认证信息>')).toHaveCount(0)
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(needing).toBeVisible()
+    await expect(needing.getByText('去上传>')).toHaveCount(0)
+  })
+
   test('the list pages through all orders and ends', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage('pages/orderUnit/orderList')

@@ -49,6 +49,21 @@ describe('fetching', () => {
     expect(page.state.showIDCardVerify).toBe(true)
   })
 
+  it('an order found changed on coming back marks the order list for reloading; an unchanged one does not', async () => {
+    const app = setup()
+    await open(app)
+    const comeBack = async () => {
+      await app.open('/pages/orderUnit/express?orderNo=K1')
+      app.host.back()
+      await flush()
+    }
+    await comeBack()
+    expect(app.store.get('orderUpdate')).toBeFalsy()
+    app.platform.replies.orderInfoDetailsInfo = envelope({ details: record({ isIdCard: 1 }) })
+    await comeBack()
+    expect(app.store.get('orderUpdate')).toBe('1')
+  })
+
   it('a refused fetch keeps the record on screen', async () => {
     const app = setup()
     const page = await open(app)

@@ -74,8 +74,12 @@ export default definePage({
       return
     }
     const detail = orderDetail(reply.details)
+    const before = this.state.detail
     this.state.detail = detail
     this.state.loadFailed = false
+    // the order changed while this page was covered (identity photos, a return booked, a renewal):
+    // the order list reloads when it shows again, as it does after a payment
+    if (before && JSON.stringify(before) !== JSON.stringify(detail)) this.store.set('orderUpdate', '1')
     this.state.showIDCardVerify = detail.needIdCard
   },
 
