@@ -17,8 +17,8 @@ describe('signAndPay', () => {
     [3, { data: { signStr: 'S1' } }],
     [4, { orderStr: 'S1' }],
     [6, { orderStr: 'S1' }],
-  ])('type %i takes the signed string from its own reply field', async (type, details) => {
-    const { ctx, p } = setup()
+  ])('type %i takes the signed string from its own reply field; once paid, the order list is marked for reloading', async (type, details) => {
+    const { app, ctx, p } = setup()
     const handed: string[] = []
     p.payment.pay = (_provider, s) => (handed.push(s), Promise.resolve({ ok: true }))
     p.replies.unityPaySign = envelope({ details })
@@ -26,6 +26,7 @@ describe('signAndPay', () => {
     expect(handed).toEqual(['S1'])
     expect(p.sent('unityPaySign')[0].params).toEqual({ orderNo: 'K1', querySignType: type })
     expect(p.sent('unityPaySign')[0].method).toBe('POST')
+    expect(app.store.get('orderUpdate')).toBe('1')
   })
 
   it('a reply in another type\'s field is no signed string: no payment starts, one message', async () => {
@@ -50,11 +51,15 @@ describe('signAndPay', () => {
     expect(p.toasts.map((t) => t.text)).toEqual(toasts)
   })
 
-  it('a payment call that throws counts as failed', async () => {
-    const { ctx, p } = setup()
+  it.each([
+    ['broken off', (p: ReturnType<typeof setup>['p']) => p.payAnswers.push(false)],
+    ['throwing', (p: ReturnType<typeof setup>['p']) => (p.payment.pay = () => Promise.reject(new Error('gone')))],
+  ])('a payment %s counts as failed and leaves the order list as it is', async (_name, arrange) => {
+    const { app, ctx, p } = setup()
     p.replies.unityPaySign = envelope({ details: { orderStr: 'S' } })
-    p.payment.pay = () => Promise.reject(new Error('gone'))
+    arrange(p)
     expect(await signAndPay(ctx, 6, {})).toBe('failed')
+    expect(app.store.get('orderUpdate')).toBeFalsy()
   })
 })
 

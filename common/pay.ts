@@ -1,6 +1,7 @@
 // The payment hand-off: the rental service signs a payment, the payment platform's app takes the
 // signed string, and only success or failure comes back. Every payment of the client goes through
-// `signAndPay`; callers guard double taps with createBusy() and decide what follows.
+// `signAndPay`; callers guard double taps with createBusy() and decide what follows. A completed
+// payment changed an order, so the order list reloads when it shows again (`orderUpdate`).
 
 import type { AppContext, Nav } from '../app/page'
 import { pageUrl } from '../app/routes'
@@ -13,7 +14,7 @@ export type SignType = 1 | 2 | 3 | 4 | 6
 /** 'unsigned': the service refused to sign (the service client showed its message) */
 export type PayOutcome = 'paid' | 'failed' | 'unsigned'
 
-export type PayContext = Pick<AppContext, 'request' | 'URLS' | 'platform'>
+export type PayContext = Pick<AppContext, 'request' | 'URLS' | 'platform' | 'store'>
 
 /** Shown when a signing reply says success but carries no signed string. */
 export const SIGN_MISSING_TEXT = '支付信息获取失败，请稍后再试'
@@ -50,7 +51,10 @@ export async function signAndPay(ctx: PayContext, type: SignType, params: Record
   }
   try {
     const result = await ctx.platform.payment.pay('alipay', signed)
-    return result.ok ? 'paid' : 'failed'
+    if (!result.ok) return 'failed'
+    // rent paid, renewed, bought out or settled: the order list below shows it changed on return
+    ctx.store.set('orderUpdate', '1')
+    return 'paid'
   } catch {
     return 'failed'
   }
@@ -70,19 +74,15 @@ export function orderRentSign(orderNo: string, token: string, preauth: boolean):
 
 /**
  * Pays an existing order's rent from the order list or the order detail: on success the payment
- * result opens above the page (and the order list reloads when it shows again), on failure
- * "支付中断". Wrap the call in the page's busy guard.
+ * result opens above the page, on failure "支付中断". Wrap the call in the page's busy guard.
  */
 export async function payOrderRent(
-  ctx: PayContext & { nav: Pick<Nav, 'open'>; store: Pick<AppContext['store'], 'set'> },
+  ctx: PayContext & { nav: Pick<Nav, 'open'> },
   order: { orderNo: string; preauth: boolean; token: string },
 ): Promise<PayOutcome> {
   const { type, params } = orderRentSign(order.orderNo, order.token, order.preauth)
   const outcome = await signAndPay(ctx, type, params)
-  if (outcome === 'paid') {
-    ctx.store.set('orderUpdate', '1')
-    ctx.nav.open(payStateUrl(order.orderNo, 'success'))
-  }
+  if (outcome === 'paid') ctx.nav.open(payStateUrl(order.orderNo, 'success'))
   else if (outcome === 'failed') ctx.platform.ui.toast(PAY_BROKEN_OFF_TEXT, { icon: 'none' })
   return outcome
 }

@@ -47,7 +47,7 @@ describe('the order seed', () => {
     expect(orders.filter((o) => o.items.length === 1).length).toBeGreaterThan(20)
   })
 
-  it('keeps each order coherent: unique numbers, a period ending after it begins, unpaid orders without payment id', () => {
+  it('keeps each order coherent: unique numbers, a period ending after it begins, unpaid orders without payment id, a buyout offered only for a product that can be bought out', () => {
     expect(new Set(orders.map((o) => o.orderNo)).size).toBe(orders.length)
     for (const o of orders) {
       for (const i of o.items) {
@@ -55,6 +55,7 @@ describe('the order seed', () => {
         expect(i.selfId > 0).toBe(i.outAddress !== '')
         if (o.stateId === 1) expect(i.rentPaymentId).toBe('')
         if (o.rentType === 1) expect(i.skuName).not.toBe('')
+        if (i.buyoutState === 1) expect(i.productBuyoutState, o.orderNo).toBe(1)
       }
     }
   })

@@ -9,6 +9,9 @@ const ORDERS = demoOrders(Date.now())
 const find = (test: (o: (typeof ORDERS)[number]) => boolean) => ORDERS.find(test)!
 const PAY_PLAIN = find((o) => o.stateId === 1 && o.antRentPreauthState === 0)
 const PAY_PREAUTH = find((o) => o.stateId === 1 && o.antRentPreauthState === 1)
+const SHIPPED_SHORT = find((o) => o.stateId === 4 && o.rentType === 0 && o.items.length === 1)
+const LONG_RENT = find((o) => o.rentType === 1 && o.stateId === 1)
+const RENEWED = find((o) => o.stateId === 5 && o.items[0]?.reletDay > 0)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const card = (page: Page, orderNo: string) => topFrame(page).locator(`[data-order="${orderNo}"]`)
@@ -42,6 +45,52 @@ test.describe('orders', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
     await expect(topFrame(page).locator('[data-test="head"]')).toContainText('待发货')
     await expect(button(page, '付款')).toHaveCount(0)
+  })
+
+  test('a renewal paid from the list shows on its card on the way back', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderList')
+    const renewed = card(page, SHIPPED_SHORT.orderNo)
+    await expect(renewed).toContainText(`(共${SHIPPED_SHORT.items[0].rentDay}天)`)
+    await renewed.getByRole('button', { name: '续租' }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/relet')
+    await topFrame(page).locator('[data-day-selector]').click()
+    await page.locator('.van-picker').getByRole('button', { name: '3天', exact: true }).click()
+    await page.locator('.van-picker__confirm').click()
+    await topFrame(page).locator('[data-pay]').click()
+    await page.frameLocator('iframe.kv-pay-frame').getByRole('button', { name: '确认付款' }).click()
+    await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('续租成功')
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(renewed).toContainText(`(${SHIPPED_SHORT.items[0].rentDay}天+续租3天)`)
+  })
+
+  test('a renewed period is read whole on the detail and on its card at 375 px', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    const whole = `(${RENEWED.items[0].rentDay}天+续租${RENEWED.items[0].reletDay}天)`
+    const cut = (line: import('@playwright/test').Locator) => line.evaluate((el) => el.scrollWidth > el.clientWidth)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${RENEWED.orderNo}`)
+    const line = topFrame(page).locator('[data-test="items"] .line')
+    await expect(line).toContainText(whole)
+    expect(await cut(line)).toBe(false)
+    await gotoPage('pages/orderUnit/orderList')
+    await topFrame(page).getByRole('tab', { name: '体验期' }).click()
+    const cardLine = card(page, RENEWED.orderNo).locator('.line')
+    await expect(cardLine).toContainText(whole)
+    expect(await cut(cardLine)).toBe(false)
+  })
+
+  test('a long rent\'s sign-for notice: three dotted points, closed by a tap anywhere', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${LONG_RENT.orderNo}`)
+    await button(page, '签收须知：收货当天需要本人签收').click()
+    const notice = page.locator('[data-test="tip-dialog"]')
+    await expect(notice).toContainText('签收须知')
+    const points = notice.locator('li')
+    await expect(points).toHaveText(['收货当天你需提供身份证复印件(正反面)，Kivo留档；', '快递需你本人签收；', '签收当天视为合约生效。'])
+    await expect(points.first()).toHaveCSS('list-style-type', 'disc')
+    await notice.getByRole('button', { name: '我知道了' }).click()
+    await expect(notice).toHaveCount(0)
   })
 
   test('a payment broken off on the payment page, and every payment failing by the switch: "支付中断"', async ({ page, app, gotoPage }) => {
@@ -112,6 +161,25 @@ test.describe('orders', () => {
     expect(uploads).toHaveLength(2)
   })
 
+  test('identity photos sent from the detail: back on the list, the card no longer asks for them', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderList')
+    const needing = card(page, PAY_PLAIN.orderNo)
+    await expect(needing.getByText('去上传>')).toBeVisible()
+    await needing.locator('.product').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+    await button(page, '您的订单需上传身份认证信息>').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/idCardVerify')
+    await button(page, '提交').click()
+    await expect(toast(page, '校验身份证成功')).toBeVisible()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+    await expect(button(page, '您的订单需上传身份认证信息>')).toHaveCount(0)
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(needing).toBeVisible()
+    await expect(needing.getByText('去上传>')).toHaveCount(0)
+  })
+
   test('the list pages through all orders and ends', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage('pages/orderUnit/orderList')
@@ -125,6 +193,44 @@ test.describe('orders', () => {
     }
     await topFrame(page).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(topFrame(page).getByText('没有更多了')).toBeVisible()
+
+    // another tab is shown from its first card, not scrolled to where all orders were
+    await topFrame(page).getByRole('tab', { name: '待评价' }).click()
+    await expect(cards.first()).toContainText('已完成')
+    await expect.poll(() => topFrame(page).locator('.scroller').evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(cards.first()).toBeInViewport()
+  })
+
+  test('an order that does not arrive leaves no endless placeholder: the detail offers to load again', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderDetail?orderNo=KV2099010100001')
+    await expect(toast(page, '订单不存在')).toBeVisible()
+    const failed = topFrame(page).locator('[data-load-failed]')
+    await expect(failed).toContainText('订单加载失败，请稍后重试')
+    await expect(topFrame(page).locator('[data-skeleton]')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed).toBeVisible()
+  })
+
+  test('a list request without reply leaves no blank page or endless placeholder: 重新加载 asks the tab again', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await page.route('**/orderInfo/list', (r) => r.abort())
+    await gotoPage('pages/orderUnit/orderList')
+    const failed = topFrame(page).locator('[data-load-failed]')
+    await expect(failed).toContainText('订单加载失败，请稍后重试')
+    await expect(topFrame(page).locator('[data-skeleton]')).toHaveCount(0)
+    await page.unroute('**/orderInfo/list')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(card(page, PAY_PREAUTH.orderNo)).toBeVisible()
+
+    // a tab whose list does not arrive
+    await page.route('**/orderInfo/type/list', (r) => r.abort())
+    await topFrame(page).getByRole('tab', { name: '待付款' }).click()
+    await expect(failed).toBeVisible()
+    await page.unroute('**/orderInfo/type/list')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(topFrame(page).locator('[data-order]')).toHaveCount(2)
+    await expect(failed).toHaveCount(0)
   })
 
   test('an account without orders sees the empty list', async ({ page, app, gotoPage }) => {

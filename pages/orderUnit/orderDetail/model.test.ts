@@ -1,6 +1,7 @@
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { NO_REPLY } from '../../../platform/testing'
 
 const DETAIL = '/pages/orderUnit/orderDetail?orderNo=K1'
 
@@ -48,12 +49,44 @@ describe('fetching', () => {
     expect(page.state.showIDCardVerify).toBe(true)
   })
 
+  it('an order found changed on coming back marks the order list for reloading; an unchanged one does not', async () => {
+    const app = setup()
+    await open(app)
+    const comeBack = async () => {
+      await app.open('/pages/orderUnit/express?orderNo=K1')
+      app.host.back()
+      await flush()
+    }
+    await comeBack()
+    expect(app.store.get('orderUpdate')).toBeFalsy()
+    app.platform.replies.orderInfoDetailsInfo = envelope({ details: record({ isIdCard: 1 }) })
+    await comeBack()
+    expect(app.store.get('orderUpdate')).toBe('1')
+  })
+
   it('a refused fetch keeps the record on screen', async () => {
     const app = setup()
     const page = await open(app)
     app.platform.replies.orderInfoDetailsInfo = envelope({}, '500', '系统繁忙')
     await page.fetchData()
     expect(page.state.detail.orderNo).toBe('K1')
+    expect(page.state.loadFailed).toBe(false)
+  })
+
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a refusal', envelope({}, '4001', '订单不存在')],
+    ['a reply without the record', envelope({ details: null })],
+  ])('after %s as the first fetch the page offers "重新加载", which fetches once however often it is tapped', async (_name, reply) => {
+    const app = setup(reply)
+    const page = await open(app)
+    expect(page.state.detail).toBeNull()
+    expect(page.state.loadFailed).toBe(true)
+    app.platform.replies.orderInfoDetailsInfo = envelope({ details: record() })
+    await Promise.all([page.reload(), page.reload()])
+    expect(app.platform.sent('orderInfoDetailsInfo')).toHaveLength(2)
+    expect(page.state.detail.orderNo).toBe('K1')
+    expect(page.state.loadFailed).toBe(false)
   })
 })
 

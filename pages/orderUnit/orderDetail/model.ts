@@ -36,6 +36,10 @@ export default definePage({
     tip: null as Tip | null,
     reason: { show: false, kind: 'cancel', reasons: [], chosen: 0 } as ReasonDialog,
     fetches: 0,
+    /** the order never arrived (no reply, refused or unreadable): the page offers "重新加载" */
+    loadFailed: false,
+    /** "重新加载" is under way */
+    reloading: false,
     payBusy: markRaw(createBusy()),
     reasonBusy: markRaw(createBusy()),
   }),
@@ -60,13 +64,34 @@ export default definePage({
     try {
       reply = await this.request(this.URLS.orderInfoDetailsInfo, { orderNo: this.state.orderNo, token: this.state.token }, 'POST')
     } catch {
+      reply = null
+    }
+    if (seq !== this.state.fetches) return
+    // a reply without the order record changes nothing; with no order on screen yet, the page
+    // offers to load again rather than keep its placeholder
+    if (!reply || !isSuccess(reply) || !isRecord(reply.details)) {
+      if (!this.state.detail) this.state.loadFailed = true
       return
     }
-    // a reply without the order record changes nothing
-    if (seq !== this.state.fetches || !isSuccess(reply) || !isRecord(reply.details)) return
     const detail = orderDetail(reply.details)
+    const before = this.state.detail
     this.state.detail = detail
+    this.state.loadFailed = false
+    // the order changed while this page was covered (identity photos, a return booked, a renewal):
+    // the order list reloads when it shows again, as it does after a payment
+    if (before && JSON.stringify(before) !== JSON.stringify(detail)) this.store.set('orderUpdate', '1')
     this.state.showIDCardVerify = detail.needIdCard
+  },
+
+  /** "重新加载" after the order never arrived: one fetch at a time. */
+  async reload() {
+    if (this.state.reloading) return
+    this.state.reloading = true
+    try {
+      await this.fetchData()
+    } finally {
+      this.state.reloading = false
+    }
   },
 
   openTracking() {

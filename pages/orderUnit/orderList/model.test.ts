@@ -75,6 +75,15 @@ describe('cards', () => {
     expect(orderCard(order('K1', {}, [item(extra)]))?.credit).toBe(credit)
   })
 
+  it.each([
+    ['413', '租金：¥413.00'],
+    [88.5, '租金：¥88.50'],
+    ['12.345', '租金：¥12.35'],
+    [undefined, '租金：¥0.00'],
+  ])('rent %s is shown with two decimals', (rentAmount, rentText) => {
+    expect(orderCard(order('K1', {}, [item({ rentAmount })]))?.rentText).toBe(rentText)
+  })
+
   it('reads time, rent, protection and the identity tip', () => {
     const card = orderCard(order('K1', { needInputInfo: 1, isIdCard: 0, stateId: 1 }, [item({ insuranceAmount: '18.00' })]))!
     expect(card).toMatchObject({ createText: '2026-01-01 09:05:03', rentText: '租金：¥413.00', insured: true, needIdCard: true, emphasised: true })
@@ -148,11 +157,16 @@ describe('loading the list', () => {
     expect(numbers(app)).toEqual(['Z'])
   })
 
-  it('a refused first request keeps the skeleton', async () => {
+  it('a refused first request shows no card and no empty state: the list stands failed until it is reloaded', async () => {
     const app = setup({ orderInfoList: envelope({}, '500', '系统繁忙') })
     const list = await openList(app)
-    expect(list.state.listData.loaded).toBe(false)
+    expect(list.state.listData).toMatchObject({ loaded: false, failed: true, items: [] })
+    expect(list.state.noData).toBe(false)
     expect(app.platform.lastToast()).toBe('系统繁忙')
+    app.platform.replies.orderInfoList = page([order('K1')])
+    await list.reload()
+    expect(list.state.listData).toMatchObject({ loaded: true, failed: false })
+    expect(numbers(app)).toEqual(['K1'])
   })
 
   it('an empty reply shows the empty state only while no order was received, and clears no card', async () => {
@@ -178,14 +192,19 @@ describe('tabs', () => {
   it('a tab asks its own list with its code; the active tab again sends nothing; all orders again asks from the start', async () => {
     const app = setup({ orderInfoList: page([order('A')]), orderInfoTypeList: page([order('P', { stateId: 1 })], { start: 10, more: 0 }) })
     const list = await openList(app)
+    const scrolls: number[] = []
+    app.host.viewHooks = { scrollTo: (_id, top) => scrolls.push(top) }
     list.changeTab(1)
     expect(list.state.listData.items).toEqual([])
+    // the new tab shows from its top
+    expect(scrolls).toEqual([0])
     await flush()
     expect(app.platform.sent('orderInfoTypeList')[0].params).toEqual({ size: 10, start: -1, order_state: '1', token: 'tok' })
     expect(numbers(app)).toEqual(['P'])
     list.changeTab(1)
     await flush()
     expect(app.platform.sent('orderInfoTypeList')).toHaveLength(1)
+    expect(scrolls).toEqual([0])
     list.changeTab(0)
     await flush()
     expect(app.platform.sent('orderInfoList')[1].params).toMatchObject({ start: -1, order_state: 1 })

@@ -96,6 +96,8 @@ export default definePage({
     this.state.activeTab = tab.text
     this.state.isAll = tab.code === ''
     this.state.listData.items = []
+    // the new tab is read from its first card, not from where the old one was scrolled to
+    this.pageScrollTo(0)
     void this.reload()
   },
 

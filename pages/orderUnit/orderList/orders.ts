@@ -2,6 +2,7 @@
 // item get one), with its texts, tags and buttons worked out once on arrival.
 
 import { formatTime3, formatTime5 } from '../../../common/dates'
+import { money } from '../../../common/money'
 import { listOf, num, recordOf, text, type Raw } from '../../../common/records'
 import { cardButtons, orderFlags, orderTags, stateEmphasised, timeText, type OrderButton, type OrderTags } from '../shared/orderState'
 
@@ -60,7 +61,7 @@ export function orderCard(raw: Raw): OrderCard | null {
     imageSrc: text(item.imageSrc),
     productName: text(item.productName),
     line: longRent ? '规格：' + text(item.skuName) : periodText(item.beginDate, item.endDate, item.rentDay, item.reletDay),
-    rentText: '租金：¥' + text(item.rentAmount),
+    rentText: '租金：¥' + money(item.rentAmount),
     insured: num(item.insuranceAmount) !== 0,
     credit: text(item.orderType) === 'ALIMI' && num(item.depositAmount) === 0,
     needIdCard: num(raw.needInputInfo) === 1 && num(raw.isIdCard) === 0,
