@@ -35,8 +35,6 @@ export default definePage({
       try {
         const outcome = await signAndPay(this, 2, { orderBuyoutId: info.orderBuyoutId, payWay: 'alipay', clientType: 'android' })
         if (outcome === 'unsigned') return
-        // a bought-out order leaves the rentals: the order list reloads when it shows again
-        if (outcome === 'paid') this.store.set('orderUpdate', '1')
         this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: this.state.orderNumber, payState: outcome === 'paid' ? 'success' : 'fail' }))
       } finally {
         this.state.paying = false

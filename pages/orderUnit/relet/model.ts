@@ -89,8 +89,6 @@ export default definePage({
         type: 1,
       })
       if (outcome === 'paid') {
-        // the order list shows the new period when it shows again
-        this.store.set('orderUpdate', '1')
         this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: s.orderNumber, payState: 'success', relet: 1 }))
       } else if (outcome === 'failed') this.ui.toast(PAY_BROKEN_TEXT, { icon: 'none' })
     })

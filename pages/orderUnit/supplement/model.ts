@@ -42,8 +42,6 @@ export default definePage({
           payWay: 'alipay',
         })
         if (outcome === 'paid') {
-          // the order list shows the settled order when it shows again
-          this.store.set('orderUpdate', '1')
           this.nav.redirect(pageUrl('pages/commonUnit/payState', { orderNumber: bill.orderNumber, payState: 'success' }))
         } else if (outcome === 'failed') this.ui.toast(PAY_BROKEN_TEXT, { icon: 'none' })
       } finally {
