@@ -327,7 +327,8 @@ export function demoOrders(now: number): SeedOrder[] {
     { productId: 201, stateId: 2, start: 1, length: 5, placed: 1, pickup: 1, alimi: false, freightType: 0 },
     { productId: 403, stateId: 3, start: 2, length: 4, placed: 1, waiver: 'part', freightType: 2, needIdCard: true },
     { productId: 401, stateId: 4, start: 0, length: 6, placed: 2, insured: true, freightType: 2, waiver: 'part', pdf: true },
-    { productId: 103, stateId: 5, start: -9, length: 7, placed: 10, overdue: true, buyoutState: 1, productBuyoutState: 1, reletDay: 3, waiver: 'full', insured: true },
+    // ended two days ago (7 days and 3 renewed), so it is 2 days late: the late fee's days
+    { productId: 103, stateId: 5, start: -11, length: 7, placed: 12, overdue: true, buyoutState: 1, productBuyoutState: 1, reletDay: 3, waiver: 'full', insured: true },
     { productId: 501, stateId: 5, start: -40, length: 6, placed: 41, returnFlag: 1, buyoutState: 1, waiver: 'part', bond: 2, skuName: 'M3 Pro 18+512G 深空黑 6期' },
     { productId: 202, stateId: 5, start: -3, length: 10, placed: 4, rentResale: 1, alimi: false },
     { productId: 305, stateId: 7, start: -12, length: 10, placed: 13, buyoutState: 1, productBuyoutState: 1 },
