@@ -103,6 +103,21 @@ test.describe('search', () => {
     expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
   })
 
+  test('a later page that failed comes with the foot\'s retry', async ({ page, gotoPage }) => {
+    let failing = true
+    await page.route(/\/search\?.*start=2/, (route) => (failing ? route.abort() : route.continue()))
+    await gotoPage(SEARCH)
+    const search = frameOf(page, SEARCH)
+    await search.locator('.search-input').fill('相机')
+    await search.locator('.search-input').press('Enter')
+    await expect(search.locator('[data-test="result"]')).toHaveCount(10)
+    const retry = search.locator('[data-test="list-retry"]')
+    await scrollUntil(page, async () => (await retry.count()) > 0)
+    failing = false
+    await retry.click()
+    await expect(search.locator('[data-test="result"]')).toHaveCount(20)
+  })
+
   test('a word nothing matches shows "暂无相关产品"; a result opens its product', async ({ page, gotoPage }) => {
     await gotoPage(SEARCH)
     const search = frameOf(page, SEARCH)

@@ -174,6 +174,33 @@ describe('results', () => {
     expect(page.isEmpty()).toBe(false)
   })
 
+  it('the foot\'s retry asks the failed page again: a later page of this search, or the first page of a new one', async () => {
+    vi.useFakeTimers()
+    const app = searchApp()
+    const page = await open(app)
+    const working = app.platform.replies.search
+    const refused = envelope({}, '500', '系统繁忙')
+    page.keySearch('相机')
+    await vi.advanceTimersByTimeAsync(0)
+    app.platform.replies.search = refused
+    page.onReachBottom!()
+    await vi.advanceTimersByTimeAsync(0)
+    app.platform.replies.search = working
+    void page.retry()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ids(page)).toEqual([201, 202])
+
+    app.platform.replies.search = refused
+    page.keySearch('无人机')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(page)).toEqual([201, 202])
+    app.platform.replies.search = working
+    void page.retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(page)).toEqual([301])
+    expect(searched(app)).toEqual(['相机:1', '相机:2', '相机:2', '无人机:1', '无人机:1'])
+  })
+
   it('drops a late reply for an older keyword', async () => {
     const app = searchApp()
     const page = await open(app)

@@ -24,6 +24,8 @@ export default definePage({
     list: pagedList<SearchResult>(1),
     /** results (not history and hot words) are shown */
     isSearching: false,
+    /** the keyword whose results are in `list` (a failed first page of a new search keeps the older ones) */
+    shownKey: '',
   }),
 
   onLoad() {
@@ -80,11 +82,22 @@ export default definePage({
     if (!this.state.searchKey) return
     const options = this.pageOptions(this.state.searchKey)
     if (next) return loadMore(this.state.list, options)
+    const keyword = this.state.searchKey
     return reloadList(this.state.list, options).then((outcome) => {
-      // new results start at the top
-      if (outcome === 'loaded') this.pageScrollTo(0)
+      if (outcome === 'loaded') {
+        this.state.shownKey = keyword
+        // new results start at the top
+        this.pageScrollTo(0)
+      }
       return outcome
     })
+  },
+
+  /** The foot's retry: the failed page again (the first page when the search shown is not yet in). */
+  retry() {
+    const s = this.state
+    if (!s.list.loaded || s.shownKey !== s.searchKey) return this.fetchData(false)
+    return loadMore(s.list, { ...this.pageOptions(s.searchKey), retry: true })
   },
 
   pageOptions(keyword: string) {
