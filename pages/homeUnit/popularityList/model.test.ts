@@ -122,6 +122,20 @@ describe('ranking list', () => {
     expect(page.state.list.failed).toBe(true)
   })
 
+  it('a tab whose first page was refused: the retry asks that tab\'s first page and replaces the list', async () => {
+    const app = rankingApp()
+    const page = await open(app)
+    const working = app.platform.replies.resourcePopularityList
+    app.platform.replies.resourcePopularityList = envelope({}, '500', '系统繁忙')
+    page.popularityTypeClick(page.state.popularityTypeList[1])
+    await flush()
+    app.platform.replies.resourcePopularityList = working
+    await page.retry()
+    expect(asked(app)).toEqual(['31:1:10', '32:1:10', '32:1:10'])
+    expect(page.state.list.items.map((p) => p.productId).slice(0, 2)).toEqual([3201, 3202])
+    expect(page.state.list.items).toHaveLength(10)
+  })
+
   it('opens a product with its id', async () => {
     const app = rankingApp()
     const page = await open(app)
