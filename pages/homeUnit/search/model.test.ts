@@ -114,6 +114,22 @@ describe('starting a search', () => {
     expect(app.store.get('searchHistory')).toBe('')
   })
 
+  it('a second tap on the same word while its first page is on its way asks nothing more; the word once done, it asks again', async () => {
+    const app = searchApp()
+    const page = await open(app)
+    const held = app.platform.holdReplies((r) => r.name === 'search')
+    page.onNavigationBarSearchInputChanged!({ text: '相机' })
+    page.onNavigationBarButtonTap!({ index: 0, text: '搜索' })
+    page.onNavigationBarButtonTap!({ index: 0, text: '搜索' })
+    await flush()
+    expect(searched(app)).toEqual(['相机:1'])
+    held[0].release()
+    await flush()
+    page.onNavigationBarSearchInputConfirmed!({ text: '相机' })
+    await flush()
+    expect(searched(app)).toEqual(['相机:1', '相机:1'])
+  })
+
   it('a hot word or a history word goes into the search box, then is searched', async () => {
     const app = searchApp(['手机'])
     const page = await open(app)

@@ -28,6 +28,9 @@ export default definePage({
     shownKey: '',
   }),
 
+  /** the keyword whose first page is on its way ('' when none is) */
+  askingFirst: '',
+
   onLoad() {
     this.state.historys = readHistory(this.store.get('searchHistory'))
     void this.getHotSearch()
@@ -74,6 +77,8 @@ export default definePage({
     s.isSearching = true
     s.historys = history
     this.store.set('searchHistory', history)
+    // the same word again while its first page is on its way (a double tap) asks nothing more
+    if (this.askingFirst === keyword) return
     return this.fetchData(false)
   },
 
@@ -83,7 +88,9 @@ export default definePage({
     const options = this.pageOptions(this.state.searchKey)
     if (next) return loadMore(this.state.list, options)
     const keyword = this.state.searchKey
+    this.askingFirst = keyword
     return reloadList(this.state.list, options).then((outcome) => {
+      if (this.askingFirst === keyword && outcome !== 'stale') this.askingFirst = ''
       if (outcome === 'loaded') {
         this.state.shownKey = keyword
         // new results start at the top
