@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
-import type { SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { checkReplyShapes } from '../../../app/testingShapes'
@@ -110,6 +110,18 @@ describe('ranking list', () => {
     app.platform.replies.resourcePopularityTypeList = tabs === null ? envelope({}, '500', '系统繁忙') : envelope({ details: tabs })
     const page = await open(app)
     expect([page.state.tabsSettled, page.state.list.items.length, asked(app)]).toEqual([true, 0, []])
+  })
+
+  it('tabs without a reply: the retry settles quietly (no rejection for the tapping view) and a later reply opens the first tab', async () => {
+    const app = rankingApp()
+    app.platform.replies.resourcePopularityTypeList = NO_REPLY
+    const page = await open(app)
+    expect(page.state.tabsSettled).toBe(true)
+    await expect(page.retry()).resolves.toBeUndefined()
+    app.platform.replies.resourcePopularityTypeList = envelope({ details: TABS })
+    await page.retry()
+    await flush()
+    expect(page.state.popularityTypeActive).toBe(31)
   })
 
   it('a refused products reply leaves the list as it was', async () => {

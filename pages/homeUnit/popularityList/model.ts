@@ -35,10 +35,12 @@ export default definePage({
     let res
     try {
       res = await this.request(this.URLS.resourcePopularityTypeList, {}, 'GET')
-    } finally {
-      this.state.tabsSettled = true
+    } catch {
+      // no reply: the service client has said so; the empty notice offers the retry
+      res = null
     }
-    if (!isSuccess(res)) return
+    this.state.tabsSettled = true
+    if (!res || !isSuccess(res)) return
     const tabs = listOf(res.details).map(rankingTab)
     this.state.popularityTypeList = tabs
     if (!tabs.length) return
