@@ -134,13 +134,15 @@ describe('ranking list', () => {
     expect(page.state.list.failed).toBe(true)
   })
 
-  it('a tab whose first page was refused: the retry asks that tab\'s first page and replaces the list', async () => {
+  it('another tab shows none of the ranking left; its first page refused, the retry asks that page again', async () => {
     const app = rankingApp()
     const page = await open(app)
     const working = app.platform.replies.resourcePopularityList
     app.platform.replies.resourcePopularityList = envelope({}, '500', '系统繁忙')
     page.popularityTypeClick(page.state.popularityTypeList[1])
+    expect(page.state.list.items).toEqual([])
     await flush()
+    expect([page.state.list.items.length, page.state.list.failed]).toEqual([0, true])
     app.platform.replies.resourcePopularityList = working
     await page.retry()
     expect(asked(app)).toEqual(['31:1:10', '32:1:10', '32:1:10'])

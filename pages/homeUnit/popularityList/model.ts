@@ -55,6 +55,9 @@ export default definePage({
   selectTab(tab: RankingTab) {
     this.state.popularityTypeActive = tab.resourceId
     this.state.popularityTypeTopImg = tab.showPictures
+    // the ranking of the tab left never shows under this one: the skeleton shows until its page is in
+    this.state.list.items = []
+    this.state.list.loaded = false
     if (tab.resourceId !== '') void reloadList(this.state.list, this.pageOptions(tab.resourceId))
   },
 
