@@ -166,6 +166,18 @@ test.describe('ranking list', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
   })
 
+  test('the skeleton cards of the ranking and of a theme stay inside the screen', async ({ page, gotoPage }) => {
+    // the products are held back, so the skeleton stays up while it is measured
+    await page.route(/\/productPopularityTopData\/list|\/theme\//, () => {})
+    for (const address of ['pages/homeUnit/popularityList', 'pages/homeUnit/themeDetail?themeId=501']) {
+      await gotoPage(address)
+      const skeleton = topFrame(page).locator('.card.skeleton').first()
+      await expect(skeleton).toBeVisible()
+      const box = (await skeleton.boundingBox())!
+      expect(box.x + box.width, address).toBeLessThanOrEqual(375)
+    }
+  })
+
   test('a failed ranking shows "暂无数据"', async ({ page, app, gotoPage }) => {
     app.scenario({ homeSection: { ranking: 'error' } })
     await gotoPage('pages/homeUnit/popularityList')
