@@ -56,6 +56,18 @@ describe('pager', () => {
     expect(list.items).toEqual([10, 11, 20, 21])
   })
 
+  it('a failed reload keeps the items shown, and its retry asks the first page again and replaces them', async () => {
+    const list = pagedList<number>(1)
+    await reloadList(list, { fetch: async (page) => pageOf(page) })
+    await loadMore(list, { fetch: async (page) => pageOf(page) })
+    expect(await reloadList(list, { fetch: async () => null })).toBe('failed')
+    expect(list.items).toEqual([10, 11, 20, 21])
+    const ok = vi.fn(async (page: number) => ({ items: [page], more: true }))
+    await loadMore(list, { fetch: ok, retry: true })
+    expect(ok.mock.calls.map((c) => c[0])).toEqual([1])
+    expect(list.items).toEqual([1])
+  })
+
   it('keeps the cursor a reply hands back', async () => {
     const list = pagedList<number>(1)
     const fetch = vi.fn(async (page: number, cursor: string) => ({ items: [page], more: true, cursor: cursor + 'x' }))

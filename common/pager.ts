@@ -54,7 +54,7 @@ export function reloadList<T>(list: PagedList<T>, options: LoadOptions<T>): Prom
   return load(list, options, list.first, '', true)
 }
 
-/** Loads the next page, unless one is under way, the end was reached or the last request failed. */
+/** Loads the next page (the first again after a failed reload), unless one is under way, the end was reached or the last request failed. */
 export function loadMore<T>(list: PagedList<T>, options: LoadOptions<T> & { retry?: boolean }): Promise<LoadOutcome> {
   if (list.loading || list.finished || (list.failed && !options.retry)) return Promise.resolve('skipped')
   list.failed = false
@@ -74,6 +74,11 @@ async function load<T>(list: PagedList<T>, options: LoadOptions<T>, page: number
   if (!result) {
     list.loading = false
     list.failed = true
+    // a failed first page (a reload of a list still showing older items) is what a retry asks again
+    if (replace) {
+      list.page = list.first - 1
+      list.cursor = ''
+    }
     return 'failed'
   }
   const apply = () => {

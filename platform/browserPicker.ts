@@ -47,7 +47,8 @@ export function openPicker(tree: readonly PickerColumnItem[], current: number[])
     const app = mount(host, () =>
       h(
         Popup,
-        { show: show.value, position: 'bottom', round: true, safeAreaInsetBottom: true, 'onUpdate:show': (v: boolean) => !v && finish(null) },
+        // the browser's back (the page under it closes) takes the picker away as a cancel
+        { show: show.value, position: 'bottom', round: true, safeAreaInsetBottom: true, closeOnPopstate: true, 'onUpdate:show': (v: boolean) => !v && finish(null) },
         () =>
           h(Picker, {
             columns: tree as unknown as PickerOption[],

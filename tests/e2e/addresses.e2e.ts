@@ -145,6 +145,20 @@ test.describe('addresses', () => {
     expect(book(app).map((a) => a.area)).toContain('朝阳区')
   })
 
+  test('going back while the region picker is open closes the picker with the editor', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await openBookFromSettings(page, gotoPage)
+    await openEditorOf(page, '朝阳区')
+    await topFrame(page).locator('[data-test="region-line"]').click()
+    await expect(column(page, 0)).toBeVisible()
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', BOOK)
+    await expect(picker(page)).toBeHidden()
+    // the book takes taps again
+    await rows(page).filter({ hasText: '南山区' }).locator('[data-test="address-edit"]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', EDITOR)
+  })
+
   test('an account without addresses sees the empty state and adds from there', async ({ page, gotoPage, app }) => {
     app.scenario({ addresses: 'none' }, { phone: DEMO_PHONE })
     await signInDirect(page, app)

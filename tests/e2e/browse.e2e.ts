@@ -103,6 +103,21 @@ test.describe('search', () => {
     expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
   })
 
+  test('a later page that failed comes with the foot\'s retry', async ({ page, gotoPage }) => {
+    let failing = true
+    await page.route(/\/search\?.*start=2/, (route) => (failing ? route.abort() : route.continue()))
+    await gotoPage(SEARCH)
+    const search = frameOf(page, SEARCH)
+    await search.locator('.search-input').fill('相机')
+    await search.locator('.search-input').press('Enter')
+    await expect(search.locator('[data-test="result"]')).toHaveCount(10)
+    const retry = search.locator('[data-test="list-retry"]')
+    await scrollUntil(page, async () => (await retry.count()) > 0)
+    failing = false
+    await retry.click()
+    await expect(search.locator('[data-test="result"]')).toHaveCount(20)
+  })
+
   test('a word nothing matches shows "暂无相关产品"; a result opens its product', async ({ page, gotoPage }) => {
     await gotoPage(SEARCH)
     const search = frameOf(page, SEARCH)
@@ -149,6 +164,18 @@ test.describe('ranking list', () => {
     expect(asked.filter((a) => a.endsWith(':10'))).toEqual(['31:1:10', '32:1:10', '32:2:10', '32:3:10'])
     await list.locator('[data-test="ranking-card"]').nth(20).click()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
+  })
+
+  test('the skeleton cards of the ranking and of a theme stay inside the screen', async ({ page, gotoPage }) => {
+    // the products are held back, so the skeleton stays up while it is measured
+    await page.route(/\/productPopularityTopData\/list|\/theme\//, () => {})
+    for (const address of ['pages/homeUnit/popularityList', 'pages/homeUnit/themeDetail?themeId=501']) {
+      await gotoPage(address)
+      const skeleton = topFrame(page).locator('.card.skeleton').first()
+      await expect(skeleton).toBeVisible()
+      const box = (await skeleton.boundingBox())!
+      expect(box.x + box.width, address).toBeLessThanOrEqual(375)
+    }
   })
 
   test('a failed ranking shows "暂无数据"', async ({ page, app, gotoPage }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
-import type { SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import { checkReplyShapes } from '../../../app/testingShapes'
 import type model from './model'
 
@@ -53,6 +53,15 @@ describe('code redemption', () => {
     expect(page.state.inputCdk).toBe('WRONG')
     expect(app.platform.lastToast()).toBe('兑换码无效，请核对后重新输入')
     expect(app.platform.sent('couponListAPPClient')).toHaveLength(1)
+  })
+
+  it('a redemption without reply settles quietly (no rejection for the tapping view) and keeps the code for another try', async () => {
+    const { app, page } = await redemptionApp()
+    app.platform.replies.convertCoupon = NO_REPLY
+    page.onInput('KIVO2026')
+    await expect(page.convert()).resolves.toBeUndefined()
+    expect(page.state.inputCdk).toBe('KIVO2026')
+    expect(app.platform.lastToast()).toBe('哎呀,服务器开小差了')
   })
 
   it('a second tap while the first redemption runs sends nothing', async () => {

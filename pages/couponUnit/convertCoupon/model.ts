@@ -33,7 +33,13 @@ export default definePage({
   convert() {
     return this.state.converting.run(async () => {
       const token = this.store.get('token')
-      const res = await this.request(this.URLS.convertCoupon, { cdkCode: this.state.inputCdk, token: token ? String(token) : '' }, 'POST')
+      let res
+      try {
+        res = await this.request(this.URLS.convertCoupon, { cdkCode: this.state.inputCdk, token: token ? String(token) : '' }, 'POST')
+      } catch {
+        // no reply: the service client has said so; the field keeps the code for another try
+        return
+      }
       if (!isSuccess(res)) return
       this.state.inputCdk = ''
       this.ui.toast(CONVERTED_TEXT, { icon: 'none' })

@@ -98,6 +98,22 @@ describe("a coupon's products", () => {
     expect(shown(page)).toEqual([11, 12])
   })
 
+  it('a tab shows its placeholder, not the products of the tab left; refused, its retry asks its page 1', async () => {
+    const { app, page } = await productsApp()
+    await flush()
+    page.onReachBottom!()
+    await flush()
+    const working = app.platform.replies.couponProducts
+    app.platform.replies.couponProducts = envelope({}, '500', '系统繁忙')
+    page.selectTab(15)
+    expect([shown(page), page.state.isLoading, page.state.hasMoreData]).toEqual([[], true, false])
+    await flush()
+    app.platform.replies.couponProducts = working
+    await page.retry()
+    expect(shown(page)).toEqual([1511, 1512])
+    expect(app.platform.sent('couponProducts').map((r) => `${r.segment}:${r.params.pageNum}`)).toEqual(['9002/0:1', '9002/0:2', '9002/15:1', '9002/15:1'])
+  })
+
   it('a product card opens its product page', async () => {
     const { app, page } = await productsApp()
     await flush()

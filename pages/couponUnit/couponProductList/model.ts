@@ -104,6 +104,9 @@ export default definePage({
   selectTab(classificationId: number | string) {
     if (String(classificationId) === String(this.state.classificationId)) return
     this.state.classificationId = classificationId
+    // the tab left's products never show under this one: the placeholder shows until its page is in
+    this.state.list.items = []
+    this.state.list.loaded = false
     void reloadList(this.state.list, this.pages())
   },
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
-import type { SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { checkReplyShapes } from '../../../app/testingShapes'
@@ -112,6 +112,18 @@ describe('ranking list', () => {
     expect([page.state.tabsSettled, page.state.list.items.length, asked(app)]).toEqual([true, 0, []])
   })
 
+  it('tabs without a reply: the retry settles quietly (no rejection for the tapping view) and a later reply opens the first tab', async () => {
+    const app = rankingApp()
+    app.platform.replies.resourcePopularityTypeList = NO_REPLY
+    const page = await open(app)
+    expect(page.state.tabsSettled).toBe(true)
+    await expect(page.retry()).resolves.toBeUndefined()
+    app.platform.replies.resourcePopularityTypeList = envelope({ details: TABS })
+    await page.retry()
+    await flush()
+    expect(page.state.popularityTypeActive).toBe(31)
+  })
+
   it('a refused products reply leaves the list as it was', async () => {
     const app = rankingApp()
     const page = await open(app)
@@ -120,6 +132,22 @@ describe('ranking list', () => {
     await flush()
     expect(page.state.list.items).toHaveLength(10)
     expect(page.state.list.failed).toBe(true)
+  })
+
+  it('another tab shows none of the ranking left; its first page refused, the retry asks that page again', async () => {
+    const app = rankingApp()
+    const page = await open(app)
+    const working = app.platform.replies.resourcePopularityList
+    app.platform.replies.resourcePopularityList = envelope({}, '500', '系统繁忙')
+    page.popularityTypeClick(page.state.popularityTypeList[1])
+    expect(page.state.list.items).toEqual([])
+    await flush()
+    expect([page.state.list.items.length, page.state.list.failed]).toEqual([0, true])
+    app.platform.replies.resourcePopularityList = working
+    await page.retry()
+    expect(asked(app)).toEqual(['31:1:10', '32:1:10', '32:1:10'])
+    expect(page.state.list.items.map((p) => p.productId).slice(0, 2)).toEqual([3201, 3202])
+    expect(page.state.list.items).toHaveLength(10)
   })
 
   it('opens a product with its id', async () => {

@@ -35,10 +35,12 @@ export default definePage({
     let res
     try {
       res = await this.request(this.URLS.resourcePopularityTypeList, {}, 'GET')
-    } finally {
-      this.state.tabsSettled = true
+    } catch {
+      // no reply: the service client has said so; the empty notice offers the retry
+      res = null
     }
-    if (!isSuccess(res)) return
+    this.state.tabsSettled = true
+    if (!res || !isSuccess(res)) return
     const tabs = listOf(res.details).map(rankingTab)
     this.state.popularityTypeList = tabs
     if (!tabs.length) return
@@ -53,6 +55,9 @@ export default definePage({
   selectTab(tab: RankingTab) {
     this.state.popularityTypeActive = tab.resourceId
     this.state.popularityTypeTopImg = tab.showPictures
+    // the ranking of the tab left never shows under this one: the skeleton shows until its page is in
+    this.state.list.items = []
+    this.state.list.loaded = false
     if (tab.resourceId !== '') void reloadList(this.state.list, this.pageOptions(tab.resourceId))
   },
 

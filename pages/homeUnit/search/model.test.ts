@@ -114,6 +114,22 @@ describe('starting a search', () => {
     expect(app.store.get('searchHistory')).toBe('')
   })
 
+  it('a second tap on the same word while its first page is on its way asks nothing more; the word once done, it asks again', async () => {
+    const app = searchApp()
+    const page = await open(app)
+    const held = app.platform.holdReplies((r) => r.name === 'search')
+    page.onNavigationBarSearchInputChanged!({ text: '相机' })
+    page.onNavigationBarButtonTap!({ index: 0, text: '搜索' })
+    page.onNavigationBarButtonTap!({ index: 0, text: '搜索' })
+    await flush()
+    expect(searched(app)).toEqual(['相机:1'])
+    held[0].release()
+    await flush()
+    page.onNavigationBarSearchInputConfirmed!({ text: '相机' })
+    await flush()
+    expect(searched(app)).toEqual(['相机:1', '相机:1'])
+  })
+
   it('a hot word or a history word goes into the search box, then is searched', async () => {
     const app = searchApp(['手机'])
     const page = await open(app)
@@ -172,6 +188,33 @@ describe('results', () => {
     await flush()
     expect(ids(page)).toEqual([201])
     expect(page.isEmpty()).toBe(false)
+  })
+
+  it('the foot\'s retry asks the failed page again: a later page of this search, or the first page of a new one', async () => {
+    vi.useFakeTimers()
+    const app = searchApp()
+    const page = await open(app)
+    const working = app.platform.replies.search
+    const refused = envelope({}, '500', '系统繁忙')
+    page.keySearch('相机')
+    await vi.advanceTimersByTimeAsync(0)
+    app.platform.replies.search = refused
+    page.onReachBottom!()
+    await vi.advanceTimersByTimeAsync(0)
+    app.platform.replies.search = working
+    void page.retry()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ids(page)).toEqual([201, 202])
+
+    app.platform.replies.search = refused
+    page.keySearch('无人机')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(page)).toEqual([201, 202])
+    app.platform.replies.search = working
+    void page.retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(page)).toEqual([301])
+    expect(searched(app)).toEqual(['相机:1', '相机:2', '相机:2', '无人机:1', '无人机:1'])
   })
 
   it('drops a late reply for an older keyword', async () => {

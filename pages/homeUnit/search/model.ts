@@ -24,7 +24,12 @@ export default definePage({
     list: pagedList<SearchResult>(1),
     /** results (not history and hot words) are shown */
     isSearching: false,
+    /** the keyword whose results are in `list` (a failed first page of a new search keeps the older ones) */
+    shownKey: '',
   }),
+
+  /** the keyword whose first page is on its way ('' when none is) */
+  askingFirst: '',
 
   onLoad() {
     this.state.historys = readHistory(this.store.get('searchHistory'))
@@ -72,6 +77,8 @@ export default definePage({
     s.isSearching = true
     s.historys = history
     this.store.set('searchHistory', history)
+    // the same word again while its first page is on its way (a double tap) asks nothing more
+    if (this.askingFirst === keyword) return
     return this.fetchData(false)
   },
 
@@ -80,11 +87,24 @@ export default definePage({
     if (!this.state.searchKey) return
     const options = this.pageOptions(this.state.searchKey)
     if (next) return loadMore(this.state.list, options)
+    const keyword = this.state.searchKey
+    this.askingFirst = keyword
     return reloadList(this.state.list, options).then((outcome) => {
-      // new results start at the top
-      if (outcome === 'loaded') this.pageScrollTo(0)
+      if (this.askingFirst === keyword && outcome !== 'stale') this.askingFirst = ''
+      if (outcome === 'loaded') {
+        this.state.shownKey = keyword
+        // new results start at the top
+        this.pageScrollTo(0)
+      }
       return outcome
     })
+  },
+
+  /** The foot's retry: the failed page again (the first page when the search shown is not yet in). */
+  retry() {
+    const s = this.state
+    if (!s.list.loaded || s.shownKey !== s.searchKey) return this.fetchData(false)
+    return loadMore(s.list, { ...this.pageOptions(s.searchKey), retry: true })
   },
 
   pageOptions(keyword: string) {
