@@ -106,6 +106,17 @@ describe('order confirmation load', () => {
     expect(page.state.totals.coupon).toBe('0.00')
   })
 
+  it('an activity that takes no coupons applies none: nothing deducted, none sent', async () => {
+    const { app, page } = await confirmApp(() => details({ marketingRent: { derateAmount: '70.70', takeActivity: '7天畅玩', realityRent: '69.30', useCoupon: 0 } }))
+    await flush()
+    expect([page.state.selecCoupon, page.state.mainData?.coupon, page.state.totals.coupon, page.state.totals.totalRentPrice]).toEqual([null, [], '0.00', '72.80'])
+    app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9' } })
+    page.state.faceCheck = true
+    page.onShow()
+    await flush()
+    expect(app.platform.sent('orderSave')[0].params.user_coupon_id).toBe('')
+  })
+
   it('an address chosen in the address book reloads with its region and resets the coupon to the first of the ranking', async () => {
     const { app, page } = await confirmApp()
     await flush()

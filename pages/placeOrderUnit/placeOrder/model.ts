@@ -12,6 +12,7 @@ import { ALIPAY_PACKAGE, INSTALL_ALIPAY_TEXT } from '../../../common/utils'
 import type { Coupon } from '../../../common/coupons'
 import {
   couponCents,
+  couponsBarred,
   rankCoupons,
   readAddress,
   readOrderData,
@@ -135,7 +136,8 @@ export default definePage({
     const info = readOrderInfo(res.details)
     s.isLoading = false
     s.confirmAddress = info.delivery
-    const ranked = rankCoupons(info.coupon, rentBase(s.pricePerDay, s.rentDay, s.totalCount), s.rentDay)
+    // an activity that takes no coupons leaves none to offer or apply
+    const ranked = couponsBarred(info) ? [] : rankCoupons(info.coupon, rentBase(s.pricePerDay, s.rentDay, s.totalCount), s.rentDay)
     info.coupon = ranked
     s.mainData = info
     if (ranked.length) {
