@@ -146,6 +146,20 @@ describe('calendar load', () => {
     expect(page.state.rentAmountData).toEqual({ rentAmount: '26.90', totalRentAmount: '80.70', labelStr: '限时直降 ' })
   })
 
+  it('a held period is drawn on the full availability, so a new start can lie past the days it may end on', async () => {
+    // out of stock on day 10: a rental from day 5 may end on days 5 to 9 only
+    const { app, page } = await calendarApp({ stretches: [[1, 9], [11, 60]] }, { checkInDate: text(5), checkOutDate: text(7) })
+    await flush()
+    vi.advanceTimersByTime(600)
+    await flush()
+    expect(app.platform.sent('rentableTime').map((r) => r.params.begin)).toEqual([String(at(5)), '0'])
+    expect(marked(page)).toEqual([text(5), text(7), 3])
+    expect([cellOf(page, 2).disabled, cellOf(page, 20).disabled]).toEqual([false, false])
+    expect(app.platform.sent('rentAmount')).toHaveLength(1)
+    await tap(page, 20)
+    expect([page.state.checkInDate, page.state.markcheckInDate, page.state.markcheckOutDate]).toEqual([text(20), true, false])
+  })
+
   it('asks nothing without a product', async () => {
     const app = createTestApp()
     await app.open('/pages/productDetailUnit/calendar')

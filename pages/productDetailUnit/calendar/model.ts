@@ -156,7 +156,27 @@ export default definePage({
     s.isLoading = false
     this.takeAvailability(reply)
     this.createDateListData()
-    if (held) this.timers.setTimeout(() => this.selectDataMarkLine(), HELD_MARK_DELAY_MS)
+    if (held) {
+      this.timers.setTimeout(() => this.selectDataMarkLine(), HELD_MARK_DELAY_MS)
+      void this.loadCleanGrid()
+    }
+  },
+
+  /**
+   * A held period's reply holds only the days on which a rental from its start may end; the clean
+   * grid, which every reset of the selection goes back to, is built from the product's rentable
+   * days, asked once more. Dropped when a tap, a term or a change of mode asked meanwhile.
+   */
+  async loadCleanGrid() {
+    const s = this.state
+    const generation = s.generation
+    const res = await this.request(this.URLS.rentableTime, { productId: s.product_id, begin: 0, ...this.regionParams() }, 'GET')
+    if (generation !== s.generation || !isSuccess(res) || !isRecord(res.details)) return
+    const clean = buildGrid({ today: new Date(), intervals: readAvailability(res.details).intervals, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
+    s.cleanGrid = frozen(clean)
+    this.store.set('dateList', clean)
+    // a period already marked is drawn again on the full grid
+    if (s.markcheckInDate && s.markcheckOutDate && s.totalDay) this.drawPeriod()
   },
 
   /** Region fields of the current mode. */
@@ -204,13 +224,13 @@ export default definePage({
     s.dateList = frozen(grid)
   },
 
-  /** Back to the clean grid of this visit. */
   /** The grid of today's four months under the current intervals and locks, with `start` marked (0: none). */
   gridOf(start: number): MonthRecord[] {
     const s = this.state
     return buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start })
   },
 
+  /** Back to the clean grid of this visit. */
   cleanGridBack() {
     const s = this.state
     if (!s.cleanGrid.length) {
@@ -323,15 +343,20 @@ export default definePage({
   },
 
   selectDataMarkLine() {
+    if (this.drawPeriod()) void this.fetchRentAmount(stampOfDay(this.state.checkInDate), stampOfDay(this.state.checkOutDate))
+  },
+
+  /** Marks the period on the clean grid; false when no full period is held. */
+  drawPeriod(): boolean {
     const s = this.state
     const start = stampOfDay(s.checkInDate)
     const end = stampOfDay(s.checkOutDate)
-    if (!start || !end) return
+    if (!start || !end) return false
     const base = s.cleanGrid.length ? s.cleanGrid : this.gridOf(0)
     const marked = markPeriod(base, { start, end, dispatch: s.expectedSendTime || 0, switchType: s.switchType })
     s.dateList = frozen(marked.grid)
     s.totalDay = marked.totalDay
-    void this.fetchRentAmount(start, end)
+    return true
   },
 
   async fetchRentAmount(begin: number, end: number) {
