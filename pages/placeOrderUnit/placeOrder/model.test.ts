@@ -106,6 +106,18 @@ describe('order confirmation load', () => {
     expect(page.state.totals.coupon).toBe('0.00')
   })
 
+  it('the e-mail typed in is kept when the quantity or the address reloads the order', async () => {
+    const { app, page } = await confirmApp()
+    await flush()
+    page.setEmail('new@example.com')
+    page.plus()
+    await flush()
+    app.events.emit('orderUpdateAddress', { ...ADDRESS, delivery_id: 32, delivery_default: 'N' })
+    await flush()
+    expect(app.platform.sent('placeOrderInfo')).toHaveLength(3)
+    expect(page.state.mainData?.email).toBe('new@example.com')
+  })
+
   it('an activity that takes no coupons applies none: nothing deducted, none sent', async () => {
     const { app, page } = await confirmApp(() => details({ marketingRent: { derateAmount: '70.70', takeActivity: '7天畅玩', realityRent: '69.30', useCoupon: 0 } }))
     await flush()

@@ -134,6 +134,8 @@ export default definePage({
       return
     }
     const info = readOrderInfo(res.details)
+    // a reload (quantity, address) keeps the e-mail as the user has edited it
+    if (s.mainData) info.email = s.mainData.email
     s.isLoading = false
     s.confirmAddress = info.delivery
     // an activity that takes no coupons leaves none to offer or apply
