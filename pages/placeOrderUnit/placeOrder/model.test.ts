@@ -181,11 +181,13 @@ describe('confirm', () => {
     expect(app.top()).toBe(page)
   })
 
-  it('pick-up: refused without an address too; a differing phone is accepted', async () => {
+  it('pick-up: refused without an address too, and the address book opens for it; a differing phone is accepted', async () => {
     const pickUp = { ...DATA, switchType: 1, selfId: 11, selfDelivery: { selfId: 11, selfName: '福田店' } }
     const none = await ready({ delivery: undefined }, pickUp)
     none.page.confirm()
+    await flush()
     expect(none.app.platform.lastToast()).toBe('请选择收货地址')
+    expect([none.app.top().route, none.app.top().query]).toEqual(['pages/meUnit/userAddress', { isFromPlaceOrder: 'true' }])
     const { app, page } = await ready({ userPhone: '13900000000' }, pickUp)
     page.confirm()
     await flush()

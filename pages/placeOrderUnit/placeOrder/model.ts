@@ -175,6 +175,10 @@ export default definePage({
 
   openAddressBook() {
     if (!this.courier()) return
+    this.chooseAddress()
+  },
+
+  chooseAddress() {
     this.nav.open(pageUrl('pages/meUnit/userAddress', { isFromPlaceOrder: 'true' }))
   },
 
@@ -259,7 +263,12 @@ export default definePage({
     const refuse = (textShown: string) => this.ui.toast(textShown, { icon: 'none' })
     if (this.paymentAppMissing()) return refuse(INSTALL_ALIPAY_TEXT)
     const address = s.confirmAddress
-    if (!address) return refuse('请选择收货地址')
+    if (!address) {
+      refuse('请选择收货地址')
+      // a pick-up order's screen has no address part to tap: the address book opens for the choice
+      if (!this.courier()) this.chooseAddress()
+      return
+    }
     if (!s.agreementCheck) return refuse('您需同意用户租赁协议')
     if (!info.email) return refuse('您需填写个人邮箱')
     const certName = info.userCertInfo.certName
