@@ -433,6 +433,32 @@ describe('confirm', () => {
     expect(app.routes().slice(-2)).toEqual(['pages/productDetailUnit/calendar', 'pages/placeOrderUnit/placeOrder'])
   })
 
+  it('hands on the price of the period confirmed, never that of an earlier one still shown', async () => {
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] })
+    app.platform.replies.rentAmount = (r: SentRequest) => {
+      const days = Math.round((Number(r.params.end) - Number(r.params.begin)) / 86_400_000) + 1
+      const perDay = days >= 7 ? 19.9 : 39.9
+      return envelope({ details: { rentAmount: perDay, totalRentAmount: perDay * days, labels: [] } })
+    }
+    await flush()
+    await tap(page, 2)
+    await tap(page, 4)
+    expect(page.state.rentAmountData.rentAmount).toBe('39.90')
+    // a new period whose price is still on its way
+    const held = holdReplies(app, (r) => r.url.includes('rentAmount'))
+    await tap(page, 10)
+    await tap(page, 19)
+    expect(page.state.rentAmountData.rentAmount).toBe('')
+    const done = page.complete()
+    await flush()
+    expect(app.top()).toBe(page)
+    held.forEach((h) => h.release())
+    await done
+    await flush()
+    expect(app.top().route).toBe('pages/placeOrderUnit/placeOrder')
+    expect(JSON.parse(app.top().query.data)).toMatchObject({ rentDay: 10, pricePerDay: '19.90' })
+  })
+
   it('without both days says so', async () => {
     const { app, page } = await calendarApp({ stretches: [[1, 60]] })
     await flush()

@@ -343,7 +343,10 @@ export default definePage({
   },
 
   selectDataMarkLine() {
-    if (this.drawPeriod()) void this.fetchRentAmount(stampOfDay(this.state.checkInDate), stampOfDay(this.state.checkOutDate))
+    if (!this.drawPeriod()) return
+    // the price of an earlier period is not this one's
+    this.state.rentAmountData = { rentAmount: '', totalRentAmount: '', labelStr: '' }
+    void this.fetchRentAmount(stampOfDay(this.state.checkInDate), stampOfDay(this.state.checkOutDate))
   },
 
   /** Marks the period on the clean grid; false when no full period is held. */
@@ -427,11 +430,11 @@ export default definePage({
     this.nav.open(pageUrl('pages/productDetailUnit/orderSelfs', { datas: JSON.stringify(list) }))
   },
 
-  /** one picker and one pick-up list request at a time (made per page): a second tap meanwhile does nothing */
-  busy: null as { picker: Busy; selfs: Busy } | null,
+  /** one picker, one pick-up list request and one confirm at a time (made per page): a second tap meanwhile does nothing */
+  busy: null as { picker: Busy; selfs: Busy; confirm: Busy } | null,
 
   guards() {
-    return (this.busy ??= { picker: createBusy(), selfs: createBusy() })
+    return (this.busy ??= { picker: createBusy(), selfs: createBusy(), confirm: createBusy() })
   },
 
   openRegionPicker() {
@@ -450,6 +453,10 @@ export default definePage({
   },
 
   complete() {
+    return this.guards().confirm.run(() => this.confirmPeriod())
+  },
+
+  async confirmPeriod() {
     const s = this.state
     if (this.needsRegion()) return
     if (!s.markcheckInDate || !s.markcheckOutDate || !s.checkInDate || !s.checkOutDate) {
@@ -466,6 +473,13 @@ export default definePage({
     if (s.totalDay < s.minDays) {
       this.ui.toast(`该产品租赁时间不能少于${s.minDays}天`, { icon: 'none' })
       return
+    }
+    if (!s.rentAmountData.rentAmount) {
+      // the period's price has not arrived (or was refused): it is asked again and awaited, so that
+      // order confirmation gets this period's day price
+      const period = s.checkInDate + s.checkOutDate
+      await this.fetchRentAmount(start, end)
+      if (!s.rentAmountData.rentAmount || period !== s.checkInDate + s.checkOutDate || !s.markcheckOutDate) return
     }
     const below = this.nav.pageBelow<typeof ProductDetail>('pages/productDetailUnit/productDetail')
     const price = s.rentAmountData.rentAmount
