@@ -363,6 +363,20 @@ describe('delivery mode and pick-up points', () => {
     expect(app.top().state.datas.map((p: { selected: boolean }) => p.selected)).toEqual([false, true])
   })
 
+  it('opened again with a point held, the loaded list has that point ticked and "完成" keeps it', async () => {
+    const held = JSON.stringify({ selfId: 12, selfName: '南山店' })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { switchType: '1', selfDelivery: held, checkInDate: text(5), checkOutDate: text(7) })
+    await flush()
+    app.platform.replies.orderSelfs = envelope({ details: [{ selfId: 11, selfName: '福田店' }, { selfId: 12, selfName: '南山店' }] })
+    page.tapPlace()
+    await flush()
+    const list = app.top()
+    expect(list.state.datas.map((p: { selected: boolean }) => p.selected)).toEqual([false, true])
+    list.finish()
+    await flush()
+    expect([page.state.switchType, page.state.selfDelivery && page.state.selfDelivery.selfId]).toEqual([1, 12])
+  })
+
   it('a double tap asks the pick-up points once and opens the picker once', async () => {
     const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { district: '""', cityName: '""' })
     await flush()

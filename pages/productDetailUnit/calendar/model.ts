@@ -422,7 +422,9 @@ export default definePage({
     const res = await this.request(this.URLS.orderSelfs, { productId: this.state.product_id, type: 1 }, 'GET')
     if (!isSuccess(res)) return
     if (!Array.isArray(res.details)) return this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
-    const list = listOf(res.details).map(readSelfPoint)
+    // the point held (a period opened again from the product page) arrives ticked, so that "完成" keeps it
+    const held = this.state.selfDelivery
+    const list = listOf(res.details).map((raw) => ({ ...readSelfPoint(raw), selected: !!held && String(raw.selfId) === String(held.selfId) }))
     if (!list.length) {
       this.ui.toast(NO_SELF_TEXT, { icon: 'none' })
       return
