@@ -126,6 +126,14 @@ test.describe('checkout', () => {
     await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('支付成功')
   })
 
+  test('an activity that takes no coupons: none offered, none applied or deducted', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app, '13800138000', '', 201)
+    await expect(confirm.locator('[data-coupon-row]')).toHaveText('暂无可用优惠券')
+    await expect(confirm.locator('[data-period]')).not.toContainText('+')
+    await expect(confirm.locator('[data-bill]')).toContainText('活动优惠')
+    await expect(confirm.locator('[data-bill]')).not.toContainText('优惠券')
+  })
+
   test('an order whose terms are refused leaves the way back on the empty page', async ({ page, app }) => {
     page_ = page
     await signInDirect(page, app)
