@@ -74,6 +74,12 @@ describe('order confirmation load', () => {
     expect([page.state.isShowCoupon, page.state.selecCoupon?.userCouponId, page.state.totals.totalRentPrice]).toEqual([false, 1, '93.50'])
     page.noCoupon()
     expect([page.state.selecCoupon, page.state.totals.coupon, page.state.totals.totalRentPrice]).toEqual([null, '0.00', '143.50'])
+    // a tick left by a sheet closed on its backdrop is not shown on the next opening
+    page.toggleCoupon()
+    page.tickCoupon(0)
+    page.closeCoupon()
+    page.toggleCoupon()
+    expect([page.state.tempSelecCoupon, page.state.selecCoupon]).toEqual([null, null])
   })
 
   it('quantity: every tap reloads, within 1 and the stock; the ranking runs on the new base', async () => {

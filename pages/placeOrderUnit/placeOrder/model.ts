@@ -220,7 +220,10 @@ export default definePage({
   },
 
   toggleCoupon() {
-    this.state.isShowCoupon = !this.state.isShowCoupon
+    const s = this.state
+    // the sheet opens with the applied coupon ticked: a tick left by a sheet closed without "确定" is not the order's
+    if (!s.isShowCoupon) s.tempSelecCoupon = s.selecCoupon
+    s.isShowCoupon = !s.isShowCoupon
   },
 
   /** The backdrop: the sheet closes, the applied coupon stays. */
