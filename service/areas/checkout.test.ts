@@ -73,6 +73,16 @@ describe('saving an order', () => {
     const info = (await post('placeOrderInfo', terms(token), token)).details
     expect((await post('orderSave', save(token, { delivery_id: info.delivery.delivery_id, ...extra }), token)).head.code).toBe(code)
   })
+
+  it('refuses a coupon on an activity that takes none', async () => {
+    const token = signIn()
+    const info = (await post('placeOrderInfo', terms(token, { product_id: '201' }), token)).details
+    expect(info.marketingRent.useCoupon).toBe(0)
+    const held = info.coupon[0].userCouponId
+    const order = { product_id: 201, deposit: info.product.price, delivery_id: info.delivery.delivery_id }
+    expect((await post('orderSave', save(token, { ...order, user_coupon_id: held }), token)).head.code).toBe('3306')
+    expect((await post('orderSave', save(token, order), token)).head.code).toBe('0')
+  })
 })
 
 describe('identity certification', () => {

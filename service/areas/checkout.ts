@@ -163,6 +163,7 @@ export default defineArea<CheckoutState>({
         slice<CheckoutState>(ctx.state, 'checkout').emails.set(account.id, email)
 
         const terms = termsOf(record, days)
+        if (coupon && !terms.useCoupon) return fail('3306', '该活动商品不可使用优惠券')
         const rent = terms.perDay * days * total
         const insured = p.insurance_flag === 'Y'
         const insurance = insured ? (Number(record.insuranceAmount) || 0) * total : 0

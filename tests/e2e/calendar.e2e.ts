@@ -56,6 +56,14 @@ test.describe('rental calendar', () => {
     await expect(product.locator('[data-period-line]')).toContainText('共7天')
     await expect(product.locator('[data-headline]')).toHaveText('26.90元/天')
     await expect(product.locator('[data-main-button]')).toHaveText('立即下单')
+    // opened again with the period held: a start past the stock gap after it (days 12 to 16) can be chosen
+    await product.locator('[data-period-line]').click()
+    const again = topFrame(page)
+    await expect(again).toHaveAttribute('data-route', CALENDAR)
+    await expect(again.locator('[data-bubble]')).toHaveText('共7天')
+    await expect(again.locator(`[data-day="${dayName(20)}"]`)).not.toHaveClass(/grey/)
+    await again.locator(`[data-day="${dayName(20)}"]`).click()
+    await expect(again.locator('[data-bubble]')).toHaveText('请选择归还日')
   })
 
   test('without a region a day tap opens the region picker; the chosen city sets the place and the availability', async ({ page, gotoPage }) => {

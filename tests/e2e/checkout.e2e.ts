@@ -126,6 +126,25 @@ test.describe('checkout', () => {
     await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('支付成功')
   })
 
+  test('an activity that takes no coupons: none offered, none applied or deducted', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app, '13800138000', '', 201)
+    await expect(confirm.locator('[data-coupon-row]')).toHaveText('暂无可用优惠券')
+    await expect(confirm.locator('[data-period]')).not.toContainText('+')
+    await expect(confirm.locator('[data-bill]')).toContainText('活动优惠')
+    await expect(confirm.locator('[data-bill]')).not.toContainText('优惠券')
+  })
+
+  test('an order whose terms are refused leaves the way back on the empty page', async ({ page, app }) => {
+    page_ = page
+    await signInDirect(page, app)
+    const data = { productId: '999', rentDay: 7, begin: Date.now() + 3 * 86_400_000, end: Date.now() + 9 * 86_400_000, switchType: 0, selfId: 0, selfDelivery: {}, isInsurance: 0, pricePerDay: '20.00' }
+    await page.goto(app.url + '/#/pages/placeOrderUnit/placeOrder?data=' + encodeURIComponent(JSON.stringify(data)))
+    await expect(toast(page, '商品不存在或不支持短租')).toBeVisible()
+    await expect(topFrame(page).locator('[data-bill]')).toHaveCount(0)
+    await topFrame(page).getByRole('button', { name: '返回' }).click()
+    await route('pages/homeUnit/homeNew')
+  })
+
   test('a holder under 22 is refused for a restricted product with the declaration', async ({ page, app }) => {
     const confirm = await toConfirmation(page, app, '13800138000', '', 404)
     await confirm.locator('[data-agreement]').click()

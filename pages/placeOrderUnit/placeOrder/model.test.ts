@@ -74,6 +74,12 @@ describe('order confirmation load', () => {
     expect([page.state.isShowCoupon, page.state.selecCoupon?.userCouponId, page.state.totals.totalRentPrice]).toEqual([false, 1, '93.50'])
     page.noCoupon()
     expect([page.state.selecCoupon, page.state.totals.coupon, page.state.totals.totalRentPrice]).toEqual([null, '0.00', '143.50'])
+    // a tick left by a sheet closed on its backdrop is not shown on the next opening
+    page.toggleCoupon()
+    page.tickCoupon(0)
+    page.closeCoupon()
+    page.toggleCoupon()
+    expect([page.state.tempSelecCoupon, page.state.selecCoupon]).toEqual([null, null])
   })
 
   it('quantity: every tap reloads, within 1 and the stock; the ranking runs on the new base', async () => {
@@ -104,6 +110,29 @@ describe('order confirmation load', () => {
     await flush()
     expect(page.state.selecCoupon).toBeNull()
     expect(page.state.totals.coupon).toBe('0.00')
+  })
+
+  it('the e-mail typed in is kept when the quantity or the address reloads the order', async () => {
+    const { app, page } = await confirmApp()
+    await flush()
+    page.setEmail('new@example.com')
+    page.plus()
+    await flush()
+    app.events.emit('orderUpdateAddress', { ...ADDRESS, delivery_id: 32, delivery_default: 'N' })
+    await flush()
+    expect(app.platform.sent('placeOrderInfo')).toHaveLength(3)
+    expect(page.state.mainData?.email).toBe('new@example.com')
+  })
+
+  it('an activity that takes no coupons applies none: nothing deducted, none sent', async () => {
+    const { app, page } = await confirmApp(() => details({ marketingRent: { derateAmount: '70.70', takeActivity: '7天畅玩', realityRent: '69.30', useCoupon: 0 } }))
+    await flush()
+    expect([page.state.selecCoupon, page.state.mainData?.coupon, page.state.totals.coupon, page.state.totals.totalRentPrice]).toEqual([null, [], '0.00', '72.80'])
+    app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9' } })
+    page.state.faceCheck = true
+    page.onShow()
+    await flush()
+    expect(app.platform.sent('orderSave')[0].params.user_coupon_id).toBe('')
   })
 
   it('an address chosen in the address book reloads with its region and resets the coupon to the first of the ranking', async () => {
@@ -158,11 +187,13 @@ describe('confirm', () => {
     expect(app.top()).toBe(page)
   })
 
-  it('pick-up: refused without an address too; a differing phone is accepted', async () => {
+  it('pick-up: refused without an address too, and the address book opens for it; a differing phone is accepted', async () => {
     const pickUp = { ...DATA, switchType: 1, selfId: 11, selfDelivery: { selfId: 11, selfName: '福田店' } }
     const none = await ready({ delivery: undefined }, pickUp)
     none.page.confirm()
+    await flush()
     expect(none.app.platform.lastToast()).toBe('请选择收货地址')
+    expect([none.app.top().route, none.app.top().query]).toEqual(['pages/meUnit/userAddress', { isFromPlaceOrder: 'true' }])
     const { app, page } = await ready({ userPhone: '13900000000' }, pickUp)
     page.confirm()
     await flush()

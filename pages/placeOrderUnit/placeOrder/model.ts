@@ -12,6 +12,7 @@ import { ALIPAY_PACKAGE, INSTALL_ALIPAY_TEXT } from '../../../common/utils'
 import type { Coupon } from '../../../common/coupons'
 import {
   couponCents,
+  couponsBarred,
   rankCoupons,
   readAddress,
   readOrderData,
@@ -133,9 +134,12 @@ export default definePage({
       return
     }
     const info = readOrderInfo(res.details)
+    // a reload (quantity, address) keeps the e-mail as the user has edited it
+    if (s.mainData) info.email = s.mainData.email
     s.isLoading = false
     s.confirmAddress = info.delivery
-    const ranked = rankCoupons(info.coupon, rentBase(s.pricePerDay, s.rentDay, s.totalCount), s.rentDay)
+    // an activity that takes no coupons leaves none to offer or apply
+    const ranked = couponsBarred(info) ? [] : rankCoupons(info.coupon, rentBase(s.pricePerDay, s.rentDay, s.totalCount), s.rentDay)
     info.coupon = ranked
     s.mainData = info
     if (ranked.length) {
@@ -171,6 +175,10 @@ export default definePage({
 
   openAddressBook() {
     if (!this.courier()) return
+    this.chooseAddress()
+  },
+
+  chooseAddress() {
     this.nav.open(pageUrl('pages/meUnit/userAddress', { isFromPlaceOrder: 'true' }))
   },
 
@@ -212,7 +220,10 @@ export default definePage({
   },
 
   toggleCoupon() {
-    this.state.isShowCoupon = !this.state.isShowCoupon
+    const s = this.state
+    // the sheet opens with the applied coupon ticked: a tick left by a sheet closed without "确定" is not the order's
+    if (!s.isShowCoupon) s.tempSelecCoupon = s.selecCoupon
+    s.isShowCoupon = !s.isShowCoupon
   },
 
   /** The backdrop: the sheet closes, the applied coupon stays. */
@@ -255,7 +266,12 @@ export default definePage({
     const refuse = (textShown: string) => this.ui.toast(textShown, { icon: 'none' })
     if (this.paymentAppMissing()) return refuse(INSTALL_ALIPAY_TEXT)
     const address = s.confirmAddress
-    if (!address) return refuse('请选择收货地址')
+    if (!address) {
+      refuse('请选择收货地址')
+      // a pick-up order's screen has no address part to tap: the address book opens for the choice
+      if (!this.courier()) this.chooseAddress()
+      return
+    }
     if (!s.agreementCheck) return refuse('您需同意用户租赁协议')
     if (!info.email) return refuse('您需填写个人邮箱')
     const certName = info.userCertInfo.certName

@@ -146,6 +146,20 @@ describe('calendar load', () => {
     expect(page.state.rentAmountData).toEqual({ rentAmount: '26.90', totalRentAmount: '80.70', labelStr: '限时直降 ' })
   })
 
+  it('a held period is drawn on the full availability, so a new start can lie past the days it may end on', async () => {
+    // out of stock on day 10: a rental from day 5 may end on days 5 to 9 only
+    const { app, page } = await calendarApp({ stretches: [[1, 9], [11, 60]] }, { checkInDate: text(5), checkOutDate: text(7) })
+    await flush()
+    vi.advanceTimersByTime(600)
+    await flush()
+    expect(app.platform.sent('rentableTime').map((r) => r.params.begin)).toEqual([String(at(5)), '0'])
+    expect(marked(page)).toEqual([text(5), text(7), 3])
+    expect([cellOf(page, 2).disabled, cellOf(page, 20).disabled]).toEqual([false, false])
+    expect(app.platform.sent('rentAmount')).toHaveLength(1)
+    await tap(page, 20)
+    expect([page.state.checkInDate, page.state.markcheckInDate, page.state.markcheckOutDate]).toEqual([text(20), true, false])
+  })
+
   it('asks nothing without a product', async () => {
     const app = createTestApp()
     await app.open('/pages/productDetailUnit/calendar')
@@ -349,6 +363,20 @@ describe('delivery mode and pick-up points', () => {
     expect(app.top().state.datas.map((p: { selected: boolean }) => p.selected)).toEqual([false, true])
   })
 
+  it('opened again with a point held, the loaded list has that point ticked and "完成" keeps it', async () => {
+    const held = JSON.stringify({ selfId: 12, selfName: '南山店' })
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { switchType: '1', selfDelivery: held, checkInDate: text(5), checkOutDate: text(7) })
+    await flush()
+    app.platform.replies.orderSelfs = envelope({ details: [{ selfId: 11, selfName: '福田店' }, { selfId: 12, selfName: '南山店' }] })
+    page.tapPlace()
+    await flush()
+    const list = app.top()
+    expect(list.state.datas.map((p: { selected: boolean }) => p.selected)).toEqual([false, true])
+    list.finish()
+    await flush()
+    expect([page.state.switchType, page.state.selfDelivery && page.state.selfDelivery.selfId]).toEqual([1, 12])
+  })
+
   it('a double tap asks the pick-up points once and opens the picker once', async () => {
     const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { district: '""', cityName: '""' })
     await flush()
@@ -417,6 +445,32 @@ describe('confirm', () => {
       isInsurance: product.state.isInsurance, pricePerDay: '26.90',
     })
     expect(app.routes().slice(-2)).toEqual(['pages/productDetailUnit/calendar', 'pages/placeOrderUnit/placeOrder'])
+  })
+
+  it('hands on the price of the period confirmed, never that of an earlier one still shown', async () => {
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] })
+    app.platform.replies.rentAmount = (r: SentRequest) => {
+      const days = Math.round((Number(r.params.end) - Number(r.params.begin)) / 86_400_000) + 1
+      const perDay = days >= 7 ? 19.9 : 39.9
+      return envelope({ details: { rentAmount: perDay, totalRentAmount: perDay * days, labels: [] } })
+    }
+    await flush()
+    await tap(page, 2)
+    await tap(page, 4)
+    expect(page.state.rentAmountData.rentAmount).toBe('39.90')
+    // a new period whose price is still on its way
+    const held = holdReplies(app, (r) => r.url.includes('rentAmount'))
+    await tap(page, 10)
+    await tap(page, 19)
+    expect(page.state.rentAmountData.rentAmount).toBe('')
+    const done = page.complete()
+    await flush()
+    expect(app.top()).toBe(page)
+    held.forEach((h) => h.release())
+    await done
+    await flush()
+    expect(app.top().route).toBe('pages/placeOrderUnit/placeOrder')
+    expect(JSON.parse(app.top().query.data)).toMatchObject({ rentDay: 10, pricePerDay: '19.90' })
   })
 
   it('without both days says so', async () => {

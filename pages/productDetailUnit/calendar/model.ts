@@ -156,7 +156,27 @@ export default definePage({
     s.isLoading = false
     this.takeAvailability(reply)
     this.createDateListData()
-    if (held) this.timers.setTimeout(() => this.selectDataMarkLine(), HELD_MARK_DELAY_MS)
+    if (held) {
+      this.timers.setTimeout(() => this.selectDataMarkLine(), HELD_MARK_DELAY_MS)
+      void this.loadCleanGrid()
+    }
+  },
+
+  /**
+   * A held period's reply holds only the days on which a rental from its start may end; the clean
+   * grid, which every reset of the selection goes back to, is built from the product's rentable
+   * days, asked once more. Dropped when a tap, a term or a change of mode asked meanwhile.
+   */
+  async loadCleanGrid() {
+    const s = this.state
+    const generation = s.generation
+    const res = await this.request(this.URLS.rentableTime, { productId: s.product_id, begin: 0, ...this.regionParams() }, 'GET')
+    if (generation !== s.generation || !isSuccess(res) || !isRecord(res.details)) return
+    const clean = buildGrid({ today: new Date(), intervals: readAvailability(res.details).intervals, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
+    s.cleanGrid = frozen(clean)
+    this.store.set('dateList', clean)
+    // a period already marked is drawn again on the full grid
+    if (s.markcheckInDate && s.markcheckOutDate && s.totalDay) this.drawPeriod()
   },
 
   /** Region fields of the current mode. */
@@ -204,13 +224,13 @@ export default definePage({
     s.dateList = frozen(grid)
   },
 
-  /** Back to the clean grid of this visit. */
   /** The grid of today's four months under the current intervals and locks, with `start` marked (0: none). */
   gridOf(start: number): MonthRecord[] {
     const s = this.state
     return buildGrid({ today: new Date(), intervals: s.dateOptions, globalLock: s.globalLock, returnLock: s.returnLock, start })
   },
 
+  /** Back to the clean grid of this visit. */
   cleanGridBack() {
     const s = this.state
     if (!s.cleanGrid.length) {
@@ -323,15 +343,23 @@ export default definePage({
   },
 
   selectDataMarkLine() {
+    if (!this.drawPeriod()) return
+    // the price of an earlier period is not this one's
+    this.state.rentAmountData = { rentAmount: '', totalRentAmount: '', labelStr: '' }
+    void this.fetchRentAmount(stampOfDay(this.state.checkInDate), stampOfDay(this.state.checkOutDate))
+  },
+
+  /** Marks the period on the clean grid; false when no full period is held. */
+  drawPeriod(): boolean {
     const s = this.state
     const start = stampOfDay(s.checkInDate)
     const end = stampOfDay(s.checkOutDate)
-    if (!start || !end) return
+    if (!start || !end) return false
     const base = s.cleanGrid.length ? s.cleanGrid : this.gridOf(0)
     const marked = markPeriod(base, { start, end, dispatch: s.expectedSendTime || 0, switchType: s.switchType })
     s.dateList = frozen(marked.grid)
     s.totalDay = marked.totalDay
-    void this.fetchRentAmount(start, end)
+    return true
   },
 
   async fetchRentAmount(begin: number, end: number) {
@@ -394,7 +422,9 @@ export default definePage({
     const res = await this.request(this.URLS.orderSelfs, { productId: this.state.product_id, type: 1 }, 'GET')
     if (!isSuccess(res)) return
     if (!Array.isArray(res.details)) return this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
-    const list = listOf(res.details).map(readSelfPoint)
+    // the point held (a period opened again from the product page) arrives ticked, so that "完成" keeps it
+    const held = this.state.selfDelivery
+    const list = listOf(res.details).map((raw) => ({ ...readSelfPoint(raw), selected: !!held && String(raw.selfId) === String(held.selfId) }))
     if (!list.length) {
       this.ui.toast(NO_SELF_TEXT, { icon: 'none' })
       return
@@ -402,11 +432,11 @@ export default definePage({
     this.nav.open(pageUrl('pages/productDetailUnit/orderSelfs', { datas: JSON.stringify(list) }))
   },
 
-  /** one picker and one pick-up list request at a time (made per page): a second tap meanwhile does nothing */
-  busy: null as { picker: Busy; selfs: Busy } | null,
+  /** one picker, one pick-up list request and one confirm at a time (made per page): a second tap meanwhile does nothing */
+  busy: null as { picker: Busy; selfs: Busy; confirm: Busy } | null,
 
   guards() {
-    return (this.busy ??= { picker: createBusy(), selfs: createBusy() })
+    return (this.busy ??= { picker: createBusy(), selfs: createBusy(), confirm: createBusy() })
   },
 
   openRegionPicker() {
@@ -425,6 +455,10 @@ export default definePage({
   },
 
   complete() {
+    return this.guards().confirm.run(() => this.confirmPeriod())
+  },
+
+  async confirmPeriod() {
     const s = this.state
     if (this.needsRegion()) return
     if (!s.markcheckInDate || !s.markcheckOutDate || !s.checkInDate || !s.checkOutDate) {
@@ -441,6 +475,13 @@ export default definePage({
     if (s.totalDay < s.minDays) {
       this.ui.toast(`该产品租赁时间不能少于${s.minDays}天`, { icon: 'none' })
       return
+    }
+    if (!s.rentAmountData.rentAmount) {
+      // the period's price has not arrived (or was refused): it is asked again and awaited, so that
+      // order confirmation gets this period's day price
+      const period = s.checkInDate + s.checkOutDate
+      await this.fetchRentAmount(start, end)
+      if (!s.rentAmountData.rentAmount || period !== s.checkInDate + s.checkOutDate || !s.markcheckOutDate) return
     }
     const below = this.nav.pageBelow<typeof ProductDetail>('pages/productDetailUnit/productDetail')
     const price = s.rentAmountData.rentAmount
