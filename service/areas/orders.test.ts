@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PHONE } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
-import { demoOrders } from '../seed/orders'
+import { demoOrders, type SeedOrder } from '../seed/orders'
+import { rentDue } from './orders'
 
 let standIn: StandIn
 
@@ -110,6 +111,15 @@ describe('order detail', () => {
 })
 
 describe('paying an order', () => {
+  it.each([
+    ['a short rental with credit pre-authorisation: the rent', 0, true, '188.30'],
+    ['a short rental paid outright: the rent and the deposit of every item', 0, false, '9187.30'],
+    ['a long rental: its first month', 1, false, '399.00'],
+  ])('asks %s', (_, rentType, preauth, due) => {
+    const order = { rentType, orderTotalPay: '188.30', firstMonthActualPayAmount: '399.00', items: [{ depositAmount: '8999.00' }] } as unknown as SeedOrder
+    expect(rentDue(order, preauth)).toBe(due)
+  })
+
   async function sign(type: number, order: { orderNo: string }, token: string) {
     const params = type === 1 ? { payType: 'rentPreAuth', orderNo: order.orderNo, paymentType: 'ALIPAY_APP', token } : { token, orderNo: order.orderNo, paymentType: 'ALIPAY_APP' }
     return call('unityPaySign', { ...params, querySignType: type }, token)

@@ -110,8 +110,18 @@ function rentCharge(ctx: CallContext, account: Account, preauth: boolean): Charg
   if (order.stateId !== 1) return fail('4104', '订单状态已变更，请刷新后重试')
   const itemPreauth = (order.items[0]?.antRentPreauthState ?? order.antRentPreauthState) === 1
   if (itemPreauth !== preauth) return fail('4105', preauth ? '该订单无需预授权' : '该订单需通过预授权支付')
-  const amount = order.rentType === 1 ? order.firstMonthActualPayAmount : order.orderTotalPay
-  return { amount, subject: `Kivo租赁-${order.items[0]?.productName ?? order.orderNo}`, ref: { orderNo: order.orderNo } }
+  return { amount: rentDue(order, preauth), subject: `Kivo租赁-${order.items[0]?.productName ?? order.orderNo}`, ref: { orderNo: order.orderNo } }
+}
+
+/**
+ * What the payment asks: a long rental's first month; a short one's rent, and with no credit
+ * pre-authorisation its deposit too (order confirmation's 支付金额 is rent plus deposit).
+ */
+export function rentDue(order: SeedOrder, preauth: boolean): string {
+  if (order.rentType === 1) return order.firstMonthActualPayAmount
+  if (preauth) return order.orderTotalPay
+  const deposit = order.items.reduce((sum, item) => sum + (Number(item.depositAmount) || 0), 0)
+  return (Math.round((Number(order.orderTotalPay) + deposit) * 100) / 100).toFixed(2)
 }
 
 function rentPaid(state: StandInState, payment: PaymentRecord, preauth: boolean) {
