@@ -173,8 +173,9 @@ test.describe('ranking list', () => {
       await gotoPage(address)
       const skeleton = topFrame(page).locator('.card.skeleton').first()
       await expect(skeleton).toBeVisible()
-      const box = (await skeleton.boundingBox())!
-      expect(box.x + box.width, address).toBeLessThanOrEqual(375)
+      // measured against the page's own frame, which may still be sliding in
+      const [box, frame] = [(await skeleton.boundingBox())!, (await topFrame(page).boundingBox())!]
+      expect(box.x + box.width, address).toBeLessThanOrEqual(frame.x + frame.width)
     }
   })
 
