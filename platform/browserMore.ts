@@ -220,17 +220,26 @@ export async function setText(text: string): Promise<void> {
   }
 }
 
+/** A form upload of one local picture; a storage that has not answered by the time-out fails it (the page's loading ends). */
 export async function upload(request: UploadRequest): Promise<UploadReply> {
-  const file = await (await fetch(request.file)).blob()
-  const form = new FormData()
-  for (const [name, value] of Object.entries(request.fields)) form.append(name, value)
-  form.append('file', file, 'image.jpg')
-  const response = await fetch(request.url, { method: 'POST', body: form })
-  let data: unknown
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), request.timeoutMs)
   try {
-    data = await response.json()
-  } catch {
-    data = undefined
+    const file = await (await fetch(request.file, { signal: controller.signal })).blob()
+    const form = new FormData()
+    for (const [name, value] of Object.entries(request.fields)) form.append(name, value)
+    form.append('file', file, 'image.jpg')
+    const response = await fetch(request.url, { method: 'POST', body: form, signal: controller.signal })
+    let data: unknown
+    try {
+      data = await response.json()
+    } catch {
+      data = undefined
+    }
+    return { status: response.status, data }
+  } catch (error) {
+    throw new Error(controller.signal.aborted ? 'timeout' : (error as Error).message)
+  } finally {
+    clearTimeout(timer)
   }
-  return { status: response.status, data }
 }
