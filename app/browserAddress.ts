@@ -29,8 +29,9 @@ export function syncBrowserAddress(host: PageHost): void {
   const update = () => {
     const top = host.top
     // while a page is still loading, the top is about to change: the address stays (opened at a
-    // page's address, the bar would otherwise show the home page's for a moment)
-    if (!top || dropping || host.moving) return
+    // page's address, the bar would otherwise show the home page's for a moment); the payment
+    // page's own entry (platform/browserMore.ts) is left to it
+    if (!top || dropping || host.moving || kind() === 'pay') return
     const url = location.pathname + location.search + addressOf(top.entry.path, publicQuery(top.page.query, top.page.store.get('token')))
     if (host.stack.length > 1 && kind() !== 'trap') {
       history.replaceState({ kivo: 'base' }, '', url)

@@ -19,7 +19,7 @@ describe('qiniuUpload', () => {
     p.uploadReply = () => ({ status: 200, data: { key: 'upload/abc.jpg', hash: 'abc' } })
     await run()
     expect(p.sent('uploadTokenUrl')[0]).toMatchObject({ method: 'POST', params: {}, url: 'http://stand.in/iOS/1.5.5/user/upload' })
-    expect(p.uploadsSent).toEqual([{ url: 'http://up.test/upload', fields: { token: 'T0KEN' }, file: 'blob:http://app.test/1' }])
+    expect(p.uploadsSent).toEqual([{ url: 'http://up.test/upload', fields: { token: 'T0KEN' }, file: 'blob:http://app.test/1', timeoutMs: 60000 }])
     expect(calls).toEqual(['ok http://res.test/res/upload/abc.jpg'])
     expect(p.loading).toEqual({ visible: false, shows: 1 })
   })

@@ -4,7 +4,7 @@
 
 import { config } from '../config'
 import { CALLED_ENDPOINTS, OUTSIDE_ENDPOINTS } from './endpoints'
-import { isSuccess } from './request'
+import { isSuccess, REQUEST_TIMEOUT_MS } from './request'
 import { isRecord, text } from './records'
 import type { AppContext } from '../app/page'
 
@@ -90,7 +90,7 @@ export async function qiniuUpload(
   let stored = ''
   let failure: unknown = null
   try {
-    const answer = await ctx.platform.uploads.send({ url: settings.uploadUrl, fields: key ? { token, key } : { token }, file: filePath })
+    const answer = await ctx.platform.uploads.send({ url: settings.uploadUrl, fields: key ? { token, key } : { token }, file: filePath, timeoutMs: REQUEST_TIMEOUT_MS })
     stored = answer.status === 200 && isRecord(answer.data) ? text(answer.data.key) : ''
     if (!stored) failure = isRecord(answer.data) && answer.data.error ? answer.data.error : `HTTP ${answer.status}`
   } catch (error) {

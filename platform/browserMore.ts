@@ -9,7 +9,9 @@ import type { PaymentResult, PickerColumnItem, Ui, UploadRequest, UploadReply } 
 /**
  * The payment platform's app, played in the browser by its payment page shown over the app: the
  * signed string travels in the page's hash; the page answers with one message (paid, failed or
- * cancelled), accepted only from the frame we made and from the page's own origin.
+ * cancelled), accepted only from the frame we made and from the page's own origin. The page holds
+ * a history entry of its own: the browser's back while it is up leaves the payment, as the phone's
+ * back leaves the payment app (broken off), and the app's pages stay where they were.
  */
 export function showPaymentPage(orderInfo: string): Promise<PaymentResult> {
   return new Promise((resolve) => {
@@ -19,18 +21,31 @@ export function showPaymentPage(orderInfo: string): Promise<PaymentResult> {
     frame.title = '支付宝'
     frame.src = address.href + '#' + encodeURIComponent(orderInfo)
     Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '3000', background: 'transparent' })
+    const finish = (ok: boolean, entryLeft: boolean) => {
+      window.removeEventListener('message', onMessage)
+      window.removeEventListener('popstate', onBack)
+      frame.remove()
+      if (entryLeft || (history.state as { kivo?: string } | null)?.kivo !== PAY_ENTRY) return resolve({ ok })
+      // the page's own entry goes first: the caller's next move then writes the address it means
+      window.addEventListener('popstate', () => resolve({ ok }), { once: true })
+      history.back()
+    }
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow || event.origin !== address.origin) return
       const result = (event.data as { kivoPayment?: unknown } | null)?.kivoPayment
       if (result !== 'paid' && result !== 'failed' && result !== 'cancelled') return
-      window.removeEventListener('message', onMessage)
-      frame.remove()
-      resolve({ ok: result === 'paid' })
+      finish(result === 'paid', false)
     }
+    const onBack = () => finish(false, true)
     window.addEventListener('message', onMessage)
+    history.pushState({ kivo: PAY_ENTRY }, '', location.href)
+    window.addEventListener('popstate', onBack)
     document.body.appendChild(frame)
   })
 }
+
+/** the history entry of the payment page (the address upkeep of app/browserAddress.ts acts on no other kind) */
+const PAY_ENTRY = 'pay'
 
 // The shared popup styles load before a component's own: loaded side by side, the bundle put them
 // after it, and the popup's white background and centred box beat the toast's dark one and the
@@ -205,17 +220,26 @@ export async function setText(text: string): Promise<void> {
   }
 }
 
+/** A form upload of one local picture; a storage that has not answered by the time-out fails it (the page's loading ends). */
 export async function upload(request: UploadRequest): Promise<UploadReply> {
-  const file = await (await fetch(request.file)).blob()
-  const form = new FormData()
-  for (const [name, value] of Object.entries(request.fields)) form.append(name, value)
-  form.append('file', file, 'image.jpg')
-  const response = await fetch(request.url, { method: 'POST', body: form })
-  let data: unknown
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), request.timeoutMs)
   try {
-    data = await response.json()
-  } catch {
-    data = undefined
+    const file = await (await fetch(request.file, { signal: controller.signal })).blob()
+    const form = new FormData()
+    for (const [name, value] of Object.entries(request.fields)) form.append(name, value)
+    form.append('file', file, 'image.jpg')
+    const response = await fetch(request.url, { method: 'POST', body: form, signal: controller.signal })
+    let data: unknown
+    try {
+      data = await response.json()
+    } catch {
+      data = undefined
+    }
+    return { status: response.status, data }
+  } catch (error) {
+    throw new Error(controller.signal.aborted ? 'timeout' : (error as Error).message)
+  } finally {
+    clearTimeout(timer)
   }
-  return { status: response.status, data }
 }

@@ -165,6 +165,8 @@ export interface UploadRequest {
   fields: Record<string, string>
   /** the local file sent as the form's `file` */
   file: LocalImage
+  /** the upload fails (rejects) when no reply has come by then */
+  timeoutMs: number
 }
 
 export interface UploadReply {

@@ -1,5 +1,5 @@
-// Shared view pieces as a user meets them: the bottom sheet on a notched phone, the coupon strip,
-// and the failure state a page shows when its first load fails.
+// Shared view pieces as a user meets them: the bottom sheet on a notched phone and on a low page,
+// the coupon strip, and the failure state a page shows when its first load fails.
 import { test, expect, topFrame } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -28,6 +28,24 @@ test('a bottom sheet keeps its button above the home indicator and its content a
   expect(Math.round(content!.height)).toBe((700 - 260) / 2)
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toBeHidden()
+})
+
+test('on a page lower than the sheet (a small phone held sideways), its title and button stay on screen and its content scrolls', async ({ page, gotoPage }) => {
+  await page.setViewportSize({ width: 568, height: 320 })
+  await gotoPage(PRODUCT)
+  await page.addStyleTag({ content: ':root { --kv-safe-bottom: 34px !important; }' })
+  const frame = await productLoaded(page)
+  await frame.locator('[data-coupon-strip]').click()
+  const sheet = page.getByRole('dialog', { name: '领取优惠券' })
+  await expect(sheet).toBeVisible()
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  const box = (await sheet.boundingBox())!
+  expect(box.y).toBeGreaterThanOrEqual(0)
+  await expect(sheet.getByText('领取优惠券', { exact: true })).toBeInViewport({ ratio: 1 })
+  const button = (await sheet.locator('button').last().boundingBox())!
+  expect(button.y + button.height).toBeLessThanOrEqual(320 - 34)
+  const content = sheet.locator('[data-popup-content]')
+  expect(await content.evaluate((el) => el.scrollHeight > el.clientHeight && el.clientHeight > 0)).toBe(true)
 })
 
 test('the coupon strip scrolls sideways to its last chip, fading at the edge until there', async ({ page, gotoPage }) => {
