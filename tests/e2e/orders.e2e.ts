@@ -233,6 +233,18 @@ test.describe('orders', () => {
     await expect(failed).toHaveCount(0)
   })
 
+  test('opened signed out: after the sign-in it asks, the list shows the account\'s orders', async ({ page, gotoPage }) => {
+    await gotoPage('pages/orderUnit/orderList')
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
+    const login = topFrame(page)
+    await login.getByRole('button', { name: '密码登陆' }).click()
+    await login.locator('input[name=phone]').fill('13800138000')
+    await login.locator('input[name=password]').fill('kivo2026')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+    await expect(card(page, PAY_PREAUTH.orderNo)).toBeVisible()
+  })
+
   test('an account without orders sees the empty list', async ({ page, app, gotoPage }) => {
     app.scenario({ orders: 'none' }, { phone: '13900000009' })
     await signInDirect(page, app, '13900000009')

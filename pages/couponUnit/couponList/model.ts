@@ -7,6 +7,7 @@ import { appliesToAll, couponCard, listCoupon, type Coupon, type CouponCard } fr
 import { loadMore, pagedList, reloadList, type LoadOptions } from '../../../common/pager'
 import { isRecord, recordOf } from '../../../common/records'
 import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
+import { newSession, storedToken } from '../../../common/session'
 
 export const PAGE_SIZE = '20'
 /** a coupon ending within this time is marked "即将过期" */
@@ -53,8 +54,17 @@ export default definePage({
   }),
 
   onLoad() {
+    this.askedToken = storedToken(this.store)
     void reloadList(this.state.list, this.pages())
   },
+
+  /** Back from the sign-in that an ended session opened: the coupons of the new session. */
+  onShow() {
+    if (newSession(this.store, this.askedToken)) void reloadList(this.state.list, this.pages())
+  },
+
+  /** the session the coupons were last asked with */
+  askedToken: '',
 
   onReachBottom() {
     if (this.state.hasMoreData) void loadMore(this.state.list, this.pages())
@@ -74,10 +84,10 @@ export default definePage({
   pages(): LoadOptions<CouponRow> {
     return {
       fetch: async (pageNum) => {
-        const token = this.store.get('token')
+        const token = (this.askedToken = storedToken(this.store))
         const res = await this.request(
           this.URLS.couponListAPPClient,
-          { token: token ? String(token) : '', pageNum, pageSize: PAGE_SIZE, queryType: '0' },
+          { token, pageNum, pageSize: PAGE_SIZE, queryType: '0' },
           'POST',
         )
         if (!isSuccess(res)) return null

@@ -5,6 +5,7 @@ import { jsonValue, pageUrl } from '../../../app/routes'
 import { addressesOf, type AddressRecord } from '../../../common/address'
 import { createBusy, type Busy } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
+import { newSession, storedToken } from '../../../common/session'
 
 /** The book is never paged: this many addresses at most are asked for (the service keeps no more). */
 export const MAX_ADDRESSES = 100
@@ -31,11 +32,20 @@ export default definePage({
   choosing: null as Busy | null,
   chosen: false,
 
+  /** the session the book was last asked with */
+  askedToken: '',
+
   onLoad(query: Record<string, string>) {
     this.state.isFromPlaceOrder = !!query.isFromPlaceOrder
+    this.askedToken = storedToken(this.store)
     void this.fetchData()
     // the editor reports every add, change and delete; the host drops this listener at unload
     this.events.on('updateAddress', () => void this.fetchData())
+  },
+
+  /** Back from the sign-in that an ended session opened: the book of the new session. */
+  onShow() {
+    if (newSession(this.store, this.askedToken)) void this.fetchData()
   },
 
   async fetchData() {
@@ -43,7 +53,7 @@ export default definePage({
     if (this.state.loadFailed) this.state.reloading = true
     let listed = false
     try {
-      const token = String(this.store.get('token') || '')
+      const token = (this.askedToken = storedToken(this.store))
       const res = await this.request(this.URLS.addresses, { size: MAX_ADDRESSES, start: -1, deliverySource: 0, token }, 'POST')
       if (generation !== this.generation) return
       if (isSuccess(res) && Array.isArray(res.details)) {

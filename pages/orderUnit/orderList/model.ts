@@ -6,6 +6,7 @@ import { createBusy } from '../../../common/busy'
 import { pagedList, loadMore, reloadList, type PageResult } from '../../../common/pager'
 import { payOrderRent } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
+import { newSession, storedToken } from '../../../common/session'
 import { listOf, text } from '../../../common/records'
 import { actionUrl, ID_CARD_PAGE, orderDetailUrl, type OrderAction } from '../shared/orderState'
 import { nextCursor, orderCards, TABS, type Cursor, type OrderCard } from './orders'
@@ -29,13 +30,18 @@ export default definePage({
   }),
 
   onLoad() {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = storedToken(this.store)
     void this.reload()
   },
 
   onShow() {
-    if (this.store.get('orderUpdate')) {
+    // back from the sign-in that an ended session opened: the orders of the new session
+    const token = newSession(this.store, this.state.token)
+    if (token) {
+      this.state.token = token
+      this.store.remove('orderUpdate')
+      void this.reload()
+    } else if (this.store.get('orderUpdate')) {
       this.store.remove('orderUpdate')
       void this.reload()
     }
