@@ -34,16 +34,21 @@ async function open(app: TestApp, url = DETAIL) {
 afterEach(() => vi.useRealTimers())
 
 describe('fetching', () => {
-  it('fetches on every show with the order number and the token of when it was made', async () => {
+  it('fetches on every show with the order number and the token of when it was made, until a sign-in brings another', async () => {
     const app = setup()
     const page = await open(app)
-    app.store.set('token', 'changed')
     await app.open('/pages/orderUnit/express?orderNo=K1')
+    app.host.back()
+    await flush()
+    // the session ended and the sign-in page it opened brought a new one: the old one is refused
+    await app.open('/pages/loginUnit/login')
+    app.signIn('new')
     app.host.back()
     await flush()
     expect(app.platform.sent('orderInfoDetailsInfo').map((r) => r.params)).toEqual([
       { orderNo: 'K1', token: 'tok' },
       { orderNo: 'K1', token: 'tok' },
+      { orderNo: 'K1', token: 'new' },
     ])
     expect(page.state.detail.state).toBe('待付款')
     expect(page.state.showIDCardVerify).toBe(true)

@@ -8,6 +8,7 @@ import { createBusy } from '../../../common/busy'
 import { payOrderRent } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
 import { isRecord, texts } from '../../../common/records'
+import { newSession, storedToken } from '../../../common/session'
 import { safeWebUrl } from '../../../common/utils'
 import { actionUrl, ID_CARD_PAGE, RETURNING_TEXT, type OrderAction } from '../shared/orderState'
 import { orderDetail, type OrderDetail, type Tip } from './detail'
@@ -49,11 +50,12 @@ export default definePage({
     // 300 ms after it opens, which a first download on a slow network could miss
     void import('../../placeOrderUnit/accessoryList/model').catch(() => undefined)
     this.state.orderNo = query.orderNo ?? ''
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = storedToken(this.store)
   },
 
   onShow() {
+    // back from the sign-in that an ended session opened: the order and its actions take the new session
+    this.state.token = newSession(this.store, this.state.token) ?? this.state.token
     void this.fetchData()
   },
 
