@@ -38,6 +38,14 @@ export default definePage({
     this.events.on('updateAddress', () => void this.fetchData())
   },
 
+  /**
+   * An address was chosen, but a page came on top before the delayed back (the editor, tapped
+   * meanwhile): the choice is made, so the book goes now instead of staying with its rows dead.
+   */
+  onShow() {
+    if (this.chosen) this.nav.back()
+  },
+
   async fetchData() {
     const generation = ++this.generation
     if (this.state.loadFailed) this.state.reloading = true
