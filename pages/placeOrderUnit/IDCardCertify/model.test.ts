@@ -100,6 +100,31 @@ describe('photos', () => {
     expect(page.state).toMatchObject({ idTime: '2036.03.18', identifyBackFlag: true, name: '林晓' })
   })
 
+  it.each([
+    ['the card on file, refused', 'getUserIDCardInfo', false],
+    ['a side picked, refused', 'ocridcard', false],
+    ['a side picked, read', 'ocridcard', true],
+  ])('%s: a reply that arrives after the page was closed shows and opens nothing', async (_, endpoint, success) => {
+    const app = createTestApp()
+    app.signIn('tok')
+    app.platform.replies.uploadTokenUrl = envelope({ details: 'upload-token' })
+    const refusal = { success: false, message: '照片模糊', user: { idCardFront: 'https://res.example.com/f.jpg', idCardBack: 'https://res.example.com/b.jpg' } }
+    app.platform.replies.getUserIDCardInfo = envelope({ details: endpoint === 'getUserIDCardInfo' ? refusal : { success: true, user: null } })
+    app.platform.replies.ocridcard = envelope({ details: success ? { success, user: { name: enc('林晓'), idCardNumber: enc(ADULT) } } : refusal })
+    const held = app.platform.holdReplies((r) => r.name === endpoint)
+    await app.open('/pages/placeOrderUnit/orderRemark')
+    const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/IDCardCertify', { rentType: 0, isRestrictProduct: 'false', deliveryId: 31 }))
+    const picking = endpoint === 'ocridcard'
+    // a second picture stands ready: the refusal's "重新上传" would take it
+    if (picking) app.platform.imageAnswers.push('blob:local-front', 'blob:local-again')
+    if (picking) void page.choose('front')
+    await flush(40)
+    app.host.back()
+    held.forEach((h) => h.release())
+    await flush(40)
+    expect([app.platform.modals, app.platform.toasts.map((t) => t.text), app.platform.imageAnswers]).toEqual([[], [], picking ? ['blob:local-again'] : []])
+  })
+
   it('a failed upload empties the slot; a refused token keeps the photo loading', async () => {
     const { app, page } = await certifyApp()
     app.platform.uploadReply = () => ({ status: 500, data: { error: 'x' } })

@@ -94,6 +94,13 @@ export default definePage({
     this.timers.setTimeout(() => void this.checkFaceReturn(), RETURN_READ_DELAY_MS)
   },
 
+  /** the page was closed: a reply still on its way shows nothing and opens nothing over the page below */
+  left: false,
+
+  onUnload() {
+    this.left = true
+  },
+
   async call(url: string, params: Record<string, unknown>, method: 'GET' | 'POST'): Promise<Envelope | null> {
     try {
       const res = await this.request(url, params, method)
@@ -113,7 +120,7 @@ export default definePage({
 
   async loadStored() {
     const res = await this.call(this.URLS.getUserIDCardInfo, {}, 'GET')
-    if (!res) return
+    if (!res || this.left) return
     const s = this.state
     const record = readIdentity(res.details)
     const photos = !!record.idCardFront && !!record.idCardBack
@@ -138,6 +145,7 @@ export default definePage({
 
   /** The dialog for a card the service refused; "重新上传" picks that side again. */
   async refused(message: string, side: Side) {
+    if (this.left) return
     const answer = await this.ui.modal({ title: REFUSED_TITLE, content: message || REFUSED_TEXT, confirmText: '重新上传', cancelText: '暂不添加' })
     if (answer.confirm) await this.choose(side)
   },
@@ -208,7 +216,7 @@ export default definePage({
     this.ui.showLoading('校验中')
     const res = await this.call(this.URLS.ocridcard, { cardFrontUrl: side === 'front' ? address : null, cardBackUrl: side === 'back' ? address : null }, 'POST')
     this.ui.hideLoading()
-    if (!res) return
+    if (!res || this.left) return
     const record = readIdentity(res.details)
     const s = this.state
     if (record.success && hasUser(res.details)) {
