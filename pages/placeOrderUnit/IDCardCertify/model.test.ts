@@ -6,7 +6,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { pageUrl } from '../../../app/routes'
 import type model from './model'
-import { AGE_TEXT, EXPIRED_TEXT, FACE_APP_LINK, REFUSED_TITLE } from './model'
+import { AGE_TEXT, EXPIRED_TEXT, FACE_APP_LINK, FACE_HANDOFF_HOLD_MS, REFUSED_TITLE } from './model'
 
 /** Encrypts as the service does, with the public half of the build's identity key pair. */
 const enc = (text: string) =>
@@ -159,6 +159,20 @@ describe('going to the face check', () => {
       expect(app.platform.modals.at(-1)).toMatchObject({ title: '声明', content: AGE_TEXT, showCancel: false })
       expect(app.platform.sent('individualFacePureApi')).toHaveLength(0)
     }
+  })
+
+  it('a second tap while the face check comes up starts no second check', async () => {
+    const { app, page } = await filled(ADULT)
+    app.platform.replies.individualFacePureApi = envelope({ details: { contextId: 'ctx-1', originalUrl: 'https://face.example.com/' } })
+    await page.submit()
+    await page.submit()
+    vi.advanceTimersByTime(FACE_HANDOFF_HOLD_MS - 1)
+    await page.submit()
+    expect([app.platform.sent('individualFacePureApi').length, app.platform.opened.filter((u) => u.startsWith(FACE_APP_LINK)).length]).toEqual([1, 1])
+    // the face check's app did not come up: a later tap tries again
+    vi.advanceTimersByTime(1)
+    await page.submit()
+    expect(app.platform.sent('individualFacePureApi')).toHaveLength(2)
   })
 
   it('an expired card is refused on submit', async () => {
