@@ -119,6 +119,21 @@ describe('legacy home page: loading', () => {
     expect(app.top().route).toBe('pages/commonUnit/appUpdate')
     expect(JSON.parse(app.top().query.item).head.code).toBe('311')
   })
+
+  it('an update probe answering while another page is on top opens the notice once this page shows again', async () => {
+    const app = legacyApp()
+    app.platform.replies.growupHost = envelope({}, '311', '发现新版本')
+    const held = app.platform.holdReplies((r) => r.name === 'growupHost')
+    const page = await open(app)
+    page.onNavigationBarSearchInputClicked()
+    await flush()
+    held.forEach((h) => h.release())
+    await flush()
+    expect(app.routes().slice(1)).toEqual(['pages/homeUnit/home', 'pages/homeUnit/search'])
+    app.host.back()
+    await flush()
+    expect(app.routes().slice(1)).toEqual(['pages/homeUnit/home', 'pages/commonUnit/appUpdate'])
+  })
 })
 
 describe('legacy home page: taps', () => {

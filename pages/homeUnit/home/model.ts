@@ -33,6 +33,9 @@ export default definePage({
     loading: true,
   }),
 
+  /** the update notice's address while it waits for this page to show */
+  pendingUpdate: '',
+
   onLoad() {
     void this.growup()
     void this.initData(false)
@@ -59,7 +62,16 @@ export default definePage({
   async growup() {
     const res = await this.request(this.URLS.growupHost, { token: String(this.store.get('token') || '') }, 'POST')
     const code = String(res?.head?.code)
-    if (code === '311' || code === '312') this.nav.open(pageUrl('pages/commonUnit/appUpdate', { item: JSON.stringify(res) }))
+    if (code === '311' || code === '312') this.openUpdate(pageUrl('pages/commonUnit/appUpdate', { item: JSON.stringify(res) }))
+  },
+
+  /** The update notice; when the probe answers after another page came on top, it waits for this page to show again. */
+  openUpdate(url: string) {
+    this.pendingUpdate = this.nav.open(url) ? '' : url
+  },
+
+  onShow() {
+    if (this.pendingUpdate) this.openUpdate(this.pendingUpdate)
   },
 
   /** Page 1 with every section (a next page still on its way is dropped), or the next page of recommendations. */

@@ -573,6 +573,23 @@ describe('home page: sections', () => {
     }
   })
 
+  it('an update probe answering while another page is on top opens the notice once the home page shows again', async () => {
+    const app = homeApp()
+    app.platform.replies.growupHost = envelope({}, '311', '发现新版本')
+    const held = holdReplies(app, (r) => r.name === 'growupHost')
+    await start(app)
+    await app.open('/pages/homeUnit/search')
+    held.forEach((h) => h.release())
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/homeUnit/search'])
+    app.host.back()
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/commonUnit/appUpdate'])
+    app.host.back()
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
+  })
+
   it('sends an empty token to the probe when signed out', async () => {
     const app = homeApp()
     await start(app)

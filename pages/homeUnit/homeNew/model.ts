@@ -133,6 +133,8 @@ export default definePage({
   shownWaiters: null as null | (() => void)[],
   /** the page's scroll position (css px), kept to bring the stream back into view on a tab switch */
   scrollTop: 0,
+  /** the update notice's address while it waits for this page to show */
+  pendingUpdate: '',
 
   onLoad() {
     this.stream = newStream()
@@ -157,6 +159,7 @@ export default definePage({
   },
 
   onShow() {
+    if (this.pendingUpdate) this.openUpdate(this.pendingUpdate)
     const waiting = this.shownWaiters ?? []
     this.shownWaiters = []
     waiting.forEach((resume) => resume())
@@ -252,7 +255,15 @@ export default definePage({
       return
     }
     const code = String(res?.head?.code)
-    if (code === '311' || code === '312') this.nav.open(pageUrl('pages/commonUnit/appUpdate', { item: JSON.stringify(res) }))
+    if (code === '311' || code === '312') this.openUpdate(pageUrl('pages/commonUnit/appUpdate', { item: JSON.stringify(res) }))
+  },
+
+  /**
+   * The update notice; when the probe answers after another page came on top, it waits for this
+   * page to show again (an update that must be made is not lost to a quick first tap).
+   */
+  openUpdate(url: string) {
+    this.pendingUpdate = this.nav.open(url) ? '' : url
   },
 
   async getHeaderResource() {

@@ -146,6 +146,22 @@ describe('address book in selection mode', () => {
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/userSetting'])
   })
 
+  it.each([
+    ['while the choice is on its way', false],
+    ['after the choice, before the delayed back', true],
+  ])('the editor opened %s: the book closes once shown again', async (_, afterReply) => {
+    const { app, page, emitted } = await setup('?isFromPlaceOrder=true')
+    page.chooseAddress(1)
+    if (afterReply) await flush()
+    page.editAddress(0)
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect([emitted, app.routes().at(-1)]).toEqual([[OFFICE], 'pages/meUnit/userAddressEdit'])
+    app.host.back()
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/userSetting'])
+  })
+
   it('emits the record as it was listed even when a reload lands meanwhile', async () => {
     const { app, page, emitted } = await setup('?isFromPlaceOrder=true')
     app.platform.replies.addressesDefault = () => {

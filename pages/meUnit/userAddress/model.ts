@@ -43,9 +43,14 @@ export default definePage({
     this.events.on('updateAddress', () => void this.fetchData())
   },
 
-  /** Back from the sign-in that an ended session opened: the book of the new session. */
+  /**
+   * Shown again: an address was chosen but a page came on top before the delayed back (the editor,
+   * tapped meanwhile), so the choice is made and the book goes now instead of staying with its rows
+   * dead; or a sign-in that an ended session opened brought a new session, whose book is asked for.
+   */
   onShow() {
-    if (newSession(this.store, this.askedToken)) void this.fetchData()
+    if (this.chosen) this.nav.back()
+    else if (newSession(this.store, this.askedToken)) void this.fetchData()
   },
 
   async fetchData() {

@@ -6,7 +6,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { pageUrl } from '../../../app/routes'
 import type model from './model'
-import { AGE_TEXT, EXPIRED_TEXT, FACE_APP_LINK, REFUSED_TITLE } from './model'
+import { AGE_TEXT, EXPIRED_TEXT, FACE_APP_LINK, FACE_HANDOFF_HOLD_MS, REFUSED_TITLE } from './model'
 
 /** Encrypts as the service does, with the public half of the build's identity key pair. */
 const enc = (text: string) =>
@@ -100,6 +100,31 @@ describe('photos', () => {
     expect(page.state).toMatchObject({ idTime: '2036.03.18', identifyBackFlag: true, name: '林晓' })
   })
 
+  it.each([
+    ['the card on file, refused', 'getUserIDCardInfo', false],
+    ['a side picked, refused', 'ocridcard', false],
+    ['a side picked, read', 'ocridcard', true],
+  ])('%s: a reply that arrives after the page was closed shows and opens nothing', async (_, endpoint, success) => {
+    const app = createTestApp()
+    app.signIn('tok')
+    app.platform.replies.uploadTokenUrl = envelope({ details: 'upload-token' })
+    const refusal = { success: false, message: '照片模糊', user: { idCardFront: 'https://res.example.com/f.jpg', idCardBack: 'https://res.example.com/b.jpg' } }
+    app.platform.replies.getUserIDCardInfo = envelope({ details: endpoint === 'getUserIDCardInfo' ? refusal : { success: true, user: null } })
+    app.platform.replies.ocridcard = envelope({ details: success ? { success, user: { name: enc('林晓'), idCardNumber: enc(ADULT) } } : refusal })
+    const held = app.platform.holdReplies((r) => r.name === endpoint)
+    await app.open('/pages/placeOrderUnit/orderRemark')
+    const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/IDCardCertify', { rentType: 0, isRestrictProduct: 'false', deliveryId: 31 }))
+    const picking = endpoint === 'ocridcard'
+    // a second picture stands ready: the refusal's "重新上传" would take it
+    if (picking) app.platform.imageAnswers.push('blob:local-front', 'blob:local-again')
+    if (picking) void page.choose('front')
+    await flush(40)
+    app.host.back()
+    held.forEach((h) => h.release())
+    await flush(40)
+    expect([app.platform.modals, app.platform.toasts.map((t) => t.text), app.platform.imageAnswers]).toEqual([[], [], picking ? ['blob:local-again'] : []])
+  })
+
   it('a failed upload empties the slot; a refused token keeps the photo loading', async () => {
     const { app, page } = await certifyApp()
     app.platform.uploadReply = () => ({ status: 500, data: { error: 'x' } })
@@ -134,6 +159,20 @@ describe('going to the face check', () => {
       expect(app.platform.modals.at(-1)).toMatchObject({ title: '声明', content: AGE_TEXT, showCancel: false })
       expect(app.platform.sent('individualFacePureApi')).toHaveLength(0)
     }
+  })
+
+  it('a second tap while the face check comes up starts no second check', async () => {
+    const { app, page } = await filled(ADULT)
+    app.platform.replies.individualFacePureApi = envelope({ details: { contextId: 'ctx-1', originalUrl: 'https://face.example.com/' } })
+    await page.submit()
+    await page.submit()
+    vi.advanceTimersByTime(FACE_HANDOFF_HOLD_MS - 1)
+    await page.submit()
+    expect([app.platform.sent('individualFacePureApi').length, app.platform.opened.filter((u) => u.startsWith(FACE_APP_LINK)).length]).toEqual([1, 1])
+    // the face check's app did not come up: a later tap tries again
+    vi.advanceTimersByTime(1)
+    await page.submit()
+    expect(app.platform.sent('individualFacePureApi')).toHaveLength(2)
   })
 
   it('an expired card is refused on submit', async () => {

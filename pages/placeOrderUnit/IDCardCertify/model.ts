@@ -23,6 +23,8 @@ export const REFUSED_TEXT = '校验身份证失败，请重新上传'
 export const AGE_TITLE = '声明'
 export const AGE_TEXT = 'Kivo租赁一直以来严格禁止18岁以下用户下单，全新产品信用租赁服务不对22岁以下用户提供服务，建议您理性消费！'
 export const FACE_APP_LINK = 'alipays://platformapi/startapp?appId=20000067&url='
+/** after the hand-off to the face check the button waits this long: the other app takes a moment to come up */
+export const FACE_HANDOFF_HOLD_MS = 1500
 
 interface IdentityRecord {
   success: boolean
@@ -94,6 +96,15 @@ export default definePage({
     this.timers.setTimeout(() => void this.checkFaceReturn(), RETURN_READ_DELAY_MS)
   },
 
+  /** the page was closed: a reply still on its way shows nothing and opens nothing over the page below */
+  left: false,
+  /** until when (page clock, ms) "去认证" waits after handing over to the face check */
+  handOffUntil: 0,
+
+  onUnload() {
+    this.left = true
+  },
+
   async call(url: string, params: Record<string, unknown>, method: 'GET' | 'POST'): Promise<Envelope | null> {
     try {
       const res = await this.request(url, params, method)
@@ -113,7 +124,7 @@ export default definePage({
 
   async loadStored() {
     const res = await this.call(this.URLS.getUserIDCardInfo, {}, 'GET')
-    if (!res) return
+    if (!res || this.left) return
     const s = this.state
     const record = readIdentity(res.details)
     const photos = !!record.idCardFront && !!record.idCardBack
@@ -138,6 +149,7 @@ export default definePage({
 
   /** The dialog for a card the service refused; "重新上传" picks that side again. */
   async refused(message: string, side: Side) {
+    if (this.left) return
     const answer = await this.ui.modal({ title: REFUSED_TITLE, content: message || REFUSED_TEXT, confirmText: '重新上传', cancelText: '暂不添加' })
     if (answer.confirm) await this.choose(side)
   },
@@ -208,7 +220,7 @@ export default definePage({
     this.ui.showLoading('校验中')
     const res = await this.call(this.URLS.ocridcard, { cardFrontUrl: side === 'front' ? address : null, cardBackUrl: side === 'back' ? address : null }, 'POST')
     this.ui.hideLoading()
-    if (!res) return
+    if (!res || this.left) return
     const record = readIdentity(res.details)
     const s = this.state
     if (record.success && hasUser(res.details)) {
@@ -239,7 +251,8 @@ export default definePage({
 
   /** "去认证": the checks, then the face check in the payment platform's app. */
   submit() {
-    if (!this.ready()) return Promise.resolve()
+    // a second tap while the face check's app comes up would start a second check (a new context id)
+    if (!this.ready() || this.timers.now() < this.handOffUntil) return Promise.resolve()
     return this.state.busy.submit.run(async () => {
       const s = this.state
       if (!s.name) return this.ui.toast('姓名不能为空', { icon: 'none' })
@@ -256,6 +269,7 @@ export default definePage({
       s.contextId = text(d.contextId)
       const page = text(d.originalUrl)
       try {
+        this.handOffUntil = this.timers.now() + FACE_HANDOFF_HOLD_MS
         this.platform.apps.openURL(FACE_APP_LINK + encodeURIComponent(page))
       } catch {
         this.platform.log('face check link could not be opened')

@@ -287,6 +287,21 @@ describe('coupons', () => {
     expect(app.platform.sent('productDetail')).toHaveLength(2)
   })
 
+  it.each([
+    ['one coupon', (page: AnyPage) => page.couponReceive(1, 0, false)],
+    ['all coupons', (page: AnyPage) => page.couponReceiveAll()],
+  ])('%s received while the states read after a sign-in are on their way stay received', async (_, receive) => {
+    const { app, page } = await openProduct(shortProduct())
+    app.signIn('tok')
+    app.platform.replies.productDetail = envelope({ details: shortProduct({ coupons: [coupon(1), coupon(2, true)] }) })
+    const held = app.platform.holdReplies((r) => r.name === 'productDetail')
+    page.onShow!()
+    await receive(page)
+    held.forEach((h) => h.release())
+    await flush()
+    expect(page.state.mainData.coupons.map((c: { received: boolean }) => c.received)).toEqual([true, true])
+  })
+
   it('a refused receipt changes nothing; the end of the session opens sign-in', async () => {
     const { app, page } = await openProduct(shortProduct())
     app.platform.replies.couponReceive = envelope({}, '1', '登录已失效，请重新登录')

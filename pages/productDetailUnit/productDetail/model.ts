@@ -124,6 +124,8 @@ export default definePage({
 
   /** one run at a time per action: receiving one coupon, receiving all, the hand-off (made per page in onLoad) */
   busy: null as null | { receive: Busy; receiveAll: Busy; handOff: Busy },
+  /** the coupons received since the last reading of the coupon states was asked */
+  receivedMeanwhile: null as null | Set<string>,
 
   onLoad(query: Query) {
     this.busy = { receive: createBusy(), receiveAll: createBusy(), handOff: createBusy() }
@@ -193,10 +195,12 @@ export default definePage({
   async refreshCoupons() {
     const token = this.token()
     this.state.couponToken = token
+    const since = (this.receivedMeanwhile = new Set())
     const record = await this.askProduct()
     if (!record || token !== this.token()) return
     const received = new Map(record.coupons.map((c) => [String(c.couponId), c.received]))
-    for (const c of this.state.mainData.coupons) c.received = received.get(String(c.couponId)) ?? c.received
+    // a coupon received while this reply was on its way stays received: the reply is older
+    for (const c of this.state.mainData.coupons) c.received = since.has(String(c.couponId)) || (received.get(String(c.couponId)) ?? c.received)
     this.state.isCouponReceiveAll = this.state.mainData.coupons.every((c) => c.received)
   },
 
@@ -268,6 +272,7 @@ export default definePage({
       const coupons = this.state.mainData.coupons
       const target = coupons[index]?.couponId === couponId ? coupons[index] : coupons.find((c) => c.couponId === couponId)
       if (target) target.received = true
+      this.receivedMeanwhile?.add(String(couponId))
       this.state.isCouponReceiveAll = coupons.every((c) => c.received)
     })
   },
@@ -286,6 +291,7 @@ export default definePage({
       if (!isSuccess(res)) return
       this.ui.toast('一键领取成功', { icon: 'none' })
       coupons.forEach((c) => (c.received = true))
+      ids.forEach((id) => this.receivedMeanwhile?.add(String(id)))
       this.state.isCouponReceiveAll = true
     })
   },
