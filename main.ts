@@ -22,7 +22,7 @@ client.host.start(initialAddress())
 const app = createApp(HostView, { host: client.host })
 // the view filters and the views' error handling come with the other pages' files, before any of
 // those pages draws
-onPageFiles(({ filters, viewError }) => ((app.config.globalProperties.$filters = filters), (app.config.errorHandler = viewError)))
+onPageFiles((files) => files.setUpViews(app))
 app.mount('#app')
 // the console lines, the browser address's upkeep, the map of the other pages' files and the code of
 // the toasts (a failure's message must show even once the network has gone) wait until the first
