@@ -147,6 +147,20 @@ test.describe('checkout', () => {
     expect(label.height).toBeLessThanOrEqual(count.height)
   })
 
+  test('the agreement tick takes a tap beside its small circle', async ({ page, app }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    const confirm = await toConfirmation(page, app)
+    const tick = confirm.locator('[data-agreement]')
+    await tick.scrollIntoViewIfNeeded()
+    // measured once the page has slid in
+    await confirm.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    const box = (await tick.boundingBox())!
+    // what lies 8 px beside the circle, where a fingertip lands (hit-testing, without the browser's own touch adjustment)
+    const hit = (x: number, y: number) => page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-agreement]'), [x, y])
+    expect(await hit(box.x - 8, box.y + box.height / 2)).toBe(true)
+    expect(await hit(box.x + box.width / 2, box.y + box.height + 8)).toBe(true)
+  })
+
   test('an order whose terms are refused leaves the way back on the empty page', async ({ page, app }) => {
     page_ = page
     await signInDirect(page, app)
