@@ -152,13 +152,14 @@ test.describe('checkout', () => {
     const confirm = await toConfirmation(page, app)
     const tick = confirm.locator('[data-agreement]')
     await tick.scrollIntoViewIfNeeded()
-    // measured once the page has slid in
-    await confirm.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-    const box = (await tick.boundingBox())!
-    // what lies 8 px beside the circle, where a fingertip lands (hit-testing, without the browser's own touch adjustment)
-    const hit = (x: number, y: number) => page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-agreement]'), [x, y])
-    expect(await hit(box.x - 8, box.y + box.height / 2)).toBe(true)
-    expect(await hit(box.x + box.width / 2, box.y + box.height + 8)).toBe(true)
+    // what lies 8 px beside the circle, where a fingertip lands (hit-testing, without the browser's own
+    // touch adjustment), measured in one go as the page may still be sliding in
+    const hits = await tick.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const hit = (x: number, y: number) => !!document.elementFromPoint(x, y)?.closest('[data-agreement]')
+      return [hit(box.left - 8, box.top + box.height / 2), hit(box.left + box.width / 2, box.bottom + 8)]
+    })
+    expect(hits).toEqual([true, true])
   })
 
   test('an order whose terms are refused leaves the way back on the empty page', async ({ page, app }) => {

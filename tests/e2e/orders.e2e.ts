@@ -250,12 +250,12 @@ test.describe('orders', () => {
     await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
     const card = topFrame(page).locator('[data-test="address"]')
     await expect(card).toContainText('Wolfeschlegelsteinhausen')
-    // measured once the page has slid in
-    await topFrame(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-    const box = (await card.boundingBox())!
-    for (const text of [DEMO_ADDRESS.deliveryPhone, '顺丰快递']) {
-      const part = (await card.getByText(text, { exact: true }).boundingBox())!
-      expect(part.x + part.width, text).toBeLessThanOrEqual(box.x + box.width)
-    }
+    // the card and its parts measured in one go, as the page may still be sliding in
+    const overhang = await card.evaluate((el, texts) => {
+      const right = el.getBoundingClientRect().right
+      const spans = [...el.querySelectorAll('span')].filter((s) => texts.includes(s.textContent!.trim()))
+      return Object.fromEntries(spans.map((s) => [s.textContent!.trim(), Math.max(0, s.getBoundingClientRect().right - right)]))
+    }, [DEMO_ADDRESS.deliveryPhone, '顺丰快递'])
+    expect(overhang).toEqual({ [DEMO_ADDRESS.deliveryPhone]: 0, 顺丰快递: 0 })
   })
 })
