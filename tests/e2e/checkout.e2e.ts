@@ -134,6 +134,34 @@ test.describe('checkout', () => {
     await expect(confirm.locator('[data-bill]')).not.toContainText('优惠券')
   })
 
+  test('on a small phone a long coupon name wraps beside its label, which stays on one line', async ({ page, app }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.route('**/order/info', async (r) => {
+      const reply = await (await r.fetch()).text()
+      await r.fulfill({ contentType: 'application/json', body: reply.replace(/"couponName":"([^"]*)"/g, '"couponName":"$1·新春焕新季全场通用限时专享"') })
+    })
+    const confirm = await toConfirmation(page, app)
+    const row = confirm.locator('[data-coupon-row]').locator('..')
+    await expect(confirm.locator('[data-coupon-row]')).toContainText('新春焕新季')
+    const [label, count] = [(await row.getByText('优惠券', { exact: true }).boundingBox())!, (await confirm.getByText('租赁数量', { exact: true }).boundingBox())!]
+    expect(label.height).toBeLessThanOrEqual(count.height)
+  })
+
+  test('the agreement tick takes a tap beside its small circle', async ({ page, app }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    const confirm = await toConfirmation(page, app)
+    const tick = confirm.locator('[data-agreement]')
+    await tick.scrollIntoViewIfNeeded()
+    // what lies 8 px beside the circle, where a fingertip lands (hit-testing, without the browser's own
+    // touch adjustment), measured in one go as the page may still be sliding in
+    const hits = await tick.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const hit = (x: number, y: number) => !!document.elementFromPoint(x, y)?.closest('[data-agreement]')
+      return [hit(box.left - 8, box.top + box.height / 2), hit(box.left + box.width / 2, box.bottom + 8)]
+    })
+    expect(hits).toEqual([true, true])
+  })
+
   test('an order whose terms are refused leaves the way back on the empty page', async ({ page, app }) => {
     page_ = page
     await signInDirect(page, app)

@@ -2,7 +2,7 @@
 // failure), the packing list, copying, cancelling, and identity photos for an order.
 import type { Page } from '@playwright/test'
 import { expect, signInDirect, test, topFrame } from './fixtures'
-import { demoOrders } from '../../service/seed/orders'
+import { DEMO_ADDRESS, demoOrders } from '../../service/seed/orders'
 import { cardPhoto } from '../../service/seed/idcards'
 
 const ORDERS = demoOrders(Date.now())
@@ -250,5 +250,24 @@ test.describe('orders', () => {
     await signInDirect(page, app, '13900000009')
     await gotoPage('pages/orderUnit/orderList')
     await expect(topFrame(page).locator('[data-test="empty"]')).toContainText('暂无订单')
+  })
+
+  test('on a small phone a long consignee name wraps and leaves the phone number and carrier in the card', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.route('**/orderInfo/details/info', async (r) => {
+      const reply = await (await r.fetch()).text()
+      await r.fulfill({ contentType: 'application/json', body: reply.replace(/"deliveryName":"([^"]*)"/g, '"deliveryName":"$1 Wolfeschlegelsteinhausenbergerdorff"') })
+    })
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
+    const card = topFrame(page).locator('[data-test="address"]')
+    await expect(card).toContainText('Wolfeschlegelsteinhausen')
+    // the card and its parts measured in one go, as the page may still be sliding in
+    const overhang = await card.evaluate((el, texts) => {
+      const right = el.getBoundingClientRect().right
+      const spans = [...el.querySelectorAll('span')].filter((s) => texts.includes(s.textContent!.trim()))
+      return Object.fromEntries(spans.map((s) => [s.textContent!.trim(), Math.max(0, s.getBoundingClientRect().right - right)]))
+    }, [DEMO_ADDRESS.deliveryPhone, '顺丰快递'])
+    expect(overhang).toEqual({ [DEMO_ADDRESS.deliveryPhone]: 0, 顺丰快递: 0 })
   })
 })

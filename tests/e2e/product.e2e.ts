@@ -177,6 +177,22 @@ test.describe('product detail', () => {
     await expect(frame.locator('[data-sku-row]')).toContainText('请选择')
   })
 
+  test('on a small phone the SKU sheet closes with a finger-sized tap on its ×', async ({ page, gotoPage }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    await gotoPage(product(107))
+    const frame = await loaded(page)
+    await frame.locator('[data-sku-row]').click()
+    const sheet = page.locator('[data-sku-sheet]')
+    const close = sheet.getByRole('button', { name: '关闭' })
+    // measured once the sheet has slid in
+    await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    const box = (await close.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(32)
+    // a tap at the edge of that area closes the sheet
+    await page.touchscreen.tap(box.x + 2, box.y + box.height - 2)
+    await expect(sheet).toBeHidden()
+  })
+
   test('the add-on: optional switches with a warning, compulsory only answers with a toast', async ({ page, gotoPage }) => {
     await gotoPage(product(101))
     let frame = await loaded(page)
