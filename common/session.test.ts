@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '../app/testing'
+import { createTestApp, flush, type TestApp } from '../app/testing'
+
+/** Another page comes on top and goes (the sign-in page, signing in as `token` when given). */
+async function showAgain(app: TestApp, token?: string) {
+  await app.open(token ? '/pages/loginUnit/login' : '/pages/meUnit/helpCenter')
+  if (token) app.signIn(token)
+  app.host.back()
+  await flush()
+}
 
 // Pages that list the account's own records: refused for an ended session (or opened signed out),
 // they ask again with the session the sign-in page leaves, once they show again.
@@ -8,37 +16,28 @@ describe.each([
   ['my coupons', '/pages/couponUnit/couponList', 'couponListAPPClient'],
   ['the address book', '/pages/meUnit/userAddress', 'addresses'],
 ])('%s, shown again', (_, path, endpoint) => {
-  const tokens = (app: ReturnType<typeof createTestApp>) => app.platform.sent(endpoint).map((r) => r.params.token)
-
-  it('after a sign-in asks with the new session, once', async () => {
+  async function open(token: string) {
     const app = createTestApp()
-    app.signIn('ended')
+    app.signIn(token)
     await app.open(path)
     await flush()
-    await app.open('/pages/loginUnit/login')
-    app.signIn('new')
-    app.host.back()
-    await flush()
+    return app
+  }
+  const tokens = (app: TestApp) => app.platform.sent(endpoint).map((r) => r.params.token)
+
+  it('after a sign-in asks with the new session, once', async () => {
+    const app = await open('ended')
+    await showAgain(app, 'new')
     expect(tokens(app)).toEqual(['ended', 'new'])
-    // shown again with the same session: nothing more
-    await app.open('/pages/meUnit/helpCenter')
-    app.host.back()
-    await flush()
+    await showAgain(app)
     expect(tokens(app)).toEqual(['ended', 'new'])
   })
 
   it('with the same session or signed out asks nothing again', async () => {
-    const app = createTestApp()
-    app.signIn('tok')
-    await app.open(path)
-    await flush()
-    await app.open('/pages/meUnit/helpCenter')
-    app.host.back()
-    await flush()
+    const app = await open('tok')
+    await showAgain(app)
     app.store.remove('token')
-    await app.open('/pages/meUnit/helpCenter')
-    app.host.back()
-    await flush()
+    await showAgain(app)
     expect(tokens(app)).toEqual(['tok'])
   })
 })
