@@ -2,6 +2,7 @@
 // service (`userCinfo`), or as a guest when signed out.
 import { definePage } from '../../../../app/page'
 import { isSuccess } from '../../../../common/request'
+import { newSession, storedToken } from '../../../../common/session'
 import { config } from '../../../../config'
 
 export interface ChatSettings {
@@ -39,22 +40,20 @@ export default definePage({
    * new session (with the refused one it would only be refused again).
    */
   onShow() {
-    const token = this.store.get('token')
-    if (this.state.url || this.state.asking || !token || String(token) === this.state.askedToken) return
-    void this.initChat()
+    if (!this.state.url && !this.state.asking && newSession(this.store, this.state.askedToken)) void this.initChat()
   },
 
   async initChat() {
-    const token = this.store.get('token')
+    const token = storedToken(this.store)
     if (!token) {
       this.state.url = chatAddress(config)
       return
     }
-    this.state.askedToken = String(token)
+    this.state.askedToken = token
     this.state.asking = true
     let res
     try {
-      res = await this.request<{ cinfo?: unknown; key?: unknown }>(this.URLS.userCinfo, { token: String(token) }, 'POST')
+      res = await this.request<{ cinfo?: unknown; key?: unknown }>(this.URLS.userCinfo, { token }, 'POST')
     } finally {
       this.state.asking = false
     }
