@@ -90,6 +90,31 @@ test.describe('home page', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/search')
   })
 
+  test('the search words stop turning while another page covers the home page, and turn again once it is back', async ({ page, gotoPage }) => {
+    await gotoPage()
+    const words = home(page).locator('[data-test="search-words"]')
+    await expect(words.locator('.word').first()).toBeVisible()
+    // every slide the carousel draws, with when it was drawn
+    await words.evaluate((el) => {
+      const w = window as unknown as { __turns: number[] }
+      w.__turns = []
+      new MutationObserver(() => w.__turns.push(performance.now())).observe(el, { childList: true })
+    })
+    const now = () => page.evaluate(() => performance.now())
+    await home(page).locator('[data-test="search-box"]').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/search')
+    const covered = await now()
+    // longer than a turn (3 s) and its slide
+    await page.waitForTimeout(4000)
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+    const back = await now()
+    // a turn already under way when the search opened may still finish its slide (500 ms)
+    const turnsWhileCovered = await page.evaluate(([from, to]) => (window as unknown as { __turns: number[] }).__turns.filter((t) => t > from && t < to), [covered + 700, back])
+    expect(turnsWhileCovered).toEqual([])
+    await expect.poll(() => page.evaluate((from) => (window as unknown as { __turns: number[] }).__turns.some((t) => t > from), back), { timeout: 5000 }).toBe(true)
+  })
+
   test('ranking tabs and limited special lead to products of the catalogue', async ({ page, gotoPage }) => {
     await gotoPage()
     const h = home(page)
