@@ -59,10 +59,11 @@ describe('theme detail', () => {
     expect([page.state.failed, page.state.loaded, page.state.products.length]).toEqual([false, true, 1])
   })
 
-  it('without a theme id asks nothing; a product opens by its id', async () => {
+  it('without a theme id asks nothing and says there is no theme; a product opens by its id', async () => {
     const app = createTestApp()
-    await open(app, '')
+    const missing = await open(app, '')
     expect(app.platform.sent('theme')).toEqual([])
+    expect([missing.state.missing, missing.state.loaded, missing.state.failed]).toEqual([true, false, false])
     app.platform.replies.theme = theme([{ productId: 7 }])
     const page = await open(app)
     page.productClick(page.state.products[0])

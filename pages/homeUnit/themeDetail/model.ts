@@ -21,10 +21,13 @@ export default definePage({
     /** the theme arrived once; `failed`: the last request for it did not succeed */
     loaded: false,
     failed: false,
+    /** opened without a theme: nothing to ask, and the page says so instead of waiting */
+    missing: false,
   }),
 
   onLoad(query: Query) {
     this.state.themeId = query.themeId ?? ''
+    this.state.missing = !this.state.themeId
     void this.getTheme()
   },
 
