@@ -2,7 +2,8 @@
 // stack while on top kept drawn until they have slid out, and the page that was on top kept visible
 // while the new one slides in over it. The moves animate with CSS animations (the host view's
 // styles): nothing is measured, so a move costs no forced layout. This comes with the other pages'
-// files (./pageFiles.ts): no page moves before one of those pages opens.
+// files (./pageFiles.ts): no page moves before one of those pages opens. The swipe from the left
+// edge that closes a page is here too (the first screen's tab page has nothing to close).
 import { computed, ref, shallowReactive, watch, type ComputedRef } from 'vue'
 import type { PageHost, StackEntry } from './host'
 
@@ -16,6 +17,9 @@ export interface LiveFrame {
 const MOVE_MS = 300
 const MOVE_DONE_MS = MOVE_MS + 100
 const COVER_MS = 320
+/** swipe-back: how near the left edge a swipe starts, and how far it goes across (and at most down) */
+const SWIPE_EDGE = 24
+const SWIPE_DISTANCE = 80
 
 export function createPageMoves(host: PageHost, live: ComputedRef<LiveFrame[]>) {
   const entering = shallowReactive(new Set<number>())
@@ -70,6 +74,19 @@ export function createPageMoves(host: PageHost, live: ComputedRef<LiveFrame[]>) 
     },
   )
 
+  // swipe-back: a horizontal swipe from the left edge closes the page (where the window allows it)
+  let swipe: { id: number; x: number; y: number } | null = null
+  function swipeStart(e: StackEntry, isRoot: boolean, frame: HTMLElement, event: TouchEvent) {
+    const touch = event.touches[0]
+    const left = frame.getBoundingClientRect().left
+    swipe = !isRoot && e.entry.swipeBack !== false && touch.clientX - left <= SWIPE_EDGE ? { id: e.id, x: touch.clientX, y: touch.clientY } : null
+  }
+  function swipeEnd(e: StackEntry, event: TouchEvent) {
+    const touch = event.changedTouches[0]
+    if (swipe?.id === e.id && touch.clientX - swipe.x >= SWIPE_DISTANCE && Math.abs(touch.clientY - swipe.y) < SWIPE_DISTANCE) host.back()
+    swipe = null
+  }
+
   return {
     /** Every drawn frame in stack order; a page sliding out stays where it was (right after the page that was below it). */
     frames: computed(() => {
@@ -82,6 +99,8 @@ export function createPageMoves(host: PageHost, live: ComputedRef<LiveFrame[]>) 
     showing: (e: StackEntry) => isLeaving(e) || e.id === covered.value,
     /** the frame's own move animation ended (not one inside its page) */
     onAnimationEnd: (e: StackEntry) => endMove(e.id),
+    swipeStart,
+    swipeEnd,
   }
 }
 
