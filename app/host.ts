@@ -118,9 +118,11 @@ export class PageHost {
 
   /**
    * Pushes a page. A second open of a page that is still loading is ignored (a double tap opens it
-   * once). `fromId`: the page that asks; the move acts only while that page is on top.
+   * once). `fromId`: the page that asks; the move acts only while that page is on top. `notOpened`
+   * runs when a move that was taken on opens no page after all (its model did not load, or the
+   * asking page was no longer on top).
    */
-  open(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number): boolean {
+  open(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number, notOpened?: () => void): boolean {
     const target = this.target(url, from)
     if (!target) return false
     if (target.tab) return this.switchTab('/' + target.path, from, fromId)
@@ -131,12 +133,15 @@ export class PageHost {
       path,
       (def) => {
         this.opening.delete(path)
-        if (!this.mayMove(fromId)) return
+        if (!this.mayMove(fromId)) return notOpened?.()
         if (this.top) this.call(this.top, 'onHide')
         const entry = this.settingsOf(path)
         this.push(entry, def, target.query, entry.animation ?? 'slide-right')
       },
-      () => this.opening.delete(path),
+      () => {
+        this.opening.delete(path)
+        notOpened?.()
+      },
     )
     return true
   }
@@ -346,7 +351,7 @@ export class PageHost {
       timerIds.clear()
     })
     const nav: Nav = {
-      open: (url) => host.isTop(id) && host.open(url, entry.path, id),
+      open: (url, notOpened) => host.isTop(id) && host.open(url, entry.path, id, notOpened),
       redirect: (url) => host.isTop(id) && host.redirect(url, entry.path, id),
       back: (delta) => {
         if (host.isTop(id)) host.back(delta, id)

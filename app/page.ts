@@ -15,8 +15,12 @@ export type Query = Record<string, string>
  * a page that is sliding away opens nothing).
  */
 export interface Nav {
-  /** pushes a page; `url` is a registry path (absolute or relative to this page) with an optional "?" query */
-  open(url: string): boolean
+  /**
+   * pushes a page; `url` is a registry path (absolute or relative to this page) with an optional "?"
+   * query. `notOpened` runs if a move that returned true opens nothing after all (the page's code did
+   * not arrive, or this page had left the top by then).
+   */
+  open(url: string, notOpened?: () => void): boolean
   /** replaces this page */
   redirect(url: string): boolean
   /** pops `delta` pages (default 1) */

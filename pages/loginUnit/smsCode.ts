@@ -18,7 +18,9 @@ export function openCaptcha(page: Asker, onResult: (payload: unknown) => void): 
   if (page.state.sendCodeFlag) return
   // the bus keeps one registration per listener, however often the captcha is opened
   page.events.on('captchaSucc', onResult)
-  if (!page.nav.open(CAPTCHA_PAGE)) page.events.off('captchaSucc', onResult)
+  // no captcha page, no listener: a captcha opened later by another page is not this page's
+  const stopListening = () => page.events.off('captchaSucc', onResult)
+  if (!page.nav.open(CAPTCHA_PAGE, stopListening)) stopListening()
 }
 
 /** The page is shown again (back from its captcha): a later captcha belongs to whoever opens it. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
+import { createTestApp, envelope, flush, MODEL_FILES, type TestApp } from '../../../app/testing'
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
 import { SERVER_DOWN_TEXT } from '../../../common/request'
@@ -136,6 +136,25 @@ describe('getting a code', () => {
     recovery.setField('phone', '13800138000')
     await askCode(app, recovery)
     expect(app.platform.sent('SMScode').map((r) => r.params.useType)).toEqual([2, 3])
+  })
+  it('a captcha page whose code did not arrive leaves no listener behind', async () => {
+    let attempts = 0
+    const app = createTestApp({
+      lazyModels: {
+        'pages/loginUnit/captcha': () => (++attempts === 1 ? Promise.reject(new Error('chunk did not arrive')) : MODEL_FILES.get('pages/loginUnit/captcha')!().then((m) => m.default)),
+      },
+    })
+    const page = await app.open<typeof model>('/pages/loginUnit/login')
+    page.setField('phone', '13800138000')
+    page.getCode()
+    await flush()
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
+    expect(app.events.count('captchaSucc')).toBe(0)
+    // the recovery page's captcha asks for the recovery code only, not for the sign-in one as well
+    const recovery = await app.open<typeof Recovery>('/pages/loginUnit/passwordForget')
+    recovery.setField('phone', '13800138000')
+    expect(await askCode(app, recovery)).toBe(true)
+    expect(app.platform.sent('SMScode').map((r) => r.params.useType)).toEqual([3])
   })
 })
 
