@@ -151,6 +151,25 @@ describe('order confirmation load', () => {
     expect(page.state.selecCoupon?.userCouponId).toBe(2)
   })
 
+  it.each([
+    ['an edit in the address book, back without a choice: the delivery is read again', true, false, 2],
+    ['an edit, then a choice: one reload, by the choice', true, true, 2],
+    ['only looked at the book: no reload', false, false, 1],
+  ])('%s', async (_name, edited, chosen, loads) => {
+    const { app, page } = await confirmApp()
+    await flush()
+    page.openAddressBook()
+    await flush()
+    const changed = { ...ADDRESS, phone: '13900139000' }
+    app.platform.replies.placeOrderInfo = envelope({ details: details({ delivery: changed }) })
+    if (edited) app.events.emit('updateAddress', { msg: '页面更新' })
+    if (chosen) app.events.emit('orderUpdateAddress', changed)
+    app.host.back()
+    await flush()
+    expect(app.platform.sent('placeOrderInfo')).toHaveLength(loads)
+    if (edited) expect(page.state.confirmAddress?.phone).toBe('13900139000')
+  })
+
   it('the packing list gets its accessories 300 ms after it opens', async () => {
     const { app, page } = await confirmApp()
     await flush()

@@ -59,6 +59,8 @@ export default definePage({
     totals: NO_TOTALS,
     remark: '',
     faceCheck: false,
+    /** an address was added, changed or deleted while this page was below: the delivery shown may be stale */
+    addressesChanged: false,
     eSignContextId: '',
     /** bumped by every order request; an older reply is dropped */
     generation: 0,
@@ -88,17 +90,29 @@ export default definePage({
       void this.fetchData()
     }
     this.events.on('orderUpdateAddress', this.onAddressChosen)
+    this.events.on('updateAddress', this.onAddressesChanged)
   },
 
   onShow() {
+    // back from the address book without a choice, after an edit there: the delivery is read again
+    if (this.state.addressesChanged) {
+      this.state.addressesChanged = false
+      void this.fetchData()
+    }
     if (!this.state.faceCheck) return
     this.state.faceCheck = false
     void this.flow().run(() => this.submit())
   },
 
+  onAddressesChanged() {
+    this.state.addressesChanged = true
+  },
+
   onAddressChosen(record: unknown) {
     const address = readAddress(record)
     if (!address) return
+    // the choice reloads the order by itself
+    this.state.addressesChanged = false
     this.state.firstRegionID = address.regionId || DEFAULT_REGION
     this.state.confirmAddress = address
     void this.fetchData()
