@@ -147,7 +147,7 @@ test.describe('checkout', () => {
     expect(label.height).toBeLessThanOrEqual(count.height)
   })
 
-  test('the agreement tick takes a tap beside its small circle', async ({ page, app }) => {
+  test('the agreement tick and the small help marks take a tap beside them', async ({ page, app }) => {
     await page.setViewportSize({ width: 360, height: 640 })
     const confirm = await toConfirmation(page, app)
     const tick = confirm.locator('[data-agreement]')
@@ -160,6 +160,17 @@ test.describe('checkout', () => {
       return [hit(box.left - 8, box.top + box.height / 2), hit(box.left + box.width / 2, box.bottom + 8)]
     })
     expect(hits).toEqual([true, true])
+    // so do the small "i" of the dispatch day and the "?" of the freight
+    for (const selector of ['[data-logistics-tip]', 'button[aria-label="寄出运费说明"]']) {
+      const small = confirm.locator(selector)
+      await small.scrollIntoViewIfNeeded()
+      const around = await small.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const hit = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('button') === el
+        return [hit(box.left + box.width / 2, box.top - 8), hit(box.left - 6, box.top + box.height / 2)]
+      })
+      expect([selector, around]).toEqual([selector, [true, true]])
+    }
   })
 
   test('an order whose terms are refused leaves the way back on the empty page', async ({ page, app }) => {

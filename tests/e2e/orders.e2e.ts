@@ -108,6 +108,23 @@ test.describe('orders', () => {
     await expect(card(page, PAY_PLAIN.orderNo)).toContainText('待付款')
   })
 
+  test('"复制" takes a tap a fingertip above or below its small outline', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
+    const copy = topFrame(page).locator('[data-test="copy"]')
+    await expect(copy).toBeVisible()
+    // hit-testing 10 px above and below the drawn button, in one go (the page may still slide)
+    const hits = await copy.evaluate((el) => {
+      // clear of the fixed foot
+      el.scrollIntoView({ block: 'center' })
+      const box = el.getBoundingClientRect()
+      const hit = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('[data-test="copy"]') === el
+      const cx = box.left + box.width / 2
+      return [hit(cx, box.top - 10), hit(cx, box.bottom + 10)]
+    })
+    expect(hits).toEqual([true, true])
+  })
+
   test('the packing list, copying the order number, cancelling with a reason', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
