@@ -103,6 +103,8 @@ test.describe('account', () => {
     await topFrame(page).getByRole('button', { name: '立即注册' }).click()
     const register = topFrame(page)
     await expect(register).toHaveAttribute('data-route', 'pages/loginUnit/register')
+    // the page opens with the phone field ready for typing
+    await expect(register.locator('input[name=phone]')).toBeFocused()
     await register.locator('input[name=phone]').fill('13900139000')
     await askCode(page)
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/register')
@@ -124,6 +126,7 @@ test.describe('account', () => {
     await topFrame(page).getByRole('button', { name: '忘记密码？' }).click()
     const forget = topFrame(page)
     await expect(forget).toHaveAttribute('data-route', 'pages/loginUnit/passwordForget')
+    await expect(forget.locator('input[name=phone]')).toBeFocused()
     await forget.locator('input[name=phone]').fill('13800138000')
     await askCode(page)
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/passwordForget')
