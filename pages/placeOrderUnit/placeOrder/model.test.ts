@@ -160,7 +160,7 @@ describe('order confirmation load', () => {
     await flush()
     page.openAddressBook()
     await flush()
-    const changed = { ...ADDRESS, phone: '13900139000' }
+    const changed = { ...ADDRESS, phone: '13900139000', delivery_default: 'Y' as const }
     app.platform.replies.placeOrderInfo = envelope({ details: details({ delivery: changed }) })
     if (edited) app.events.emit('updateAddress', { msg: '页面更新' })
     if (chosen) app.events.emit('orderUpdateAddress', changed)
