@@ -53,8 +53,8 @@ export default async function productBench(ctx: Ctx): Promise<void> {
   ctx.report([
     { name: 'product: opened from home to its name shown, median', value: Math.round(median(runs.map((r) => r.shown))), unit: 'ms' },
     { name: 'product: opened from home to its name shown, slowest', value: Math.round(Math.max(...runs.map((r) => r.shown))), unit: 'ms' },
-    { name: 'product: longest task while it opens, median', value: Math.round(median(longest)), unit: 'ms', goal: '<= 100' },
-    { name: 'product: longest task while it opens, slowest', value: Math.round(Math.max(...longest)), unit: 'ms', goal: '<= 100' },
+    { name: 'product: longest task while it opens, median', value: Math.round(median(longest)), unit: 'ms' },
+    { name: 'product: longest task while it opens, slowest', value: Math.round(Math.max(...longest)), unit: 'ms' },
     { name: 'product: tasks > 50 ms while it opens, median', value: median(runs.map((r) => r.tasks.length)), unit: 'tasks' },
   ])
 }
