@@ -173,6 +173,18 @@ test.describe('checkout', () => {
     }
   })
 
+  test('the order remark opens with its field focused and hands its text to the order', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app)
+    await confirm.locator('[data-remark]').click()
+    await route('pages/placeOrderUnit/orderRemark')
+    const field = topFrame(page).getByRole('textbox', { name: '订单备注' })
+    await expect(field).toBeFocused()
+    await page.keyboard.type('请周末送达')
+    await topFrame(page).getByRole('button', { name: '完成' }).click()
+    await route('pages/placeOrderUnit/placeOrder')
+    await expect(confirm.locator('[data-remark]')).toContainText('请周末送达')
+  })
+
   test('an order whose terms are refused leaves the way back on the empty page', async ({ page, app }) => {
     page_ = page
     await signInDirect(page, app)
