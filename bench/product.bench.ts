@@ -19,6 +19,13 @@ async function openOnce(ctx: Ctx): Promise<{ shown: number; tasks: number[] }> {
   const page = await context.newPage()
   await page.addInitScript({ content: 'window.__name = (f) => f' })
   await page.addInitScript(() => {
+    // the frame that draws the product's name: the first animation frame after its element is in
+    const w = window as unknown as { __nameFrame?: number }
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('section.frame[data-route="pages/productDetailUnit/productDetail"] [data-product-name]')) return
+      observer.disconnect()
+      requestAnimationFrame(() => (w.__nameFrame = performance.now()))
+    }).observe(document, { childList: true, subtree: true })
     const tasks: [number, number][] = ((window as unknown as { __productBench: [number, number][] }).__productBench = [])
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
@@ -36,7 +43,8 @@ async function openOnce(ctx: Ctx): Promise<{ shown: number; tasks: number[] }> {
     return at
   }, PRODUCT)
   await page.locator('section.frame[data-route="pages/productDetailUnit/productDetail"] [data-product-name]').waitFor({ timeout: 30_000 })
-  const shownAt = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))))
+  await page.waitForFunction(() => (window as unknown as { __nameFrame?: number }).__nameFrame !== undefined)
+  const shownAt = await page.evaluate(() => (window as unknown as { __nameFrame: number }).__nameFrame)
   await page.waitForTimeout(800)
   const tasks = await page.evaluate(
     (from) => (window as unknown as { __productBench: [number, number][] }).__productBench.filter(([start]) => start >= from).map(([, d]) => d),
