@@ -71,8 +71,11 @@ test.describe('after-sales', () => {
     await gotoPage('pages/orderUnit/relet?orderNumber=KV2026111205265')
     await expect(topFrame(page).locator('[data-day-selector]')).toHaveText('该设备暂时无法续租')
     // the line is a card as wide as the product's, inside the screen
-    const [line, card] = await Promise.all(['[data-day-selector]', '[data-relet-product]'].map((s) => topFrame(page).locator(s).boundingBox()))
-    expect(Math.round(line!.x + line!.width)).toBe(Math.round(card!.x + card!.width))
+    // both measured in one go: the page may still be sliding in
+    const [lineRight, cardRight] = await topFrame(page).evaluate((frame) =>
+      ['[data-day-selector]', '[data-relet-product]'].map((s) => Math.round(frame.querySelector(s)!.getBoundingClientRect().right)),
+    )
+    expect(lineRight).toBe(cardRight)
     await topFrame(page).locator('[data-pay]').click()
     await expect(toast(page, '该设备暂时无法续租，如有疑问请联系客服～')).toBeVisible()
   })
