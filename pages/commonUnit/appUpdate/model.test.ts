@@ -76,9 +76,10 @@ describe('update notice: an item of any shape', () => {
         expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
         expect(page.state.infoList.every((line: unknown) => typeof line === 'string' && line.trim() !== '')).toBe(true)
         const code = (value as { head?: { code?: unknown } } | null)?.head?.code
-        expect(page.canClose()).toBe(String(code) === '312')
+        expect(page.canClose()).toBe(code === '312' || code === 312)
       }),
-      { numRuns: 100 },
+      // a code that cannot be made a text (found by this property once) is always among the cases
+      { numRuns: 100, examples: [[{ head: { code: { toString: '' } } }]] },
     )
   })
 })

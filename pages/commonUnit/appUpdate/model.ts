@@ -44,7 +44,9 @@ export default definePage({
   },
 
   canClose(): boolean {
-    return String(this.state.responseJson.head?.code) === '312'
+    // compared as it comes: a code of another shape (even one that cannot be made a text) is no "312"
+    const code = this.state.responseJson.head?.code
+    return code === '312' || code === 312
   },
 
   close() {
