@@ -12,6 +12,8 @@ interface Ctx {
 
 const PAGES = 10
 const CPU_SLOWDOWN = 4
+/** insertions of each page for the reference (odd: a median of its own) */
+const REFERENCE_ROUNDS = 5
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -142,12 +144,14 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
     return { ...w.__homeBench, placements, cards: document.querySelectorAll('[data-test="stream-card"]').length }
   })
   // the reference: each page's ten cards, copied from the screen, inserted into two fresh columns
-  // beside the stream (alternating), timed to the next frame; no measurement, no placement rule
-  const reference = await page.evaluate(async () => {
+  // beside the stream (alternating), timed to the next frame; no measurement, no placement rule.
+  // One insertion is timed to a frame and swings with it: each page is inserted REFERENCE_ROUNDS
+  // times (the pages in turn, round after round) and counts with its median.
+  const reference = await page.evaluate(async (rounds) => {
     const columns = document.querySelector('[data-test="stream"] .columns') as HTMLElement
     const cards = [...columns.querySelectorAll('[data-test="stream-card"]')].map((c) => c.outerHTML)
-    const times: number[] = []
-    for (let at = 0; at + 10 <= cards.length; at += 10) {
+    const perPage: number[][] = []
+    for (let round = 0; round < rounds; round++) for (let at = 0; at + 10 <= cards.length; at += 10) {
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
       const started = performance.now()
       const twin = columns.cloneNode(false) as HTMLElement
@@ -158,11 +162,11 @@ export default async function homeBench(ctx: Ctx): Promise<void> {
       twin.append(left, right)
       columns.after(twin)
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-      times.push(performance.now() - started)
+      ;(perPage[at / 10] ??= []).push(performance.now() - started)
       twin.remove()
     }
-    return times
-  })
+    return perPage.map((times) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)])
+  }, REFERENCE_ROUNDS)
   await context.close()
 
   const longOver50 = result.longTasks.filter((d) => d > 50)
