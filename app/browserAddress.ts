@@ -3,6 +3,7 @@
 
 import { resolvePath, type PageHost } from './host'
 import { initialAddress } from './startAddress'
+import { ENTRY_PAGE } from './registry'
 
 export function addressOf(path: string, query: Record<string, string>): string {
   const qs = Object.entries(query)
@@ -56,11 +57,11 @@ export function syncBrowserAddress(host: PageHost): void {
     if (host.stack.length > 1) host.back()
     else update()
   })
-  // an address typed or pasted while the app runs opens that page
+  // an address typed or pasted while the app runs opens that page; one with no page ("#/") is the
+  // home tab's, as at start
   window.addEventListener('hashchange', () => {
     const top = host.top
-    const wanted = initialAddress()
-    if (!wanted) return
+    const wanted = initialAddress() || '/' + ENTRY_PAGE
     const { path, query } = resolvePath(wanted, '')
     if (top && top.entry.path === path && JSON.stringify(top.page.query) === JSON.stringify(query)) return
     if (!host.open(wanted)) update()

@@ -88,6 +88,12 @@ test('an address typed while the app runs opens that page; a swipe from the left
   await frame.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 5, clientY: 300 }], changedTouches: [{ identifier: 1, clientX: 5, clientY: 300 }] })
   await frame.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: 200, clientY: 310 }] })
   await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+  // an address with no page is the home tab's: typed on another tab, it goes home
+  await page.evaluate(() => (location.hash = '#/pages/category/category'))
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/category/category')
+  await page.evaluate(() => (location.hash = '#/'))
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+  await expect(page).toHaveURL(/#\/pages\/homeUnit\/homeNew$/)
 })
 
 test("opened at a page's address, the address bar shows no other page while that page loads", async ({ page, app }) => {
