@@ -5,6 +5,9 @@
 
 export type BarKind = 'standard' | 'own' | 'transparent' | 'search'
 
+/** how far (css px) a page scrolls before its see-through title bar is solid */
+export const BAR_SOLID_AT = 120
+
 export interface SearchBar {
   placeholder: string
   editable: boolean

@@ -24,6 +24,23 @@ test.describe('product detail', () => {
     }
   })
 
+  test('the see-through title bar turns solid over the first 120 px scrolled, and back', async ({ page, gotoPage }) => {
+    await gotoPage(product(101))
+    const frame = await loaded(page)
+    const scroller = frame.locator('.scroller').first()
+    const bar = frame.locator('.title-bar')
+    const shade = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+    for (const [top, shown] of [
+      [0, 'rgba(255, 255, 255, 0)'],
+      [60, 'rgba(255, 255, 255, 0.5)'],
+      [400, 'rgb(255, 255, 255)'],
+      [30, 'rgba(255, 255, 255, 0.25)'],
+    ] as const) {
+      await scroller.evaluate((el, y) => el.scrollTo({ top: y }), top)
+      await expect.poll(shade).toBe(shown)
+    }
+  })
+
   test('a similar product opens its own page; back returns', async ({ page, gotoPage }) => {
     await gotoPage(product(101))
     const frame = await loaded(page)
