@@ -382,13 +382,14 @@ describe('home page: two-column stream placement', () => {
 
 /**
  * A scripted clock for the stream's work: rendering costs `renderMs` for each entry that appears on a
- * column or changes column, the height read `layoutMs` for each entry read. Records the time each
- * task took (a task ends at a fresh-task turn), the height reads, and the container height at each
- * render.
+ * column or changes column (the very first one `firstMs`: its code runs for the first time), the
+ * height read `layoutMs` for each entry read. Records the time each task took (a task ends at a
+ * fresh-task turn), the entries on the columns at each turn, the height reads, and the container
+ * height at each render.
  */
-function scriptedClock(app: TestApp, renderMs: number, layoutMs: number) {
+function scriptedClock(app: TestApp, renderMs: number, layoutMs: number, firstMs = renderMs) {
   const m = app.platform.measure
-  const seen = { clock: 0, task: 0, tasks: [] as number[], reads: [] as string[][], heights: [] as number[] }
+  const seen = { clock: 0, task: 0, tasks: [] as number[], shownAtTurns: [] as number[], reads: [] as string[][], heights: [] as number[] }
   const spend = (ms: number) => {
     seen.clock += ms
     seen.task += ms
@@ -398,11 +399,14 @@ function scriptedClock(app: TestApp, renderMs: number, layoutMs: number) {
   m.rendered = async () => {
     const page = app.host.tabs.get('pages/homeUnit/homeNew')!.page as unknown as Home
     const now = new Map([...page.state.leftList.map((e) => [e.key, 'L'] as const), ...page.state.rightList.map((e) => [e.key, 'R'] as const)])
-    spend([...now].filter(([key, side]) => sides.get(key) !== side).length * renderMs)
+    const changed = [...now].filter(([key, side]) => sides.get(key) !== side).length
+    spend(changed * renderMs + (sides.size === 0 && changed > 0 ? firstMs - renderMs : 0))
     sides = now
     seen.heights.push(page.state.waterfallContentHeight)
   }
   m.nextTask = async () => {
+    const page = app.host.tabs.get('pages/homeUnit/homeNew')!.page as unknown as Home
+    seen.shownAtTurns.push(page.state.leftList.length + page.state.rightList.length)
     seen.tasks.push(seen.task)
     seen.task = 0
   }
@@ -464,6 +468,22 @@ describe('home page: stream placement split by time', () => {
     expect(Math.max(...seen.tasks)).toBeLessThanOrEqual(Math.max(STREAM_TASK_BUDGET_MS, renderMs, 11 * layoutMs))
     expect(seen.tasks.filter((ms) => ms === 0)).toEqual([])
     if (renderMs > 2) expect(seen.tasks.length).toBeGreaterThan(2)
+  })
+
+  it('goes on in the first task past the first entry, timed dear, while its budget has room', async () => {
+    const app = homeApp({ banners: true })
+    layout(app, page1)
+    streamReplies(app, { 11: [page1] })
+    // the banner first (12 ms), then one entry (sized by the banner's 12 ms), then five (15 ms): seven
+    // in the first task's 30 ms; the other four in the next
+    const seen = scriptedClock(app, 3, 1, 12)
+    const page = await start(app)
+    await flush(200)
+    expect(page.state.streamPagePlaced).toBe(1)
+    expect(seen.shownAtTurns.slice(0, 2)).toEqual([7, 11])
+    expect(Math.max(...seen.tasks)).toBeLessThanOrEqual(STREAM_TASK_BUDGET_MS)
+    const expected = oneByOne(page1, true)
+    expect([ids(page.state.leftList), ids(page.state.rightList)]).toEqual([expected.left, expected.right])
   })
 
   it('moves mispredicted entries in batches and keeps the guessed container height until the last has moved', async () => {

@@ -1,7 +1,7 @@
-// A stream page's reply put on the stream's two columns, in batches of a task each, with one layout
-// read per page. The home page's model hands its replies here once this code is in (it loads with
-// the sections, after the first render); the page's state and its `isLeft` and `getBoxHeight`
-// handlers are what it works on.
+// A stream page's reply put on the stream's two columns, in batches sized to a task's time budget,
+// with one layout read per page. The home page's model hands its replies here once this code is in
+// (it loads with the sections, after the first render); the page's state and its `isLeft` and
+// `getBoxHeight` handlers are what it works on.
 
 import { markRaw, toRaw } from 'vue'
 import type { Platform } from '../../../platform/types'
@@ -61,11 +61,11 @@ const sameEntries = (a: StreamEntry[], b: StreamEntry[]) => a.length === b.lengt
 
 /**
  * Places one page of entries; pages are placed strictly one after another, and a placement gives up
- * as soon as it is stale. The page goes onto the columns on guessed heights, rendered in batches of
- * a task each; right after the last batch all its entries are measured in one layout pass, the
- * placement rule runs again on the real heights, and only the entries whose column changed move
- * (in batches as well when many do). The result is that of placing and measuring one entry at a
- * time (an entry's height does not depend on its column). The container takes the height the
+ * as soon as it is stale. The page goes onto the columns on guessed heights, rendered in batches
+ * within a time budget per task; right after the last batch all its entries are measured in one
+ * layout pass, the placement rule runs again on the real heights, and only the entries whose
+ * column changed move (in batches as well when many do). The result is that of placing and
+ * measuring one entry at a time (an entry's height does not depend on its column). The container takes the height the
  * guesses give before the first frame, keeps it until the last move is rendered and takes its
  * measured height in that task: nothing below the stream moves meanwhile, nor after when the
  * guesses were right.
@@ -124,7 +124,7 @@ export async function placePage(page: PlacingPage, entries: StreamEntry[], appen
     // after a wait for the page to show, the read began a task of its own; one right after a
     // page rendered in one task laid out all of it, which times an entry's layout
     if (waited) taskStart = measure.now()
-    else if (inTask && rendered.batches === 1) s.layoutCost = (measure.now() - read) / entries.length
+    else if (inTask && rendered.tasks === 1) s.layoutCost = (measure.now() - read) / entries.length
     entries.forEach((e, i) => heights[i] !== null && guess.learn(e, heights[i]))
     const real = new Map(entries.map((e, i) => [e, heights[i] ?? 0]))
     const placed = page.isLeft(entries, (e) => real.get(e)!)
@@ -166,11 +166,15 @@ export function showColumns(
 }
 
 /**
- * Publishes `count` steps of a placement (`publish(k)` shows the first k), a batch per task: each
- * batch as large as what rendering a step took so far lets it be within what is left of the
- * task's budget, and a small one before any was timed. `taskStart` is when the task under way
- * began, `fresh` that little has run in it yet. Resolves in the task of the last batch, with when
- * that task began and how many batches there were; null when the placement became stale meanwhile.
+ * Publishes `count` steps of a placement (`publish(k)` shows the first k) in batches, as many in a
+ * task as its budget holds: each batch as large as what rendering a step took so far lets it be
+ * within what is left of the task's budget, and a small one before any was timed. A task goes on
+ * with the next batch while there is room: the first batch of a page is timed on one entry, which
+ * costs more than the rest (its code runs for the first time), and yielding after it alone left a
+ * busy start-up's first page in many small tasks, each waiting its turn behind pictures and files.
+ * `taskStart` is when the task under way began, `fresh` that little has run in it yet. Resolves in
+ * the task of the last batch, with when that task began and how many tasks rendered a batch; null
+ * when the placement became stale meanwhile.
  */
 export async function inBatches(
   page: PlacingPage,
@@ -179,7 +183,7 @@ export async function inBatches(
   generation: number,
   taskStart: number,
   fresh: boolean,
-): Promise<{ start: number; batches: number } | null> {
+): Promise<{ start: number; tasks: number } | null> {
   const s = page.streamState()
   const measure = page.platform.measure
   const sizeFor = (budget: number) => {
@@ -188,30 +192,30 @@ export async function inBatches(
     return cost > 0 ? Math.floor(budget / cost) : count
   }
   let start = taskStart
-  let batches = 0
-  for (let done = 0; done < count; batches++) {
+  // the tasks that rendered a batch, and whether the task under way has
+  let tasks = 0
+  let taskRendered = false
+  for (let done = 0; done < count; ) {
     let size = sizeFor(STREAM_TASK_BUDGET_MS - (measure.now() - start))
     if (size < 1 && !fresh) {
       // what the task under way has done already leaves no room: the batch gets a task of its own
       await measure.nextTask()
       if (generation !== s.generation) return null
       start = measure.now()
+      taskRendered = false
       size = sizeFor(STREAM_TASK_BUDGET_MS)
     }
     // an entry dearer than a whole task still goes, alone
     size = Math.max(1, size)
     const upTo = Math.min(count, done + size)
+    if (!taskRendered) tasks++
+    taskRendered = true
     const began = measure.now()
     publish(upTo)
     await measure.rendered()
     s.renderCost = (measure.now() - began) / (upTo - done)
     done = upTo
-    if (done < count) {
-      await measure.nextTask()
-      if (generation !== s.generation) return null
-      start = measure.now()
-      fresh = true
-    }
+    fresh = false
   }
-  return { start, batches }
+  return { start, tasks }
 }
