@@ -177,6 +177,8 @@ test.describe('product detail', () => {
     await value('512G').click()
     await expect(sheet.locator('[data-sku-price]')).toHaveText('339.00元/月')
     await expect(sheet.locator('[data-sku-addon]')).toBeVisible()
+    // the add-on's amount is charged once per item, not per month
+    await expect(sheet.locator('[data-sku-addon] [data-addon-amount]')).toHaveText(/^¥\d+(\.\d+)?$/)
     // the add-on: on, then the warning, then off
     const sw = sheet.locator('[data-sku-addon-switch]')
     await expect(sw).toHaveAttribute('aria-checked', 'false')
@@ -213,6 +215,8 @@ test.describe('product detail', () => {
   test('the add-on: optional switches with a warning, compulsory only answers with a toast', async ({ page, gotoPage }) => {
     await gotoPage(product(101))
     let frame = await loaded(page)
+    // charged once per item (order confirmation adds it once): no "/天" after it
+    await expect(frame.locator('[data-addon-row] [data-addon-amount]')).toHaveText('¥3.50')
     const sw = frame.locator('[data-addon-switch]')
     await expect(sw).toHaveAttribute('aria-checked', 'false')
     await sw.click()
