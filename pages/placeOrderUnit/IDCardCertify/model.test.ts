@@ -100,6 +100,21 @@ describe('photos', () => {
     expect(page.state).toMatchObject({ idTime: '2036.03.18', identifyBackFlag: true, name: '林晓' })
   })
 
+  it('"重新上传" on a refused side picks that side again, and the new photo is read', async () => {
+    const { app, page } = await certifyApp()
+    app.platform.modalAnswers.push({ confirm: true, cancel: false })
+    app.platform.imageAnswers.push('blob:local-front', 'blob:local-again')
+    // the first photo is refused, the one picked again is read
+    app.platform.replies.ocridcard = () =>
+      envelope({ details: app.platform.sent('ocridcard').length === 1 ? { success: false, message: '照片模糊', user: null } : { success: true, user: { name: enc('林晓'), idCardNumber: enc(ADULT) } } })
+    await page.choose('front')
+    await flush(80)
+    expect(app.platform.modals.at(-1)).toMatchObject({ title: REFUSED_TITLE, confirmText: '重新上传' })
+    expect([app.platform.imageAnswers, app.platform.compressions.map((c) => c.image)]).toEqual([[], ['blob:local-front', 'blob:local-again']])
+    expect(app.platform.sent('ocridcard')).toHaveLength(2)
+    expect(page.state).toMatchObject({ name: '林晓', identifyFrontFlag: true, idcardFrontBgImgStatus: 'succ' })
+  })
+
   it.each([
     ['the card on file, refused', 'getUserIDCardInfo', false],
     ['a side picked, refused', 'ocridcard', false],

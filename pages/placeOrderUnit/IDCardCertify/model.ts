@@ -149,9 +149,14 @@ export default definePage({
 
   /** The dialog for a card the service refused; "重新上传" picks that side again. */
   async refused(message: string, side: Side) {
-    if (this.left) return
+    if (await this.askRepick(message)) await this.choose(side)
+  },
+
+  /** The refusal dialog; true when the user chose "重新上传". */
+  async askRepick(message: string): Promise<boolean> {
+    if (this.left) return false
     const answer = await this.ui.modal({ title: REFUSED_TITLE, content: message || REFUSED_TEXT, confirmText: '重新上传', cancelText: '暂不添加' })
-    if (answer.confirm) await this.choose(side)
+    return !!answer.confirm && !this.left
   },
 
   clearSide(side: Side) {
@@ -173,17 +178,19 @@ export default definePage({
   },
 
   /** Picks a photo for one side (a re-pick first clears that side), compresses and uploads it, then has it read. */
-  choose(side: Side) {
-    if (this.state.disabled) return Promise.resolve()
-    return this.state.busy.pick.run(async () => {
-      if (this.platform.device.platform === 'android' && !(await this.platform.camera.requestPermission())) return
+  async choose(side: Side): Promise<void> {
+    if (this.state.disabled) return
+    // a refusal's "重新上传" picks again once this pick is over: asked from inside it, the pick
+    // guard would take the new pick for a second tap and drop it
+    const again = await this.state.busy.pick.run(async (): Promise<boolean> => {
+      if (this.platform.device.platform === 'android' && !(await this.platform.camera.requestPermission())) return false
       const picked = await this.platform.camera.pickImage()
-      if (!picked) return
+      if (!picked) return false
       let photo: string
       try {
         photo = await this.platform.camera.compress(picked, IMAGE_QUALITY)
       } catch {
-        return
+        return false
       }
       this.clearSide(side)
       const s = this.state
@@ -198,11 +205,11 @@ export default definePage({
         void qiniuUpload(this, photo, (url) => resolve(url), () => resolve(null)).then(() => resolve(undefined))
       })
       // a side changed meanwhile (deleted or picked again) is left as the user made it
-      if ((side === 'front' ? s.idcardFrontBgImg : s.idcardBackBgImg) !== photo) return
-      if (uploaded === undefined) return
+      if ((side === 'front' ? s.idcardFrontBgImg : s.idcardBackBgImg) !== photo) return false
+      if (uploaded === undefined) return false
       if (uploaded === null) {
         this.clearSide(side)
-        return
+        return false
       }
       const address = uploaded + '?imageslim'
       if (side === 'front') {
@@ -212,15 +219,17 @@ export default definePage({
         s.idcardBackBgImgQiniu = address
         s.idcardBackBgImgStatus = 'succ'
       }
-      await this.readSide(side, address)
+      return this.readSide(side, address)
     })
+    if (again) await this.choose(side)
   },
 
-  async readSide(side: Side, address: string) {
+  /** Has the side read; true when the card was refused and the user chose to pick that side again. */
+  async readSide(side: Side, address: string): Promise<boolean> {
     this.ui.showLoading('校验中')
     const res = await this.call(this.URLS.ocridcard, { cardFrontUrl: side === 'front' ? address : null, cardBackUrl: side === 'back' ? address : null }, 'POST')
     this.ui.hideLoading()
-    if (!res || this.left) return
+    if (!res || this.left) return false
     const record = readIdentity(res.details)
     const s = this.state
     if (record.success && hasUser(res.details)) {
@@ -235,9 +244,9 @@ export default definePage({
         s.identifyBackFlag = true
         s.reletType = -1
       }
-      return
+      return false
     }
-    if (record.refused) await this.refused(record.message, side)
+    return record.refused ? this.askRepick(record.message) : false
   },
 
   toggleAgree() {
