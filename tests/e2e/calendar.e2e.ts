@@ -94,6 +94,35 @@ test.describe('rental calendar', () => {
     await expect(calendar.locator('[data-price]')).toContainText('合计¥188.30')
   })
 
+  test('the bubbles over the start and the end cover no day label and no month title', async ({ page, gotoPage }) => {
+    await storedRegion(page)
+    const calendar = await openCalendar(page, gotoPage)
+    // the texts (day labels, month titles) that the bubble on screen overlaps
+    const covered = () =>
+      calendar.locator('[data-bubble]').evaluate((bubble) => {
+        const b = bubble.getBoundingClientRect()
+        const texts = [...bubble.closest('section.frame')!.querySelectorAll('.cell .label, .month .title')].filter((el) => el.textContent!.trim())
+        return texts
+          .filter((el) => {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            const r = range.getBoundingClientRect()
+            return r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top
+          })
+          .map((el) => el.textContent!.trim())
+      })
+    // an end a week after its start, in the same month, lies right under it: its bubble sat on the
+    // start's "起租". Days 23 to 39 are in stock and clear of the locks; ten starts hold such a pair.
+    const month = (n: number) => dayName(n).replace(/-\d+$/, '')
+    const start = [23, 24, 25, 26, 27, 28, 29, 30, 31, 32].find((n) => month(n) === month(n + 7))!
+    await calendar.locator(`[data-day="${dayName(start)}"]`).click()
+    await expect(calendar.locator('[data-bubble]')).toHaveText('请选择归还日')
+    expect(await covered()).toEqual([])
+    await calendar.locator(`[data-day="${dayName(start + 7)}"]`).click()
+    await expect(calendar.locator('[data-bubble]')).toHaveText('共8天')
+    expect(await covered()).toEqual([])
+  })
+
   test('pick-up mode: choose a point, switch back and forth without the list, reopen it with the tick', async ({ page, gotoPage }) => {
     await storedRegion(page)
     const calendar = await openCalendar(page, gotoPage)
