@@ -195,6 +195,38 @@ test.describe('addresses', () => {
     expect(book(app).filter((a) => a.delivery_default === 'Y').map((a) => a.area)).toEqual(['朝阳区'])
   })
 
+  test('a long consignee name gives way on a small phone: the phone number and the default marker stay whole', async ({ page, gotoPage, app }) => {
+    await page.setViewportSize({ width: 360, height: 780 })
+    app.scenario(
+      { addresses: [{ name: '深圳市南山区前海创新科技有限公司前台收发室', phone: '13800138000', address: '前海大道1号前海嘉里中心T1座', regionId: 440305000, isDefault: true }] },
+      { phone: DEMO_PHONE },
+    )
+    await signInDirect(page, app)
+    await gotoPage(BOOK)
+    const row = rows(page).first()
+    await expect(row).toBeVisible()
+    // the number's text lies inside every box that clips it, and ends before the marker
+    const phone = await row.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      let node: Node | null
+      while ((node = walker.nextNode()) && !node.textContent!.includes('13800138000'));
+      const range = document.createRange()
+      const at = node!.textContent!.indexOf('13800138000')
+      range.setStart(node!, at)
+      range.setEnd(node!, at + 11)
+      const box = range.getBoundingClientRect()
+      let hidden = false
+      for (let up = node!.parentElement; up && up !== el; up = up.parentElement) {
+        const clip = up.getBoundingClientRect()
+        if (getComputedStyle(up).overflowX !== 'visible' && (box.left < clip.left - 0.5 || box.right > clip.right + 0.5)) hidden = true
+      }
+      return { hidden, right: box.right }
+    })
+    const mark = await row.getByRole('img', { name: '默认地址' }).boundingBox()
+    expect(phone.hidden).toBe(false)
+    expect(phone.right).toBeLessThanOrEqual(mark!.x)
+  })
+
   test('a long book keeps its last row clear of the foot button', async ({ page, gotoPage, app }) => {
     app.scenario({ addresses: 'many' }, { phone: DEMO_PHONE })
     await signInDirect(page, app)
