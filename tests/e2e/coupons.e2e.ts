@@ -113,6 +113,28 @@ test.describe('code redemption', () => {
     await expect(list.locator('[data-coupon]').first().locator('[data-coupon-name]')).toHaveText('无门槛减免20元')
   })
 
+  test('the hotline in the notes stays on one line on small and large phones', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    for (const width of [360, 375, 412]) {
+      await page.setViewportSize({ width, height: 800 })
+      await gotoPage('pages/couponUnit/convertCoupon')
+      const note = topFrame(page).locator('[data-note]').last()
+      await expect(note).toContainText('400-000-0000')
+      // the number's text makes one line box, not two
+      const lines = await note.evaluate((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        let node: Node | null
+        while ((node = walker.nextNode()) && !node.textContent!.includes('400-000-0000'));
+        const range = document.createRange()
+        const at = node!.textContent!.indexOf('400-000-0000')
+        range.setStart(node!, at)
+        range.setEnd(node!, at + 12)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+      expect(lines, `${width} px wide`).toBe(1)
+    }
+  })
+
   test('an empty code is sent too, and the service says what is missing', async ({ page, gotoPage, app }) => {
     await signInDirect(page, app)
     await gotoPage('pages/couponUnit/convertCoupon')
