@@ -103,6 +103,27 @@ test.describe('search', () => {
     expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
   })
 
+  test('a long keyword in the history ends in an ellipsis inside its chip on a small phone', async ({ page, gotoPage }) => {
+    const long = '索尼全画幅微单相机A7M4套机二十八至七十毫米镜头加三块电池'
+    await page.setViewportSize({ width: 360, height: 780 })
+    await page.addInitScript((word) => localStorage.setItem('searchHistory', JSON.stringify([word, 'Switch'])), long)
+    await gotoPage(SEARCH)
+    const chip = frameOf(page, SEARCH).locator('[data-test="history-word"]').first()
+    await expect(chip).toHaveText(long)
+    // the box that holds the word clips it with an ellipsis and stays inside the chip's padding
+    const drawn = await chip.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const holder = walker.nextNode()!.parentElement!
+      const style = getComputedStyle(holder)
+      const right = el.getBoundingClientRect().right - parseFloat(getComputedStyle(el).paddingRight)
+      return {
+        ellipsis: style.textOverflow === 'ellipsis' && !style.display.includes('flex') && holder.scrollWidth > holder.clientWidth,
+        inside: holder.getBoundingClientRect().right <= right + 0.5,
+      }
+    })
+    expect(drawn).toEqual({ ellipsis: true, inside: true })
+  })
+
   test('a later page that failed comes with the foot\'s retry', async ({ page, gotoPage }) => {
     let failing = true
     await page.route(/\/search\?.*start=2/, (route) => (failing ? route.abort() : route.continue()))
