@@ -37,6 +37,26 @@ test.describe('categories tab', () => {
     await expect(topFrame(page).locator('[data-product-name]')).toHaveText(CATEGORIES.find((c) => c.id === 4)!.products[0].name)
   })
 
+  test('a long activity label ends in an ellipsis inside its tag', async ({ page, gotoPage }) => {
+    await page.setViewportSize({ width: 360, height: 780 })
+    // the service's label for the first card is longer than the picture is wide
+    await page.route(/\/v1\.6\/products\/\d+\?/, async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      Object.assign(body.data[0], { activityType: 2, activityRent: body.data[0].productRent, label: '限时特惠满三百减五十新人专享再送无虞保' })
+      await route.fulfill({ response: reply, json: body })
+    })
+    await gotoPage(CATEGORY)
+    const tag = frameOf(page, CATEGORY).locator('[data-test="category-card"]').first().locator('[data-test="activity-tag"]')
+    await expect(tag).toHaveText('限时特惠满三百减五十新人专享再送无虞保')
+    const drawn = await tag.evaluate((el) => {
+      const style = getComputedStyle(el)
+      const card = el.closest('[data-test="category-card"]')!.getBoundingClientRect()
+      return { ellipsis: style.textOverflow === 'ellipsis' && !style.display.includes('flex'), clipped: el.scrollWidth > el.clientWidth, inside: el.getBoundingClientRect().right <= card.right }
+    })
+    expect(drawn).toEqual({ ellipsis: true, clipped: true, inside: true })
+  })
+
   test('a category scrolled to its end shows every product once in order, then the closing line', async ({ page, gotoPage }) => {
     const asked: string[] = []
     page.on('request', (r) => {
