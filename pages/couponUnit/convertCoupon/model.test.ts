@@ -46,6 +46,36 @@ describe('code redemption', () => {
     expect(list.state.listData.map((c: { userCouponId: number }) => c.userCouponId)).toEqual([2, 1])
   })
 
+  it('going back while the code is on its way: the list on screen still shows the new coupon', async () => {
+    const { app, list, page } = await redemptionApp()
+    const held = app.platform.holdReplies((r) => r.name === 'convertCoupon')
+    page.onInput('KIVO2026')
+    const converting = page.convert()
+    await flush()
+    app.host.back()
+    await flush()
+    expect(app.routes().at(-1)).toBe('pages/couponUnit/couponList')
+    held[0].release()
+    await converting
+    await flush()
+    expect(app.platform.lastToast()).toBe('兑换成功')
+    expect(list.state.listData.map((c: { userCouponId: number }) => c.userCouponId)).toEqual([2, 1])
+  })
+
+  it('a list closed before the code answers asks nothing more', async () => {
+    const { app, page } = await redemptionApp()
+    const held = app.platform.holdReplies((r) => r.name === 'convertCoupon')
+    page.onInput('KIVO2026')
+    const converting = page.convert()
+    await flush()
+    app.host.back(2)
+    await flush()
+    held[0].release()
+    await converting
+    await flush()
+    expect(app.platform.sent('couponListAPPClient')).toHaveLength(1)
+  })
+
   it('a refused code keeps the field and shows the service message; the list is not reloaded', async () => {
     const { app, page } = await redemptionApp()
     page.onInput('WRONG')

@@ -32,6 +32,9 @@ export default definePage({
   /** "兑换": sends the current code, an empty one too (the service says what is wrong with it). */
   convert() {
     return this.state.converting.run(async () => {
+      // the list is found now: going back while the code is on its way takes this page off the
+      // stack, and the list that is then on screen still has to show the new coupon
+      const list = this.nav.pageBelow<typeof CouponList>('pages/couponUnit/couponList')
       const token = this.store.get('token')
       let res
       try {
@@ -43,8 +46,8 @@ export default definePage({
       if (!isSuccess(res)) return
       this.state.inputCdk = ''
       this.ui.toast(CONVERTED_TEXT, { icon: 'none' })
-      // the coupon list below shows the new coupon
-      void this.nav.pageBelow<typeof CouponList>('pages/couponUnit/couponList')?.onReload()
+      // the coupon list shows the new coupon
+      void list?.onReload()
     })
   },
 })
