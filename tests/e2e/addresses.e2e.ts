@@ -220,11 +220,11 @@ test.describe('addresses', () => {
         const clip = up.getBoundingClientRect()
         if (getComputedStyle(up).overflowX !== 'visible' && (box.left < clip.left - 0.5 || box.right > clip.right + 0.5)) hidden = true
       }
-      return { hidden, right: box.right }
+      // measured in the same go as the number: the page may still be sliding in
+      const mark = el.querySelector('[aria-label="默认地址"]')!.getBoundingClientRect()
+      return { hidden, beforeMark: box.right <= mark.left + 0.5 }
     })
-    const mark = await row.getByRole('img', { name: '默认地址' }).boundingBox()
-    expect(phone.hidden).toBe(false)
-    expect(phone.right).toBeLessThanOrEqual(mark!.x)
+    expect(phone).toEqual({ hidden: false, beforeMark: true })
   })
 
   test('a long book keeps its last row clear of the foot button', async ({ page, gotoPage, app }) => {
