@@ -256,6 +256,30 @@ test.describe('legacy home page', () => {
     await expect(page).toHaveURL(new RegExp(`productDetail\\?productId=${id}$`))
   })
 
+  test('a window resized while a product page covers it: back on the page, banners and themes fill their width', async ({ page, gotoPage }) => {
+    await gotoPage(LEGACY)
+    const home = frameOf(page, LEGACY)
+    await expect(home.locator('[data-test="banner-counter"]')).toHaveText('1/4')
+    await home.locator('[data-test="recommended"]').first().click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
+    await expect(home).toBeHidden()
+    // the phone turned, or a window made wider, while the product page is on top
+    await page.setViewportSize({ width: 412, height: 860 })
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', LEGACY)
+    // a carousel's slides are as wide as the carousel, measured in one go
+    const fills = (selector: string) => () =>
+      home.evaluate((frame, selector) => {
+        const swipe = frame.querySelector(selector)!
+        const item = swipe.querySelector('.van-swipe-item')!
+        return Math.round(item.getBoundingClientRect().width) === Math.round(swipe.getBoundingClientRect().width)
+      }, selector)
+    for (const carousel of ['legacy-banners', 'themes']) {
+      await home.locator(`[data-test="${carousel}"]`).scrollIntoViewIfNeeded()
+      await expect.poll(fills(`[data-test="${carousel}"] .van-swipe`), { message: carousel }).toBe(true)
+    }
+  })
+
   test('a category entry opens the categories tab at it; recommendations page to the end', async ({ page, gotoPage }) => {
     await gotoPage(LEGACY)
     const home = frameOf(page, LEGACY)
