@@ -27,6 +27,21 @@ describe('account deletion', () => {
     expect(app.top().state.userInfo).toEqual({})
   })
 
+  it('going back while the deletion is on its way: on success the settings close too, on the signed-out profile', async () => {
+    const { app, page } = await setup()
+    const held = app.platform.holdReplies((r) => r.name === 'deleteAccount')
+    const deleting = page.deleteAccount()
+    await vi.runOnlyPendingTimersAsync()
+    app.host.back()
+    await vi.runOnlyPendingTimersAsync()
+    expect(app.routes().at(-1)).toBe('pages/meUnit/userSetting')
+    held[0].release()
+    await deleting
+    await vi.runOnlyPendingTimersAsync()
+    expect(app.routes()).toEqual(['pages/meUnit/me'])
+    expect(app.top().state.userInfo).toEqual({})
+  })
+
   it.each([
     ['Cancel', { confirm: false, cancel: true }, null],
     ['a refusal', { confirm: true, cancel: false }, envelope({}, '2013', '您还有未完成的订单，暂时无法注销账户')],

@@ -1,6 +1,7 @@
 // Account deletion: the notice, a confirmation, and on success the signed-out profile tab.
 import { definePage } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
+import type Settings from '../userSetting/model'
 
 export const GREY = '#808080'
 
@@ -17,10 +18,19 @@ export default definePage({
     if (this.state.leaving) this.nav.back(2)
   },
 
+  closed: false,
+
+  onUnload() {
+    this.closed = true
+  },
+
   async deleteAccount() {
     if (this.state.submitting) return
     const answer = await this.ui.modal({ content: '是否注销账户', showCancel: true, confirmColor: GREY, cancelColor: GREY })
     if (!answer.confirm) return
+    // found now: going back while the deletion is on its way takes this page off the stack, and the
+    // settings then on screen must not stay open for an account that is gone
+    const settings = this.nav.pageBelow<typeof Settings>('pages/meUnit/userSetting')
     this.state.submitting = true
     let res
     try {
@@ -34,5 +44,7 @@ export default definePage({
     this.ui.toast('已成功注销', { icon: 'none' })
     this.state.leaving = true
     this.timers.setTimeout(() => this.nav.back(2), 1000)
+    // left meanwhile: the settings close by themselves
+    if (this.closed) settings?.closeSignedOut()
   },
 })

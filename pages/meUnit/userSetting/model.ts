@@ -23,6 +23,15 @@ export default definePage({
     if (row) this.nav.open(pageUrl(row.path))
   },
 
+  /**
+   * The session ended elsewhere (the account deletion, whose page the user left while it was on its
+   * way): the settings of an account that is gone close at once, or when they are shown again.
+   */
+  closeSignedOut() {
+    this.state.leaving = true
+    this.nav.back()
+  },
+
   async signOut() {
     const answer = await this.ui.modal({ content: '确认要退出登录状态吗', showCancel: true })
     if (!answer.confirm) return
