@@ -214,9 +214,9 @@ test.describe('ranking list', () => {
       await gotoPage(address)
       const skeleton = topFrame(page).locator('.card.skeleton').first()
       await expect(skeleton).toBeVisible()
-      // measured against the page's own frame, which may still be sliding in
-      const [box, frame] = [(await skeleton.boundingBox())!, (await topFrame(page).boundingBox())!]
-      expect(box.x + box.width, address).toBeLessThanOrEqual(frame.x + frame.width)
+      // measured against the page's own frame in one go, since the frame may still be sliding in
+      const overhang = await skeleton.evaluate((el) => el.getBoundingClientRect().right - el.closest('section.frame')!.getBoundingClientRect().right)
+      expect(overhang, address).toBeLessThanOrEqual(0)
     }
   })
 
