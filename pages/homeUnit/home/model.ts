@@ -65,9 +65,12 @@ export default definePage({
     if (code === '311' || code === '312') this.openUpdate(pageUrl('pages/commonUnit/appUpdate', { item: JSON.stringify(res) }))
   },
 
-  /** The update notice; when the probe answers after another page came on top, it waits for this page to show again. */
+  /**
+   * The update notice; when the probe answers after another page came on top, or while one was on
+   * its way there, it waits for this page to show again.
+   */
   openUpdate(url: string) {
-    this.pendingUpdate = this.nav.open(url) ? '' : url
+    this.pendingUpdate = this.nav.open(url, () => (this.pendingUpdate = url)) ? '' : url
   },
 
   onShow() {

@@ -610,6 +610,23 @@ describe('home page: sections', () => {
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
   })
 
+  it('an update probe answering while a page opened by address is still on its way keeps the notice for the home page', async () => {
+    let arrive!: () => void
+    const gate = new Promise<void>((resolve) => (arrive = resolve))
+    const app = createTestApp({ start: false, lazyModels: { 'pages/homeUnit/search': () => gate.then(() => import('../search/model').then((m) => m.default)) } })
+    app.platform.replies.resourceWaterfallTypeList = envelope({ details: [] })
+    app.platform.replies.growupHost = envelope({}, '311', '发现新版本')
+    // the app starts at the search page's address: the home tab below it asks the probe meanwhile
+    app.host.start('/pages/homeUnit/search')
+    await flush(60)
+    arrive()
+    await flush(60)
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/homeUnit/search'])
+    app.host.back()
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/commonUnit/appUpdate'])
+  })
+
   it('sends an empty token to the probe when signed out', async () => {
     const app = homeApp()
     await start(app)

@@ -259,11 +259,12 @@ export default definePage({
   },
 
   /**
-   * The update notice; when the probe answers after another page came on top, it waits for this
-   * page to show again (an update that must be made is not lost to a quick first tap).
+   * The update notice; when the probe answers after another page came on top, or while a page
+   * opened by address was still on its way there, it waits for this page to show again (an update
+   * that must be made is not lost to a quick first tap or a link).
    */
   openUpdate(url: string) {
-    this.pendingUpdate = this.nav.open(url) ? '' : url
+    this.pendingUpdate = this.nav.open(url, () => (this.pendingUpdate = url)) ? '' : url
   },
 
   async getHeaderResource() {
