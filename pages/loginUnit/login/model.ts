@@ -47,6 +47,15 @@ export default definePage({
     this.nav.back()
   },
 
+  /**
+   * Signed in by a page opened over this one (registration, password recovery) that the user left
+   * while it was on its way: sign-in has nothing left to do and closes, at once or when shown again.
+   */
+  closeSignedIn() {
+    this.state.leaving = true
+    this.nav.back()
+  },
+
   switchMode() {
     this.state.styleFlag = !this.state.styleFlag
   },

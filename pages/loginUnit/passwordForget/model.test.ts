@@ -153,4 +153,25 @@ describe('password recovery: the sign-in after it', () => {
   it('replies of the wrong shape leave the page as no reply does', async () => {
     await checkReplyShapes({ endpoint: 'login', payload: { details: 'record' }, fields: ['token', 'nick_name'], open: below, act: (page) => (fill(page), page.submit()) })
   })
+
+  it.each([
+    ['the reset is on its way', 'resetPassword'],
+    ['the sign-in is on its way', 'login'],
+    ['it waits to close', null],
+  ])('going back to sign-in while %s: signed in, sign-in closes too', async (_, heldCall) => {
+    const { app, page } = await setup()
+    app.platform.replies.login = envelope({ details: { token: 'tok-2' } })
+    const held = app.platform.holdReplies((r) => r.name === heldCall)
+    fill(page)
+    const submitting = page.submit()
+    await flush()
+    app.host.back()
+    held[0]?.release()
+    await submitting
+    await flush()
+    expect(app.store.get('token')).toBe('tok-2')
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+    vi.advanceTimersByTime(2000)
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+  })
 })

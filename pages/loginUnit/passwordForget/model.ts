@@ -1,12 +1,13 @@
 // Password recovery for a signed-out user: phone, SMS code (after the captcha) and a new password;
 // then signs in at once and closes together with the sign-in page.
-import { definePage } from '../../../app/page'
+import { definePage, type PageOf } from '../../../app/page'
 import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
 import { getSystemPlatform } from '../../../common/utils'
 import { captchaResult, isPhone } from '../rules'
 import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
 import { sessionOf, storeSession } from '../session'
+import type Login from '../login/model'
 
 export default definePage({
   state: () => ({
@@ -24,6 +25,16 @@ export default definePage({
   onShow() {
     captchaClosed(this, this.onCaptchaSucc)
     if (this.state.leaving) this.nav.back(2)
+  },
+
+  closed: false,
+  /** signed in, waiting to close together with it: the sign-in page below */
+  signInBelow: null as PageOf<typeof Login> | null,
+
+  onUnload() {
+    this.closed = true
+    // left by the user before its own close: sign-in, with nothing left to do, closes by itself
+    this.signInBelow?.closeSignedIn()
   },
 
   setField(field: 'phone' | 'code' | 'password', value: string) {
@@ -68,6 +79,8 @@ export default definePage({
       return
     }
     const digest = md5Hex(password)
+    // found now: going back to sign-in meanwhile takes this page off the stack
+    const login = this.nav.pageBelow<typeof Login>('pages/loginUnit/login')
     this.state.submitting = true
     let signedIn = false
     try {
@@ -89,7 +102,15 @@ export default definePage({
       this.ui.toast('登录成功', { icon: 'success', duration: 1500 })
       storeSession(this.store, session)
       this.state.leaving = true
-      this.timers.setTimeout(() => this.nav.back(2), 1200)
+      if (this.closed) {
+        login?.closeSignedIn()
+        return
+      }
+      this.signInBelow = login
+      this.timers.setTimeout(() => {
+        this.signInBelow = null
+        this.nav.back(2)
+      }, 1200)
     } finally {
       // the button waits only while the page is about to close
       if (!signedIn) this.state.submitting = false

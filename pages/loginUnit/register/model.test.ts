@@ -182,3 +182,25 @@ describe('registration: replies of the wrong shape', () => {
     })
   })
 })
+
+describe('registration: going back to sign-in while it is on its way', () => {
+  it.each([
+    ['a success closes sign-in too, on the page below, signed in', envelope({ details: { token: 'tok-new', phone: '13900139000' } }), ['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'], 'tok-new'],
+    ['a refusal leaves sign-in open', envelope({}, '2006', '验证码错误'), ['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter', 'pages/loginUnit/login'], ''],
+  ])('%s', async (_, reply, routes, token) => {
+    const { app, page } = await setup()
+    app.platform.replies.register = reply
+    const held = app.platform.holdReplies((r) => r.name === 'register')
+    fill(page)
+    page.toggleTerms()
+    const registering = page.submit()
+    await flush()
+    page.goLogin()
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
+    held[0].release()
+    await registering
+    await flush()
+    expect(app.routes()).toEqual(routes)
+    expect(app.store.get('token')).toBe(token)
+  })
+})

@@ -9,6 +9,7 @@ import { getSystemPlatform } from '../../../common/utils'
 import { captchaResult, isPassword, isPhone } from '../rules'
 import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
 import { sessionOf } from '../session'
+import type Login from '../login/model'
 
 export const AGREEMENT_PAGES = { privacy: '/rule/copyrightTerms.html', terms: '/rule/serviceTerms.html' } as const
 
@@ -56,6 +57,12 @@ export default definePage({
 
   onShow() {
     captchaClosed(this, this.onCaptchaSucc)
+  },
+
+  closed: false,
+
+  onUnload() {
+    this.closed = true
   },
 
   setField(field: 'phone' | 'code' | 'password', value: string) {
@@ -134,6 +141,9 @@ export default definePage({
     askData.phone = phone
     askData.code = code
     askData.password = md5Hex(password)
+    // found now: going back to sign-in while the registration is on its way takes this page off the
+    // stack, and sign-in must not stay open for a user the registration has signed in
+    const login = this.nav.pageBelow<typeof Login>('pages/loginUnit/login')
     this.state.submitting = true
     let res
     try {
@@ -161,5 +171,6 @@ export default definePage({
       phone: d.phone,
     })
     this.nav.back(2)
+    if (this.closed) login?.closeSignedIn()
   },
 })
