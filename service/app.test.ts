@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from './app'
 
@@ -67,6 +68,23 @@ describe('the stand-in service', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).not.toContain('alert(1)')
     expect(res.body).toContain('http://localhost/h5/productDetails.html')
+  })
+
+  // every activity page the seed links to (home sections, legacy home, product activities) exists;
+  // a link naming a product opens that product in the app, not as a page
+  const seedDir = new URL('./seed/', import.meta.url)
+  const activityLinks = [
+    ...new Set(
+      readdirSync(seedDir)
+        .filter((f) => f.endsWith('.ts'))
+        .flatMap((f) => [...readFileSync(new URL(f, seedDir), 'utf8').matchAll(/\{origin\}(\/h5\/activity\/[\w-]+\.html)([^'"`]*)/g)])
+        .filter((m) => !/product_?id/i.test(m[2]))
+        .map((m) => m[1]),
+    ),
+  ]
+  it.each(activityLinks)('serves the activity page %s that the seed links to', async (url) => {
+    const res = await standIn.app.inject({ method: 'GET', url, headers: { host: 'localhost' } })
+    expect(res.statusCode).toBe(200)
   })
 
   it('keeps a plain host with its port in the addresses it writes', async () => {

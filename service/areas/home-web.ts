@@ -24,6 +24,7 @@ a.plain{color:#2b9fd8}
 
 const ACTIVITIES: Record<string, { title: string; tip: string; products: number[] }> = {
   'new-phones': { title: '新机尝鲜季', tip: '旗舰新机 信用免押 先租后买', products: [101, 103, 106, 104] },
+  'phone-festival': { title: '双旦狂欢 · 手机专场', tip: '热门手机 限时直降 信用免押', products: [101, 102, 103, 105] },
   'drone-season': { title: '航拍季', tip: '大疆全系 顺丰包邮 租期灵活', products: [401, 402, 403, 404] },
   vlog: { title: 'Vlog 装备节', tip: '记录生活 从租一台相机开始', products: [304, 303, 306, 301] },
   newcomer: { title: '新人专享', tip: '首单立减 20 元', products: [202, 102, 305, 603] },
