@@ -65,10 +65,10 @@ const sameEntries = (a: StreamEntry[], b: StreamEntry[]) => a.length === b.lengt
  * within a time budget per task; right after the last batch all its entries are measured in one
  * layout pass, the placement rule runs again on the real heights, and only the entries whose
  * column changed move (in batches as well when many do). The result is that of placing and
- * measuring one entry at a time (an entry's height does not depend on its column). The container takes the height the
- * guesses give before the first frame, keeps it until the last move is rendered and takes its
- * measured height in that task: nothing below the stream moves meanwhile, nor after when the
- * guesses were right.
+ * measuring one entry at a time (an entry's height does not depend on its column). The container
+ * takes the height the guesses give before the first frame, keeps it until the last move is
+ * rendered and takes its measured height in that task: nothing below the stream moves meanwhile,
+ * nor after when the guesses were right.
  */
 export async function placePage(page: PlacingPage, entries: StreamEntry[], append: boolean, generation: number, queued = false): Promise<boolean> {
   const s = page.streamState()
