@@ -1,6 +1,7 @@
 // The platform in a browser: fetch, localStorage and the DOM. What no first screen uses (toasts,
-// dialogs, loading, pickers and the picture viewer through Vant; the payment page, the image
-// picker, uploads, the clipboard) is in ./browserMore, loaded on first use.
+// dialogs, loading, pickers and the picture viewer through Vant; the payment page, other apps'
+// links and the face check, the image picker, uploads, the clipboard) is in ./browserMore, loaded
+// on first use.
 
 import { nextTick } from 'vue'
 import { HIDDEN, type DevicePlatform, type KeyValueBackend, type Measurement, type Platform } from './types'
@@ -76,9 +77,6 @@ function nextTask(): Promise<void> {
   })
 }
 
-/** The face check, opened in the payment platform's app by this link followed by the encoded page address. */
-const FACE_APP_PREFIX = 'alipays://platformapi/startapp?appId=20000067&url='
-
 function boxOf(el: Element | null | undefined): Measurement {
   if (!el) return null
   // an element with no boxes at all is not laid out: its page (or a section around it) is hidden
@@ -110,33 +108,6 @@ export function createBrowserPlatform(): Platform {
   const store = storage()
   let launchArgs = ''
   const returnListeners: (() => void)[] = []
-  /**
-   * A browser has no payment app: the face check page opens in a window of its own, and when it is
-   * done it hands the app back its launch arguments, as the phone does when the other app opens
-   * this one by a link. Only a message from that window, from that page's origin, counts.
-   */
-  function openFaceCheck(address: string): boolean {
-    let url: URL
-    try {
-      url = new URL(address, location.href)
-    } catch {
-      return false
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-    const opened = window.open(url.href, '_blank')
-    if (!opened) return false
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== opened || event.origin !== url.origin) return
-      const data = event.data as { kind?: unknown; arguments?: unknown } | null
-      if (!data || data.kind !== 'kivo-launch' || typeof data.arguments !== 'string') return
-      window.removeEventListener('message', onMessage)
-      launchArgs = data.arguments
-      window.focus()
-      for (const listener of returnListeners) listener()
-    }
-    window.addEventListener('message', onMessage)
-    return true
-  }
   // "?alipay=0" on the app's address switches the payment platform's app off (and "=1" on again);
   // an address without a query (the usual start) has nothing to read
   if (document.URL.includes('?')) {
@@ -202,11 +173,14 @@ export function createBrowserPlatform(): Platform {
       isInstalled: () => store.getItem(ALIPAY_SWITCH_KEY) !== '0',
       openURL(url) {
         devRecord().opened.push(url)
-        if (url.startsWith(FACE_APP_PREFIX) && openFaceCheck(decodeURIComponent(url.slice(FACE_APP_PREFIX.length)))) return
-        // a browser has no other apps: http(s) opens in a new tab, other schemes at the stand-in's
-        // page that plays the phone's part
-        const target = /^https?:/i.test(url) ? url : '/device/open?url=' + encodeURIComponent(url)
-        window.open(target, '_blank', 'noopener')
+        // with the rest of the browser's parts (in by the time anyone taps: they load after the
+        // first screen, and a tap's leave to open a window outlasts their arrival anyway)
+        void more().then((m) =>
+          m.openURL(url, (args) => {
+            launchArgs = args
+            for (const listener of returnListeners) listener()
+          }),
+        )
       },
     },
     dialler: {

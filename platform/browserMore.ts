@@ -1,6 +1,6 @@
 // The browser platform's parts that no first screen uses, loaded on their first use: toasts,
-// dialogs, loading, pickers and the picture viewer (through Vant), the payment page, the image
-// picker, uploads and the clipboard.
+// dialogs, loading, pickers and the picture viewer (through Vant), the payment page, other apps'
+// links and the face check, the image picker, uploads and the clipboard.
 
 import { config } from '../config'
 import { SERVER_DOWN_TEXT } from '../common/request'
@@ -42,6 +42,44 @@ export function showPaymentPage(orderInfo: string): Promise<PaymentResult> {
     window.addEventListener('popstate', onBack)
     document.body.appendChild(frame)
   })
+}
+
+/** The face check, opened in the payment platform's app by this link followed by the encoded page address. */
+const FACE_APP_PREFIX = 'alipays://platformapi/startapp?appId=20000067&url='
+
+/**
+ * Opens another app's link. A browser has no other apps: http(s) opens in a new tab, other schemes
+ * at the stand-in's page that plays the phone's part. The payment platform's face check is the
+ * exception: its page opens in a window of its own, and when it is done it hands the app back its
+ * launch arguments (`handBack`), as the phone does when the other app opens this one by a link.
+ */
+export function openURL(url: string, handBack: (launchArguments: string) => void): void {
+  if (url.startsWith(FACE_APP_PREFIX) && openFaceCheck(decodeURIComponent(url.slice(FACE_APP_PREFIX.length)), handBack)) return
+  const target = /^https?:/i.test(url) ? url : '/device/open?url=' + encodeURIComponent(url)
+  window.open(target, '_blank', 'noopener')
+}
+
+/** The face check page in a window of its own; only a message from that window, from that page's origin, counts. */
+function openFaceCheck(address: string, handBack: (launchArguments: string) => void): boolean {
+  let url: URL
+  try {
+    url = new URL(address, location.href)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  const opened = window.open(url.href, '_blank')
+  if (!opened) return false
+  const onMessage = (event: MessageEvent) => {
+    if (event.source !== opened || event.origin !== url.origin) return
+    const data = event.data as { kind?: unknown; arguments?: unknown } | null
+    if (!data || data.kind !== 'kivo-launch' || typeof data.arguments !== 'string') return
+    window.removeEventListener('message', onMessage)
+    window.focus()
+    handBack(data.arguments)
+  }
+  window.addEventListener('message', onMessage)
+  return true
 }
 
 /** the history entry of the payment page (the address upkeep of app/browserAddress.ts acts on no other kind) */
