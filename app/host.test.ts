@@ -290,6 +290,35 @@ describe('moves a page makes', () => {
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/productDetailUnit/productDetail'])
   })
 
+  it('a page asked for by two pages while it loads opens for the one on top when it arrives', async () => {
+    const gated = () => {
+      let release = () => {}
+      const gate = new Promise<void>((r) => (release = r))
+      return { release, load: () => gate.then(() => definePage({ state: () => ({}) })) }
+    }
+    const legacyModel = gated()
+    const noticeModel = gated()
+    const app = createTestApp({ lazyModels: { 'pages/homeUnit/home': legacyModel.load, 'pages/commonUnit/appUpdate': noticeModel.load } })
+    const heard: string[] = []
+    // opened at the legacy home's address: the home tab asks for the update notice while that page
+    // loads, so its move comes after the legacy home is on top
+    const home = app.top()
+    app.host.open('/pages/homeUnit/home')
+    home.nav.open('/pages/commonUnit/appUpdate?from=home', () => heard.push('home'))
+    legacyModel.release()
+    await flush()
+    const legacy = app.top()
+    expect(legacy.route).toBe('pages/homeUnit/home')
+    // the legacy home asks as well, while the notice's model is on its way
+    expect(legacy.nav.open('/pages/commonUnit/appUpdate?from=legacy', () => heard.push('legacy'))).toBe(true)
+    noticeModel.release()
+    await flush()
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/homeUnit/home', 'pages/commonUnit/appUpdate'])
+    expect(app.top().query).toEqual({ from: 'legacy' })
+    // the page asked for is open: nobody is told it is not
+    expect(heard).toEqual([])
+  })
+
   it('a model that cannot load fails its own open and opens nothing; the app goes on', async () => {
     const app = createTestApp({ lazyModels: { 'pages/meUnit/feedback': () => Promise.reject(new Error('broken model')) } })
     await expect(app.open('/pages/meUnit/feedback')).rejects.toThrow('broken model')

@@ -95,8 +95,8 @@ export class PageHost {
   private pending: (() => void)[] = []
   private cleanups = new Map<number, (() => void)[]>()
   private models = new Map<string, PageDefinition>()
-  /** pages whose open waits for their model */
-  private opening = new Set<string>()
+  /** pages whose open waits for their model, with the asks for each in order */
+  private opening = new Map<string, { fromId?: number; query: Query; notOpened?: () => void }[]>()
 
   constructor(private readonly options: HostOptions) {}
 
@@ -118,30 +118,39 @@ export class PageHost {
 
   /**
    * Pushes a page. A second open of a page that is still loading is ignored (a double tap opens it
-   * once). `fromId`: the page that asks; the move acts only while that page is on top. `notOpened`
-   * runs when a move that was taken on opens no page after all (its model did not load, or the
-   * asking page was no longer on top).
+   * once); a second page's ask for it opens it when the first asker is no longer on top by then.
+   * `fromId`: the page that asks; the move acts only while that page is on top. `notOpened` runs
+   * when a move that was taken on opens no page after all (its model did not load, or no asking
+   * page was still on top).
    */
   open(url: string, from = this.top?.entry.path ?? ENTRY_PAGE, fromId?: number, notOpened?: () => void): boolean {
     const target = this.target(url, from)
     if (!target) return false
     if (target.tab) return this.switchTab('/' + target.path, from, fromId)
     const path = target.path
-    if (this.opening.has(path)) return true
-    this.opening.add(path)
+    const ask = { fromId, query: target.query, notOpened }
+    const asks = this.opening.get(path)
+    if (asks) {
+      asks.push(ask)
+      return true
+    }
+    this.opening.set(path, [ask])
+    const taken = () => {
+      const all = this.opening.get(path) ?? []
+      this.opening.delete(path)
+      return all
+    }
     this.run(
       path,
       (def) => {
-        this.opening.delete(path)
-        if (!this.mayMove(fromId)) return notOpened?.()
+        const all = taken()
+        const mover = all.find((a) => this.mayMove(a.fromId))
+        if (!mover) return all.forEach((a) => a.notOpened?.())
         if (this.top) this.call(this.top, 'onHide')
         const entry = this.settingsOf(path)
-        this.push(entry, def, target.query, entry.animation ?? 'slide-right')
+        this.push(entry, def, mover.query, entry.animation ?? 'slide-right')
       },
-      () => {
-        this.opening.delete(path)
-        notOpened?.()
-      },
+      () => taken().forEach((a) => a.notOpened?.()),
     )
     return true
   }
