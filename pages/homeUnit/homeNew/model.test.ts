@@ -336,17 +336,40 @@ describe('home page: two-column stream placement', () => {
     }
   })
 
-  it('lets a reach-bottom through again after a stream page got no reply', async () => {
+  it.each([
+    ['got no reply', NO_REPLY],
+    ['was refused', envelope({}, '500', '系统繁忙')],
+    ['came without its record', envelope({ details: null })],
+  ])('asks for a stream page again at the next reach-bottom when it %s, so that none is skipped', async (_name, failure) => {
+    const app = homeApp()
+    const cards = [card(1, 300), card(2, 300), card(3, 300)]
+    streamReplies(app, { 11: [[cards[0]], [cards[1]], [cards[2]]] })
+    layout(app, cards)
+    const page = await start(app)
+    const pages = app.platform.replies.resourceWaterfallList
+    app.platform.replies.resourceWaterfallList = failure
+    page.onReachBottom()
+    await flush()
+    app.platform.replies.resourceWaterfallList = pages
+    page.onReachBottom()
+    await flush(40)
+    page.onReachBottom()
+    await flush(40)
+    expect(app.platform.sent('resourceWaterfallList').map((r) => r.params.pageNum)).toEqual([1, 2, 2, 3])
+    expect(page.state.list.map((e: StreamEntry) => (e as { productId?: number }).productId)).toEqual([1, 2, 3])
+  })
+
+  it('asks for the first stream page again at the next reach-bottom when the fresh load failed', async () => {
     const app = homeApp()
     streamReplies(app, { 11: [[card(1, 300)]] })
     layout(app, [card(1, 300)])
-    const page = await start(app)
+    const pages = app.platform.replies.resourceWaterfallList
     app.platform.replies.resourceWaterfallList = NO_REPLY
+    const page = await start(app)
+    app.platform.replies.resourceWaterfallList = pages
     page.onReachBottom()
-    await flush()
-    page.onReachBottom()
-    await flush()
-    expect(app.platform.sent('resourceWaterfallList').map((r) => r.params.pageNum)).toEqual([1, 2, 3])
+    await flush(40)
+    expect(app.platform.sent('resourceWaterfallList').map((r) => r.params.pageNum)).toEqual([1, 1])
     expect(ids(page.state.leftList)).toEqual([1])
   })
 

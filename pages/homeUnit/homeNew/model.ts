@@ -410,14 +410,17 @@ export default definePage({
         this.state.streamLoading = false
       }
     }
-    // a page that is no record is unusable, as if no reply had come (its `data` missing is an empty page)
-    if (generation !== s.generation || !res || !isRecord(res.details)) return
-    // a reply before the stream code is handled once it is in, unless a fresh load came meanwhile;
-    // pages waiting for it go on in the order they came (when it does not arrive, the page is lost
-    // as on a failed request, and the next reach-bottom asks for the next one)
-    const w = work.now() ?? (await work().catch(() => null))
-    if (!w || generation !== s.generation) return
-    await w.takeStreamPage(this, res.details, append, generation)
+    if (generation !== s.generation) return
+    // a page that is no record is unusable, as if no reply had come (its `data` missing is an empty
+    // page); a reply before the stream code is handled once it is in, unless a fresh load came
+    // meanwhile, and pages waiting for it go on in the order they came
+    const details = res && isRecord(res.details) ? res.details : null
+    const w = details && (work.now() ?? (await work().catch(() => null)))
+    if (generation !== s.generation) return
+    // a page that did not come (or whose code did not) is asked for again by the next reach-bottom:
+    // none of the stream is skipped
+    if (!w) return void (this.state.page -= 1)
+    await w.takeStreamPage(this, details, append, generation)
   },
 
   /**
