@@ -5,7 +5,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { checkReplyShapes } from '../../../app/testingShapes'
 import type { AnyPage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
-import type { SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type model from './model'
 
 const DAY = 86_400_000
@@ -95,6 +95,25 @@ describe('order confirmation load', () => {
     page.plus()
     await flush()
     expect(app.platform.sent('placeOrderInfo').map((r) => r.params.total)).toEqual([1, 1, 2, 2])
+  })
+
+  it.each([
+    ['refused', envelope({}, '3302', '库存不足，请减少租赁数量')],
+    ['without a reply', NO_REPLY],
+    ['without its record', envelope({})],
+  ])('a quantity reload %s puts the quantity back to the one the amounts are for, and that is what is submitted', async (_name, failure) => {
+    const { app, page } = await confirmApp()
+    await flush()
+    app.platform.replies.placeOrderInfo = failure
+    page.plus()
+    await flush()
+    expect(app.platform.sent('placeOrderInfo').at(-1)!.params.total).toBe(2)
+    expect([page.state.totalCount, page.state.totals.totalDeposit, page.state.totals.insurance]).toEqual([1, '3000.00', '3.50'])
+    app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-1', orderNo: 'O-1' } })
+    page.state.faceCheck = true
+    page.onShow()
+    await flush()
+    expect(app.platform.sent('orderSave')[0].params.total).toBe(1)
   })
 
   it('a coupon the reloaded terms no longer allow is dropped, not left deducted', async () => {

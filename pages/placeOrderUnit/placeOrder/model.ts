@@ -46,6 +46,8 @@ export default definePage({
     isInsurance: 0 as 0 | 1,
     deliveryID: 0 as 0 | -1,
     totalCount: 1,
+    /** the quantity the shown terms and totals were priced for */
+    pricedCount: 1,
     firstRegionID: DEFAULT_REGION as number | string,
     mainData: null as OrderInfo | null,
     confirmAddress: null as DeliveryAddress | null,
@@ -126,27 +128,40 @@ export default definePage({
     const s = this.state
     const generation = ++s.generation
     const token = this.store.get('token')
-    const res = await this.request(
-      this.URLS.placeOrderInfo,
-      {
-        token: token ? String(token) : '',
-        product_id: s.productId,
-        rentDay: s.rentDay,
-        total: s.totalCount,
-        begin: s.begin,
-        end: s.end,
-        delivery_id: s.deliveryID,
-        first_region_id: s.firstRegionID,
-        self_id: s.selfID,
-      },
-      'POST',
-    )
-    if (generation !== s.generation || !isSuccess(res)) return
+    // a reload that brings no terms puts the quantity back to the one the shown amounts are for,
+    // so that the order submitted is the order priced on screen
+    const keepPriced = () => {
+      if (generation === s.generation) s.totalCount = s.pricedCount
+    }
+    let res
+    try {
+      res = await this.request(
+        this.URLS.placeOrderInfo,
+        {
+          token: token ? String(token) : '',
+          product_id: s.productId,
+          rentDay: s.rentDay,
+          total: s.totalCount,
+          begin: s.begin,
+          end: s.end,
+          delivery_id: s.deliveryID,
+          first_region_id: s.firstRegionID,
+          self_id: s.selfID,
+        },
+        'POST',
+      )
+    } catch {
+      // no reply: the service client showed its message
+      return keepPriced()
+    }
+    if (generation !== s.generation) return
+    if (!isSuccess(res)) return keepPriced()
     if (!isRecord(res.details)) {
       // a reply without its record is no answer
       this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
-      return
+      return keepPriced()
     }
+    s.pricedCount = s.totalCount
     const info = readOrderInfo(res.details)
     // a reload (quantity, address) keeps the e-mail as the user has edited it
     if (s.mainData) info.email = s.mainData.email
