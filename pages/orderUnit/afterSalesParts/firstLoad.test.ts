@@ -42,3 +42,28 @@ describe('tracking', () => {
     expect([page.state.loadFailed, page.state.pageFailed, page.state.steps.length]).toEqual([false, true, 1])
   })
 })
+
+describe.each(PAGES)('%s, its session ended on the first load', (address, endpoint, field) => {
+  it('asks again once signed in anew, and only then', async () => {
+    const app = createTestApp()
+    app.signIn('old')
+    app.platform.replies[endpoint] = envelope({}, '1', '登录已失效，请重新登录')
+    const page = await app.open(address)
+    await flush()
+    expect(app.top().route).toBe('pages/loginUnit/login')
+    // back on the page without a sign-in: nothing more is asked
+    app.host.back()
+    await flush()
+    expect(app.platform.sent(endpoint)).toHaveLength(1)
+    app.platform.replies[endpoint] = envelope({ details: RECORD })
+    app.signIn('new')
+    page.onShow!()
+    await flush()
+    const sent = app.platform.sent(endpoint)
+    expect(sent.map((r) => r.headers.token)).toEqual(['old', 'new'])
+    expect(page.state[field]).toBeTruthy()
+    page.onShow!()
+    await flush()
+    expect(app.platform.sent(endpoint)).toHaveLength(2)
+  })
+})

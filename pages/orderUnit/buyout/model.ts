@@ -21,6 +21,10 @@ export default definePage({
 
   ...orderFirstLoad,
 
+  loaded(): boolean {
+    return !!this.state.info
+  },
+
   async initData() {
     if (!this.state.orderNumber) return
     const res = await this.request(this.URLS.buyoutInit, { orderNumber: this.state.orderNumber }, 'GET')

@@ -1,7 +1,7 @@
 // Tracking: the waybill number and the tracking steps, 40 at a time, appended until the last page.
 import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
+import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { nextPage, PAGE_SIZE, trackPage, type TrackStep } from './express'
 
 export const COPIED_TEXT = '复制成功'
@@ -23,7 +23,12 @@ export default definePage({
 
   onLoad(query: Query) {
     this.state.orderNo = query.orderNo ?? ''
+    rememberSession(this)
     void this.reload()
+  },
+
+  onShow() {
+    againAfterSignIn(this, this.state.steps.length > 0, () => this.reload())
   },
 
   /** the first page; a failed one shows the load-failure state */

@@ -2,7 +2,7 @@
 // user's own application. Loaded once.
 import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
+import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { applicationView, formOf, settlementView, type RefundForm, type RefundView } from './refundDetail'
 
 export default definePage({
@@ -16,7 +16,12 @@ export default definePage({
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
     this.state.form = formOf(query.stateId)
+    rememberSession(this)
     void this.reload()
+  },
+
+  onShow() {
+    againAfterSignIn(this, !!this.state.view, () => this.reload())
   },
 
   async reload() {

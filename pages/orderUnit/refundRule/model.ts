@@ -1,7 +1,7 @@
 // Refund rules: the order's rules as the service words them.
 import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
+import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { recordOf, text } from '../../../common/records'
 
 export default definePage({
@@ -13,7 +13,12 @@ export default definePage({
 
   onLoad(query: Query) {
     this.state.orderNum = query.orderNum ?? ''
+    rememberSession(this)
     void this.reload()
+  },
+
+  onShow() {
+    againAfterSignIn(this, !!this.state.refundRule, () => this.reload())
   },
 
   async reload() {

@@ -35,6 +35,10 @@ export default definePage({
 
   ...orderFirstLoad,
 
+  loaded(): boolean {
+    return !!this.state.record
+  },
+
   async initData() {
     if (!this.state.orderNumber) return void (this.state.settled = true)
     let res

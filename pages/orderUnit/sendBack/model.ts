@@ -3,7 +3,7 @@
 import { definePage, type Query } from '../../../app/page'
 import { busyPerPage } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
+import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { canConfirm, NO_PICKUP_TEXT, RETURN_WAYS, returnInfo, returnItems, typedWaybill, WAY_COURIER, WAY_PICKUP, type ReturnInfo, type ReturnItem } from './sendBack'
 
 export const SUBMITTED_TEXT = '提交成功'
@@ -30,7 +30,12 @@ export default definePage({
 
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
+    rememberSession(this)
     void this.reload()
+  },
+
+  onShow() {
+    againAfterSignIn(this, this.state.items.length > 0, () => this.reload())
   },
 
   /** the order and the return information, side by side; the page fails only without its order */

@@ -3,7 +3,7 @@
 import { definePage, type Query } from '../../../app/page'
 import { imageUrl } from '../../../common/image'
 import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState } from '../afterSalesParts/firstLoad'
+import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { caseView, stepOf, type CaseView } from './progress'
 
 export const SERVICE_PAGE = '/pages/commonUnit/webView/serviceWebView'
@@ -19,7 +19,12 @@ export default definePage({
   onLoad(query: Query) {
     this.state.orderNumber = query.orderNumber ?? ''
     this.state.step = stepOf(query.state)
+    rememberSession(this)
     void this.reload()
+  },
+
+  onShow() {
+    againAfterSignIn(this, !!this.state.record, () => this.reload())
   },
 
   async reload() {

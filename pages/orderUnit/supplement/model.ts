@@ -23,6 +23,10 @@ export default definePage({
 
   ...orderFirstLoad,
 
+  loaded(): boolean {
+    return !!this.state.bill
+  },
+
   async initData() {
     if (!this.state.orderNumber) return
     const res = await this.request(this.URLS.supplementDetail + encodeURIComponent(this.state.orderNumber), {}, 'GET')
