@@ -64,6 +64,27 @@ describe('order confirmation load', () => {
     expect(page.state.mainData).toBeNull()
   })
 
+  it('terms refused for an ended session are asked again once signed in anew', async () => {
+    const app = createTestApp()
+    app.signIn('old')
+    app.platform.replies.placeOrderInfo = envelope({}, '1', '登录已失效，请重新登录')
+    const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(DATA) }))
+    await flush()
+    expect(app.top().route).toBe('pages/loginUnit/login')
+    app.host.back()
+    await flush()
+    expect(app.platform.sent('placeOrderInfo')).toHaveLength(1)
+    app.platform.replies.placeOrderInfo = envelope({ details: details() })
+    app.signIn('new')
+    page.onShow()
+    await flush()
+    expect(app.platform.sent('placeOrderInfo').map((r) => r.params.token)).toEqual(['old', 'new'])
+    expect([page.state.isLoading, page.state.totals.totalRentPrice]).toEqual([false, '143.50'])
+    page.onShow()
+    await flush()
+    expect(app.platform.sent('placeOrderInfo')).toHaveLength(2)
+  })
+
   it('the coupon sheet: tick, confirm, and no coupon', async () => {
     const { page } = await confirmApp()
     await flush()
