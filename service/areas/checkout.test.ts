@@ -64,6 +64,17 @@ describe('saving an order', () => {
     expect(list.details[0]).toMatchObject({ orderNo: reply.result.orderNo, stateId: 1, antRentPreauthState: 1 })
   })
 
+  it('a saved order with an activity: its bill\'s lines add up to what it charges', async () => {
+    const token = signIn()
+    const info = (await post('placeOrderInfo', terms(token), token)).details
+    const reply = await post('orderSave', save(token, { delivery_id: info.delivery.delivery_id }), token)
+    const detail = (await post('orderInfoDetailsInfo', { token, orderNo: reply.result.orderNo }, token)).details
+    const first = detail.orders[0]
+    const c = (v: unknown) => Math.round(Number(v) * 100)
+    expect(c(first.activitySaleAmount)).toBe(c(info.marketingRent.derateAmount))
+    expect(c(first.originalRent) + c(first.insuranceAmount) - c(detail.couponAmount) - c(first.activitySaleAmount)).toBe(c(detail.orderTotalPay))
+  })
+
   it.each([
     ['an unknown address', { delivery_id: 987654 }, '3304'],
     ['a coupon not held', { user_coupon_id: 123456 }, '3305'],

@@ -201,7 +201,8 @@ export default defineArea<CheckoutState>({
           costCheckState: 0,
           buyoutState: 0,
           rentTotal: total,
-          activitySaleAmount: 0,
+          // the activity's reduction: the bill's regular rent less it is the rent charged
+          activitySaleAmount: cents((terms.originalPerDay - terms.perDay) * days * total),
           originalRent: cents(terms.originalPerDay * days * total),
           freightType: rule.freightType,
           freight: money(freight),

@@ -62,6 +62,19 @@ describe('the order seed', () => {
   })
 })
 
+describe('the order seed\'s bills', () => {
+  const n = (v: unknown) => Math.round((Number(v) || 0) * 100)
+  it.each(demoOrders(Date.now()).filter((o) => o.rentType === 0 && o.items.length).map((o) => [o.orderNo, o] as const))(
+    '%s: the short rent\'s lines add up to its total paid',
+    (_no, o) => {
+      const first = o.items[0]
+      const freight = first.selfId <= 0 && first.freightType === 2 ? n(first.freight) : 0
+      const lines = n(first.originalRent) + n(o.reletAmount) + n(o.overdueAmount) + n(first.insuranceAmount) + freight - n(o.couponAmount) - n(first.activitySaleAmount)
+      expect(lines).toBe(n(o.orderTotalPay))
+    },
+  )
+})
+
 describe('order list by cursor', () => {
   it('pages the all-orders list by the cursor it hands back, then says there is no more', async () => {
     const token = demoToken()

@@ -231,6 +231,7 @@ function makeOrder(plan: OrderPlan, now: number, number: number): SeedOrder {
   const endDate = beginDate + (days + reletDay - 1) * DAY
   const dayRent = p.dayRent
   const rent = long ? Math.round(dayRent * 30) : Math.round(dayRent * days * 100) / 100
+  const originalRent = Math.round(p.originalDayRent * days * 100) / 100
   const insurance = plan.insured ? (long ? 39 : Math.max(10, Math.round(days * 2.5))) : 0
   const coupon = plan.coupon ?? 0
   const activity = plan.activity ?? 0
@@ -267,8 +268,10 @@ function makeOrder(plan: OrderPlan, now: number, number: number): SeedOrder {
     costCheckState: plan.costCheckState ?? 0,
     buyoutState: plan.buyoutState ?? 0,
     rentTotal: 1,
-    activitySaleAmount: activity,
-    originalRent: Math.round(p.originalDayRent * days * 100) / 100,
+    // a short rent is charged at the day price below the regular one: the difference is the
+    // activity's reduction of the bill, so that its lines add up to what was paid
+    activitySaleAmount: long ? activity : Math.round((originalRent - rent + activity) * 100) / 100,
+    originalRent,
     freightType,
     freight: money(freight),
     freightTips: FREIGHT_TIPS,
