@@ -196,6 +196,22 @@ test.describe('checkout', () => {
     await route('pages/homeUnit/homeNew')
   })
 
+  test('terms that do not arrive leave "重新加载" on the page, which brings them', async ({ page, app }) => {
+    page_ = page
+    await signInDirect(page, app)
+    let offline = true
+    await page.route('**/order/info', (r) => (offline ? r.abort() : r.continue()))
+    const data = { productId: '101', rentDay: 7, begin: Date.now() + 3 * 86_400_000, end: Date.now() + 9 * 86_400_000, switchType: 0, selfId: 0, selfDelivery: {}, isInsurance: 0, pricePerDay: '26.90' }
+    await page.goto(app.url + '/#/pages/placeOrderUnit/placeOrder?data=' + encodeURIComponent(JSON.stringify(data)))
+    await expect(toast(page, '哎呀,服务器开小差了')).toBeVisible()
+    const confirm = topFrame(page)
+    await expect(confirm.locator('[data-load-failed]')).toBeVisible()
+    offline = false
+    await confirm.locator('[data-reload]').click()
+    await expect(confirm.locator('[data-bill]')).toContainText('应付租金')
+    await expect(confirm.locator('[data-load-failed]')).toHaveCount(0)
+  })
+
   test('a holder under 22 is refused for a restricted product with the declaration', async ({ page, app }) => {
     const confirm = await toConfirmation(page, app, '13800138000', '', 404)
     await confirm.locator('[data-agreement]').click()

@@ -64,6 +64,25 @@ describe('order confirmation load', () => {
     expect(page.state.mainData).toBeNull()
   })
 
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a reply without its record', envelope({})],
+  ])('a first load with %s offers "重新加载", which brings the terms', async (_name, failure) => {
+    const app = createTestApp()
+    app.platform.replies.placeOrderInfo = failure
+    const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/placeOrder', { data: JSON.stringify(DATA) }))
+    await flush()
+    expect([page.state.isLoading, page.state.loadFailed]).toEqual([true, true])
+    app.platform.replies.placeOrderInfo = envelope({ details: details() })
+    await page.reload()
+    expect([page.state.isLoading, page.state.loadFailed, page.state.totals.totalRentPrice]).toEqual([false, false, '143.50'])
+    // a later reload without reply keeps the terms on screen, with no failure state
+    app.platform.replies.placeOrderInfo = NO_REPLY
+    page.plus()
+    await flush()
+    expect([page.state.loadFailed, page.state.totals.totalRentPrice]).toEqual([false, '143.50'])
+  })
+
   it('terms refused for an ended session are asked again once signed in anew', async () => {
     const app = createTestApp()
     app.signIn('old')

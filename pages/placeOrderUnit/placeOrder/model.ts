@@ -65,6 +65,10 @@ export default definePage({
     /** an address was added, changed or deleted while this page was below: the delivery shown may be stale */
     addressesChanged: false,
     eSignContextId: '',
+    /** the first terms never came (no reply, or not readable): the page offers "重新加载" */
+    loadFailed: false,
+    /** "重新加载" is under way */
+    reloading: false,
     /** the session the order's terms were asked with ('' signed out) */
     session: '',
     /** bumped by every order request; an older reply is dropped */
@@ -140,8 +144,10 @@ export default definePage({
     const token = this.store.get('token')
     // a reload that brings no terms puts the quantity back to the one the shown amounts are for,
     // so that the order submitted is the order priced on screen
-    const keepPriced = () => {
-      if (generation === s.generation) s.totalCount = s.pricedCount
+    const keepPriced = (unanswered = false) => {
+      if (generation !== s.generation) return
+      s.totalCount = s.pricedCount
+      if (unanswered && !s.mainData) s.loadFailed = true
     }
     let res
     try {
@@ -162,16 +168,17 @@ export default definePage({
       )
     } catch {
       // no reply: the service client showed its message
-      return keepPriced()
+      return keepPriced(true)
     }
     if (generation !== s.generation) return
     if (!isSuccess(res)) return keepPriced()
     if (!isRecord(res.details)) {
       // a reply without its record is no answer
       this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
-      return keepPriced()
+      return keepPriced(true)
     }
     s.pricedCount = s.totalCount
+    s.loadFailed = false
     const info = readOrderInfo(res.details)
     // a reload (quantity, address) keeps the e-mail as the user has edited it
     if (s.mainData) info.email = s.mainData.email
@@ -190,6 +197,17 @@ export default definePage({
       s.selecCoupon = null
     }
     this.calculate()
+  },
+
+  /** "重新加载" after the first terms never came: one load at a time. */
+  async reload() {
+    if (this.state.reloading) return
+    this.state.reloading = true
+    try {
+      await this.fetchData()
+    } finally {
+      this.state.reloading = false
+    }
   },
 
   /** Works out the applied coupon's amount and the totals. */
