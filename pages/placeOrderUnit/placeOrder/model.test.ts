@@ -255,6 +255,7 @@ describe('confirm', () => {
     ['no address', () => {}, { delivery: undefined }, '请选择收货地址'],
     ['the agreement not accepted', (_app: TestApp, page: AnyPage) => page.toggleAgreement(), {}, '您需同意用户租赁协议'],
     ['no e-mail', () => {}, { email: '' }, '您需填写个人邮箱'],
+    ['an e-mail of spaces only', () => {}, { email: '   ' }, '您需填写个人邮箱'],
     ['another name than the certified one', () => {}, { userCertInfo: { certName: '王芳' } }, '收货人与实名不一致，请修改'],
     ['another phone than the registered one', () => {}, { userPhone: '13900000000' }, '收货电话与注册电话不一致，请修改'],
   ])('refuses with %s', async (_name, arrange, extra, toast) => {

@@ -330,7 +330,8 @@ export default definePage({
       return
     }
     if (!s.agreementCheck) return refuse('您需同意用户租赁协议')
-    if (!info.email) return refuse('您需填写个人邮箱')
+    // spaces alone are no e-mail: the service would refuse it only after the face check
+    if (!info.email.trim()) return refuse('您需填写个人邮箱')
     const certName = info.userCertInfo.certName
     if (certName && address.name !== certName) return refuse('收货人与实名不一致，请修改')
     if (this.courier() && info.userPhone && address.phone !== info.userPhone) return refuse('收货电话与注册电话不一致，请修改')
