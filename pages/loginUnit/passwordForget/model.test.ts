@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
 import { SERVER_DOWN_TEXT } from '../../../common/request'
+import { NO_REPLY } from '../../../platform/testing'
 import { askCode, CAPTCHA_RESULT } from '../codeTesting'
 import type model from './model'
 import type Login from '../login/model'
@@ -148,6 +149,43 @@ describe('password recovery: the sign-in after it', () => {
     expect(app.routes().at(-1)).toBe('pages/meUnit/feedback')
     app.host.back()
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+  })
+
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a refusal', envelope({}, '2101', '系统繁忙，请稍后再试')],
+  ])('failed after the reset (%s): the next tap signs in with the new password and asks no second reset', async (_, failure) => {
+    const { app, page } = await setup()
+    app.platform.replies.login = failure
+    fill(page)
+    await page.submit().catch(() => {})
+    await flush()
+    expect(app.store.get('token')).toBe('')
+    expect(page.state.submitting).toBe(false)
+    // the service has used the code up: a second reset would be refused
+    app.platform.replies.resetPassword = envelope({}, '2004', '请先获取验证码')
+    app.platform.replies.login = envelope({ details: { token: 'tok-2' } })
+    await page.submit()
+    await flush()
+    expect(app.platform.sent('resetPassword')).toHaveLength(1)
+    expect(app.platform.sent('login').map((r) => r.params.password)).toEqual([md5Hex('abc123'), md5Hex('abc123')])
+    expect(app.store.get('token')).toBe('tok-2')
+    vi.advanceTimersByTime(1200)
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+  })
+
+  it('another new password after a reset whose sign-in failed is set anew', async () => {
+    const { app, page } = await setup()
+    app.platform.replies.login = NO_REPLY
+    fill(page)
+    await page.submit().catch(() => {})
+    await flush()
+    app.platform.replies.login = envelope({ details: { token: 'tok-2' } })
+    page.setField('password', 'other9')
+    await page.submit()
+    await flush()
+    expect(app.platform.sent('resetPassword').map((r) => r.params.password)).toEqual([md5Hex('abc123'), md5Hex('other9')])
+    expect(app.store.get('token')).toBe('tok-2')
   })
 
   it('replies of the wrong shape leave the page as no reply does', async () => {

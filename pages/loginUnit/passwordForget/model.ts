@@ -30,6 +30,11 @@ export default definePage({
   closed: false,
   /** signed in, waiting to close together with it: the sign-in page below */
   signInBelow: null as PageOf<typeof Login> | null,
+  /**
+   * The phone and new password the service has already set (its code is used up then): when only
+   * the sign-in after it failed, a new tap signs in with them instead of asking for a second reset.
+   */
+  resetFor: '',
 
   onUnload() {
     this.closed = true
@@ -84,9 +89,13 @@ export default definePage({
     this.state.submitting = true
     let signedIn = false
     try {
-      const reset = await this.request(this.URLS.resetPassword, { password: digest, phone, authCode: code }, 'POST')
-      if (!isSuccess(reset)) return
-      this.ui.toast('设置成功', { icon: 'none' })
+      const resetKey = `${phone}:${digest}`
+      if (this.resetFor !== resetKey) {
+        const reset = await this.request(this.URLS.resetPassword, { password: digest, phone, authCode: code }, 'POST')
+        if (!isSuccess(reset)) return
+        this.resetFor = resetKey
+        this.ui.toast('设置成功', { icon: 'none' })
+      }
       const res = await this.request(
         this.URLS.login,
         { phone, password: digest, deviceToken: '', client_type: getSystemPlatform(this.platform.device) },
