@@ -10,6 +10,11 @@ export const PASSWORD_PATTERN = /^[0-9a-zA-z]{6,}$/
 
 export const isPhone = (text: string) => PHONE_PATTERN.test(text.trim())
 export const isPassword = (text: string) => PASSWORD_PATTERN.test(text.trim())
+/**
+ * A new password the sign-in will take: the sign-in pattern on the text as typed (a space, a
+ * symbol outside the pattern or a Chinese character would set a password that sign-in refuses).
+ */
+export const isNewPassword = (text: string) => PASSWORD_PATTERN.test(text)
 
 export const COUNTDOWN_SECONDS = 60
 

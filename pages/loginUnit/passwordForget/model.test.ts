@@ -80,6 +80,12 @@ describe('password recovery', () => {
     ['1380013800', '123456', 'abc123', '手机号码不合法'],
     ['13800138000', '123456', 'abc12', '密码格式有误'],
     ['13800138000', '123456', 'a'.repeat(19), '密码格式有误'],
+    // what sign-in would refuse is never set
+    ['13800138000', '123456', 'new-pass!', '密码格式有误'],
+    ['13800138000', '123456', ' abc123', '密码格式有误'],
+    ['13800138000', '123456', 'abc123 ', '密码格式有误'],
+    ['13800138000', '123456', '密码abc123', '密码格式有误'],
+    ['13800138000', '123456', 'abc123😀', '密码格式有误'],
     ['13800138000', '12345', 'abc123', '请输入有效的验证码'],
   ])('refuses %s / %s / %s with %s', async (phone, code, password, toast) => {
     const { app, page } = await setup()
@@ -97,10 +103,10 @@ describe('password recovery', () => {
     app.platform.replies.login = envelope({ details: session })
     page.setField('phone', '13800138000')
     page.setField('code', '123456')
-    page.setField('password', 'new-pass!')
+    page.setField('password', 'new_pass[1]')
     await page.submit()
     await flush()
-    const digest = md5Hex('new-pass!')
+    const digest = md5Hex('new_pass[1]')
     expect(app.platform.sent('resetPassword')[0].params).toEqual({ password: digest, phone: '13800138000', authCode: '123456' })
     expect(app.platform.sent('login')[0].params).toEqual({ phone: '13800138000', password: digest, deviceToken: '', client_type: 'android' })
     expect(app.platform.toasts.map((t) => t.text)).toEqual(['设置成功', '登录成功'])

@@ -4,7 +4,7 @@ import { definePage, type PageOf } from '../../../app/page'
 import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { md5Hex } from '../../../common/md5'
 import { getSystemPlatform } from '../../../common/utils'
-import { captchaResult, isPhone } from '../rules'
+import { captchaResult, isNewPassword, isPhone } from '../rules'
 import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
 import { sessionOf, storeSession } from '../session'
 import type Login from '../login/model'
@@ -75,7 +75,7 @@ export default definePage({
       this.ui.toast('手机号码不合法', { icon: 'none' })
       return
     }
-    if (password.length < 6 || password.length > 18) {
+    if (password.length > 18 || !isNewPassword(password)) {
       this.ui.toast('密码格式有误', { icon: 'none' })
       return
     }

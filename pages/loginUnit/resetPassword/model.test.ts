@@ -84,6 +84,11 @@ describe('password reset', () => {
     ['12345', 'abc123', 'abc123', '请输入验证码'],
     ['123456', 'abc12', 'abc12', '密码长度至少6位'],
     ['123456', 'abc123', 'abc124', '二次密码不一致'],
+    // what sign-in would refuse is never set
+    ['123456', 'abc 123', 'abc 123', '密码不合法'],
+    ['123456', 'abc123 ', 'abc123 ', '密码不合法'],
+    ['123456', 'pass-word!', 'pass-word!', '密码不合法'],
+    ['123456', '新密码abc123', '新密码abc123', '密码不合法'],
   ])('refuses code %s / %s / %s with %s', async (code, password, confirm, toast) => {
     const { app, page } = await setup()
     page.setField('code', code)

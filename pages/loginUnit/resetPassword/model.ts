@@ -5,7 +5,7 @@ import { pageUrl } from '../../../app/routes'
 import { isSuccess } from '../../../common/request'
 import { isRecord, text } from '../../../common/records'
 import { md5Hex } from '../../../common/md5'
-import { captchaResult, maskPhone } from '../rules'
+import { captchaResult, isNewPassword, maskPhone } from '../rules'
 import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
 
 /** Shown in place of the bound-phone line while the account could not be read (a tap reads again). */
@@ -84,6 +84,10 @@ export default definePage({
     }
     if (password.length < 6) {
       this.ui.toast('密码长度至少6位', { icon: 'none' })
+      return
+    }
+    if (!isNewPassword(password)) {
+      this.ui.toast('密码不合法', { icon: 'none' })
       return
     }
     if (confirmPassword !== password) {
