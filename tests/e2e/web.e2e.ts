@@ -96,6 +96,21 @@ test.describe('customer service', () => {
     expect(src).toMatch(/\/chat\/index\.html\?tntInstId=[^&]+&scene=[^&]+&cinfo=[^&]+&key=[0-9a-f]{32}$/)
   })
 
+  test('no reply for the identity: the page says so, and 重新加载 opens the chat', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    let offline = true
+    await page.route(/\/minialiapp\/user\/cinfo/, (route) => (offline ? route.abort() : route.fallback()))
+    await gotoPage(CHAT)
+    await expect(page.locator('.van-toast', { hasText: '哎呀,服务器开小差了' })).toBeVisible()
+    const failed = topFrame(page).locator('[data-load-failed]')
+    await expect(failed).toContainText('客服暂时无法连接，请检查网络后重试')
+    offline = false
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    const chat = page.frameLocator(`section.frame[data-route="${CHAT}"] iframe`)
+    await expect(chat.locator('#greeting')).toHaveText('您好，小K，很高兴为您服务')
+    await expect(failed).toHaveCount(0)
+  })
+
   test('signed out, the chat opens for a guest without cinfo and key', async ({ page, gotoPage }) => {
     await gotoPage(CHAT)
     const chat = page.frameLocator(`section.frame[data-route="${CHAT}"] iframe`)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../../app/testing'
+import { NO_REPLY } from '../../../../platform/testing'
 import { config } from '../../../../config'
 import { chatAddress } from './model'
 
@@ -42,6 +43,26 @@ describe('customer service', () => {
     await flush()
     expect(page.state.url).toBe('')
     expect(app.platform.lastToast()).toBe('获取用户信息失败')
+  })
+
+  it('without a reply it offers to ask again, and the retry opens the chat', async () => {
+    const app = createTestApp()
+    app.signIn('tok-9')
+    app.platform.replies.userCinfo = NO_REPLY
+    const page = await app.open(PAGE)
+    await flush()
+    expect(page.state.url).toBe('')
+    expect(page.state.failed).toBe(true)
+    app.platform.replies.userCinfo = envelope({ details: { cinfo: 'abc', key: 'def' } })
+    const held = app.platform.holdReplies(() => true)
+    page.retry()
+    page.retry()
+    await flush()
+    expect(page.state.failed).toBe(false)
+    held.forEach((h) => h.release())
+    await flush()
+    expect(app.platform.sent('userCinfo')).toHaveLength(2)
+    expect(page.state.url).toBe(chatAddress(config, { cinfo: 'abc', key: 'def' }))
   })
 
   it('asks again with the new session when shown after the ended one opened sign-in', async () => {

@@ -29,6 +29,8 @@ export default definePage({
     /** the token the identity was last asked with, while that request runs or after it was refused */
     askedToken: '',
     asking: false,
+    /** no reply came for the identity: the page offers to ask again instead of staying blank */
+    failed: false,
   }),
 
   onLoad() {
@@ -43,6 +45,12 @@ export default definePage({
     if (!this.state.url && !this.state.asking && newSession(this.store, this.state.askedToken)) void this.initChat()
   },
 
+  /** The failure notice's retry; a tap while the identity is on its way does nothing. */
+  retry() {
+    if (this.state.asking) return
+    void this.initChat()
+  },
+
   async initChat() {
     const token = storedToken(this.store)
     if (!token) {
@@ -51,9 +59,14 @@ export default definePage({
     }
     this.state.askedToken = token
     this.state.asking = true
+    this.state.failed = false
     let res
     try {
       res = await this.request<{ cinfo?: unknown; key?: unknown }>(this.URLS.userCinfo, { token }, 'POST')
+    } catch {
+      // no reply (the service client has said so)
+      this.state.failed = true
+      return
     } finally {
       this.state.asking = false
     }
