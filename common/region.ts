@@ -3,6 +3,9 @@
 // with its nine-digit code. It is loaded on first use, never at start-up, and shared by every page
 // as one frozen list; a page that needs it changed makes its own copy (as `twoLevels` does).
 
+import type { Http } from '../platform/types'
+import tableFile from '../static/js/kivolandCitys?url'
+
 export interface RegionNode {
   /** nine-digit region code */
   readonly value: number
@@ -16,7 +19,25 @@ export type RegionTable = readonly RegionNode[]
 /** How the table arrives: its JSON text (the browser fetches it as a separate chunk). */
 export type TableSource = () => Promise<string>
 
-const shippedTable: TableSource = () => import('../static/js/kivolandCitys?raw').then((m) => m.default)
+/**
+ * The table shipped with the client, as its own module. A module whose load failed (no network)
+ * stays failed in the browser until the app starts again: with `http` at hand, a later try gets the
+ * same table as a file instead.
+ */
+export function shippedTable(http?: Pick<Http, 'send'>): TableSource {
+  return () =>
+    import('../static/js/kivolandCitys?raw').then(
+      (m) => m.default,
+      async (error: unknown) => {
+        if (!http) throw error
+        const reply = await http.send({ url: tableFile, method: 'GET', headers: {}, timeoutMs: 60_000 })
+        if (reply.status !== 200 || !Array.isArray(reply.data)) throw new Error(`region table: HTTP ${reply.status}`)
+        return JSON.stringify(reply.data)
+      },
+    )
+}
+
+const moduleOnly = shippedTable()
 
 let loading: Promise<RegionTable> | null = null
 let twoLevelCopy: RegionTable | null = null
@@ -33,7 +54,7 @@ function freeze(nodes: RegionNode[]): RegionTable {
  * The whole table, loaded once. A failed load is forgotten so that the next call tries again.
  * Frozen: Vue leaves it out of reactivity, and no user can change it under another.
  */
-export function loadRegionTable(source: TableSource = shippedTable): Promise<RegionTable> {
+export function loadRegionTable(source: TableSource = moduleOnly): Promise<RegionTable> {
   if (!loading) {
     loading = source()
       .then((text) => freeze(JSON.parse(text) as RegionNode[]))

@@ -159,6 +159,25 @@ test.describe('addresses', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', EDITOR)
   })
 
+  test('a region table that did not load is loaded at the next tap on the region line, once the network is back', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    let offline = true
+    const tries: string[] = []
+    await page.route(/kivolandCitys/, (route) => {
+      tries.push(route.request().url())
+      return offline ? route.abort() : route.fallback()
+    })
+    await gotoPage(EDITOR)
+    await topFrame(page).locator('[data-test="region-line"]').click()
+    await expect(toast(page, '地区数据加载失败，请稍后重试')).toBeVisible()
+    await expect(picker(page)).toHaveCount(0)
+    offline = false
+    const before = tries.length
+    await pickRegion(page, '北京市', '市辖区', '朝阳区')
+    expect(tries.length).toBeGreaterThan(before)
+    await expect(topFrame(page).locator('[data-test="region-line"]')).toHaveText('北京市 市辖区 朝阳区')
+  })
+
   test('an account without addresses sees the empty state and adds from there', async ({ page, gotoPage, app }) => {
     app.scenario({ addresses: 'none' }, { phone: DEMO_PHONE })
     await signInDirect(page, app)

@@ -4,7 +4,7 @@ import { definePage } from '../../../app/page'
 import { config } from '../../../config'
 import { addressOf, type AddressRecord } from '../../../common/address'
 import { createBusy, type Busy } from '../../../common/busy'
-import { loadRegionTable, pathOf, type RegionTable } from '../../../common/region'
+import { loadRegionTable, pathOf, shippedTable, type RegionTable } from '../../../common/region'
 import { isSuccess } from '../../../common/request'
 import { checkAddress, regionOfPath, type RegionChoice } from './rules'
 
@@ -59,7 +59,7 @@ export default definePage({
 
   async loadTable(): Promise<RegionTable | null> {
     try {
-      this.table ??= await loadRegionTable()
+      this.table ??= await loadRegionTable(shippedTable(this.platform.http))
     } catch {
       // a failed load is tried again at the next tap on the region line
     }
