@@ -190,4 +190,20 @@ test.describe('account', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/me')
     expect((app.standIn.state().areas.account as { feedback: { content: string }[] }).feedback[0].content).toBe('相机电池续航有点短，希望多配一块电池')
   })
+
+  test('a help-centre wear table that did not load says so, and a tap loads it', async ({ page, gotoPage }) => {
+    let offline = true
+    await page.route(/bg_help\.png/, (route) => (offline ? route.abort() : route.fallback()))
+    await gotoPage('pages/meUnit/helpCenter')
+    const help = topFrame(page)
+    const picture = help.getByRole('img', { name: '器材磨损赔偿标准' })
+    // the picture loads once it comes near the screen
+    await picture.scrollIntoViewIfNeeded()
+    const retry = help.locator('[data-picture-retry]')
+    await expect(retry).toHaveText('图片加载失败，轻点重试')
+    offline = false
+    await retry.click()
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect(retry).toHaveCount(0)
+  })
 })
