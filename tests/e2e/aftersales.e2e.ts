@@ -1,4 +1,4 @@
-import { test, expect, topFrame, signInDirect, type StandInControl } from './fixtures'
+import { test, expect, topFrame, signInDirect, signInByPassword, type StandInControl } from './fixtures'
 import type { Page } from '@playwright/test'
 import zxing from '@zxing/library'
 import { findOrder } from '../../service/areas/orders'
@@ -61,12 +61,7 @@ test.describe('after-sales', () => {
   test('renewal opened on an ended session: after the sign-in it opens, the choices are there, not "该设备暂时无法续租"', async ({ page, gotoPage }) => {
     await page.addInitScript(() => localStorage.setItem('token', JSON.stringify('ended-session')))
     await gotoPage(`pages/orderUnit/relet?orderNumber=${OVERDUE}`)
-    const login = topFrame(page)
-    await expect(login).toHaveAttribute('data-route', 'pages/loginUnit/login')
-    await login.getByRole('button', { name: '密码登陆' }).click()
-    await login.locator('input[name=phone]').fill('13800138000')
-    await login.locator('input[name=password]').fill('kivo2026')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await signInByPassword(page)
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/relet')
     await expect(topFrame(page).locator('[data-day-selector]')).toHaveText(/请选择续租天数/)
     await expect(topFrame(page).locator('[data-overdue-fee]')).toHaveText('滞纳金：¥36.00')

@@ -91,6 +91,16 @@ export async function signInDirect(page: Page, app: StandInControl, phone = '138
   return token
 }
 
+/** Signs in on the sign-in page on top, by password, as a user does (the demo account by default). */
+export async function signInByPassword(page: Page, phone = '13800138000', password = 'kivo2026') {
+  const login = topFrame(page)
+  await expect(login).toHaveAttribute('data-route', 'pages/loginUnit/login')
+  await login.getByRole('button', { name: '密码登陆' }).click()
+  await login.locator('input[name=phone]').fill(phone)
+  await login.locator('input[name=password]').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /**
  * Scrolls the page on top to its end, as often as its list grows, until `end` (the list's end line,
  * say) is in view. Each round waits for the list to grow or the end to show, never a fixed time.

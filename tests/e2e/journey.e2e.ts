@@ -1,6 +1,6 @@
 // A whole visit across the pages: home ranking → product → coupons while signed out → sign-in by
 // password → back on the product, where the coupon is received.
-import { test, expect, topFrame } from './fixtures'
+import { test, expect, topFrame, signInByPassword } from './fixtures'
 
 test('from a home card to a received coupon, signing in on the way', async ({ page, gotoPage }) => {
   await gotoPage()
@@ -15,12 +15,7 @@ test('from a home card to a received coupon, signing in on the way', async ({ pa
   // signed out, the service ends the (absent) session and sign-in slides in
   await productFrame.locator('[data-coupon-row]').click()
   await page.locator('[data-coupon-sheet] [data-receive]').first().click()
-  const login = topFrame(page)
-  await expect(login).toHaveAttribute('data-route', 'pages/loginUnit/login')
-  await login.getByRole('button', { name: '密码登陆' }).click()
-  await login.locator('input[name=phone]').fill('13800138000')
-  await login.locator('input[name=password]').fill('kivo2026')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInByPassword(page)
 
   // sign-in closes onto the product page, which kept its state
   await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')

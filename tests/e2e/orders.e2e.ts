@@ -1,7 +1,7 @@
 // Orders against the stand-in: the list from the profile tab, tabs, the detail, paying (success and
 // failure), the packing list, copying, cancelling, and identity photos for an order.
 import type { Page } from '@playwright/test'
-import { expect, signInDirect, test, topFrame } from './fixtures'
+import { expect, signInByPassword, signInDirect, test, topFrame } from './fixtures'
 import { DEMO_ADDRESS, demoOrders } from '../../service/seed/orders'
 import { cardPhoto } from '../../service/seed/idcards'
 
@@ -252,12 +252,7 @@ test.describe('orders', () => {
 
   test('opened signed out: after the sign-in it asks, the list shows the account\'s orders', async ({ page, gotoPage }) => {
     await gotoPage('pages/orderUnit/orderList')
-    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
-    const login = topFrame(page)
-    await login.getByRole('button', { name: '密码登陆' }).click()
-    await login.locator('input[name=phone]').fill('13800138000')
-    await login.locator('input[name=password]').fill('kivo2026')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await signInByPassword(page)
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
     await expect(card(page, PAY_PREAUTH.orderNo)).toBeVisible()
   })
