@@ -151,6 +151,22 @@ test.describe('rental calendar', () => {
     await expect(calendar.locator('[data-tab="courier"]')).toHaveClass(/on/)
   })
 
+  test('availability that does not arrive: the calendar says so, and "重新加载" brings the days', async ({ page, gotoPage }) => {
+    await storedRegion(page)
+    let down = true
+    await page.route('**/product/rentableTime**', (route) => (down ? route.abort() : route.continue()))
+    await gotoPage(`${PRODUCT}?productId=101`)
+    await topFrame(page).locator('[data-period-line]').click()
+    const calendar = topFrame(page)
+    await expect(calendar).toHaveAttribute('data-route', CALENDAR)
+    await expect(calendar.locator('[data-load-failed]')).toContainText('档期没有加载出来')
+    down = false
+    await calendar.locator('[data-reload]').click()
+    await expect(calendar.locator('[data-load-failed]')).toHaveCount(0)
+    await calendar.locator(`[data-day="${dayName(3)}"]`).click()
+    await expect(calendar.locator('[data-bubble]')).toHaveText('请选择归还日')
+  })
+
   test('a day in the holiday closure answers with its toast', async ({ page, gotoPage }) => {
     await storedRegion(page)
     const calendar = await openCalendar(page, gotoPage)

@@ -5,7 +5,7 @@ import fc from 'fast-check'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import { checkReplyShapes } from '../../../app/testingShapes'
 import type { AnyPage } from '../../../app/page'
-import type { SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 import type { RegionNode } from '../../../common/region'
 import type model from './model'
 
@@ -174,6 +174,30 @@ describe('calendar load', () => {
     await flush()
     expect(page.state.isLoading).toBe(true)
     expect(page.state.dateList).toEqual([])
+  })
+
+  it.each([
+    ['refused', envelope({}, '500', '系统繁忙')],
+    ['no reply', NO_REPLY],
+    ['a reply without its record', envelope({ details: null })],
+  ])('a first load that failed (%s) says so and "重新加载" asks again, the held period included', async (_name, failure) => {
+    const app = createTestApp()
+    app.platform.replies.rentableTime = failure
+    const q = { productId: '101', checkInDate: text(5), checkOutDate: text(7), district: DISTRICT, switchType: '0' }
+    const page = await app.open('/pages/productDetailUnit/calendar?' + new URLSearchParams(q).toString())
+    await flush()
+    expect([page.state.isLoading, page.state.loadFailed]).toEqual([true, true])
+    app.platform.replies.rentableTime = availability({ stretches: [[1, 60]] })
+    const again = page.retryLoad()
+    // a second tap while the first is under way sends nothing more
+    page.retryLoad()
+    await again
+    await flush()
+    expect(app.platform.sent('rentableTime').map((r) => r.params.begin)).toEqual([String(at(5)), String(at(5)), '0'])
+    expect([page.state.isLoading, page.state.loadFailed]).toEqual([false, false])
+    vi.advanceTimersByTime(600)
+    await flush()
+    expect(marked(page)).toEqual([text(5), text(7), 3])
   })
 })
 

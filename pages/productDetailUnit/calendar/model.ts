@@ -106,6 +106,10 @@ export default definePage({
     selfAddress: [] as SelfPoint[],
     rentAmountData: { rentAmount: '', totalRentAmount: '', labelStr: '' } as RentAmountData,
     isLoading: true,
+    /** the first availability request failed (refused, unreadable or no reply): the page offers to ask again */
+    loadFailed: false,
+    /** the first availability request is under way */
+    firstLoading: false,
     /** the first availability reply of this visit has arrived (it alone sets locks and terms) */
     firstReplied: false,
     /** the clean grid of this visit (also stored under `dateList`) */
@@ -144,15 +148,33 @@ export default definePage({
     }
     // opened without a product (a bare address): nothing to ask
     if (!s.product_id) return
-    let begin = 0
     const held = !!(s.checkInDate && s.checkOutDate && stampOfDay(s.checkInDate) && stampOfDay(s.checkOutDate))
     if (held) {
-      begin = stampOfDay(s.checkInDate)
       s.markcheckInDate = true
       s.markcheckOutDate = true
     }
-    const reply = await this.askAvailability(begin)
-    if (!reply) return
+    await this.loadFirst()
+  },
+
+  /** The first availability of this visit (from the held period's start when one is held). */
+  async loadFirst() {
+    const s = this.state
+    const held = s.markcheckInDate && s.markcheckOutDate
+    s.firstLoading = true
+    let reply: Availability | null
+    try {
+      reply = await this.askAvailability(held ? stampOfDay(s.checkInDate) : 0)
+    } catch {
+      reply = null
+    } finally {
+      s.firstLoading = false
+    }
+    // an empty page with no way on is a dead end: the failure stays on screen with its retry
+    if (!reply) {
+      if (!s.firstReplied) s.loadFailed = true
+      return
+    }
+    s.loadFailed = false
     s.isLoading = false
     this.takeAvailability(reply)
     this.createDateListData()
@@ -177,6 +199,13 @@ export default definePage({
     this.store.set('dateList', clean)
     // a period already marked is drawn again on the full grid
     if (s.markcheckInDate && s.markcheckOutDate && s.totalDay) this.drawPeriod()
+  },
+
+  /** "重新加载" after a failed first load. */
+  retryLoad() {
+    const s = this.state
+    if (!s.isLoading || !s.loadFailed || s.firstLoading) return
+    return this.loadFirst()
   },
 
   /** Region fields of the current mode. */
