@@ -225,6 +225,17 @@ test.describe('ranking list', () => {
     await gotoPage('pages/homeUnit/popularityList')
     await expect(frameOf(page, 'pages/homeUnit/popularityList').getByText('暂无数据')).toBeVisible()
   })
+
+  test('ranking tabs that did not come: "暂无数据" with "重新加载", which brings the first tab', async ({ page, app, gotoPage }) => {
+    app.scenario({ homeSection: { rankingTabs: 'error' } })
+    await gotoPage('pages/homeUnit/popularityList')
+    const list = frameOf(page, 'pages/homeUnit/popularityList')
+    await expect(list.getByText('暂无数据')).toBeVisible()
+    app.reset()
+    await list.locator('[data-reload]').click()
+    await expect(list.locator('[data-test="ranking-card"]').first()).toBeVisible()
+    await expect(list.getByText('暂无数据')).toHaveCount(0)
+  })
 })
 
 test.describe('legacy home page', () => {

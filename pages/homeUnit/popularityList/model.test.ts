@@ -103,13 +103,13 @@ describe('ranking list', () => {
   })
 
   it.each([
-    ['no tabs', []],
-    ['a refused tab list', null],
-  ])('with %s the list stays empty and asks nothing', async (_name, tabs) => {
+    ['no tabs', [], false],
+    ['a refused tab list', null, true],
+  ])('with %s the list stays empty and asks nothing; only a failure offers the retry', async (_name, tabs, failed) => {
     const app = createTestApp()
     app.platform.replies.resourcePopularityTypeList = tabs === null ? envelope({}, '500', '系统繁忙') : envelope({ details: tabs })
     const page = await open(app)
-    expect([page.state.tabsSettled, page.state.list.items.length, asked(app)]).toEqual([true, 0, []])
+    expect([page.state.tabsSettled, page.state.list.items.length, asked(app), page.state.tabsFailed]).toEqual([true, 0, [], failed])
   })
 
   it('tabs without a reply: the retry settles quietly (no rejection for the tapping view) and a later reply opens the first tab', async () => {

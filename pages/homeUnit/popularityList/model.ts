@@ -20,6 +20,10 @@ export default definePage({
     list: pagedList<RankingProduct>(1),
     /** the tabs arrived, or could not be had (the empty notice waits for either) */
     tabsSettled: false,
+    /** the tabs could not be had: the empty notice carries the retry */
+    tabsFailed: false,
+    /** the tabs are being asked */
+    tabsLoading: false,
   }),
 
   onLoad() {
@@ -32,15 +36,21 @@ export default definePage({
   },
 
   async getPopularityTypeList() {
+    if (this.state.tabsLoading) return
+    this.state.tabsLoading = true
     let res
     try {
       res = await this.request(this.URLS.resourcePopularityTypeList, {}, 'GET')
     } catch {
       // no reply: the service client has said so; the empty notice offers the retry
       res = null
+    } finally {
+      this.state.tabsLoading = false
     }
     this.state.tabsSettled = true
-    if (!res || !isSuccess(res)) return
+    // a list that is no list counts as no reply
+    this.state.tabsFailed = !res || !isSuccess(res) || !Array.isArray(res.details)
+    if (this.state.tabsFailed || !res) return
     const tabs = listOf(res.details).map(rankingTab)
     this.state.popularityTypeList = tabs
     if (!tabs.length) return
