@@ -291,6 +291,19 @@ test.describe('legacy home page', () => {
     }
   })
 
+  test('a page of recommendations that failed comes again with the foot\'s retry', async ({ page, gotoPage }) => {
+    let failing = true
+    await page.route(/\/v1\.7\/home\?.*pageNum=2/, (route) => (failing ? route.abort() : route.continue()))
+    await gotoPage(LEGACY)
+    const home = frameOf(page, LEGACY)
+    await expect(home.locator('[data-test="recommended"]')).toHaveCount(20)
+    const retry = home.locator('[data-test="list-retry"]')
+    await scrollUntil(page, async () => (await retry.count()) > 0)
+    failing = false
+    await retry.click()
+    await expect(home.locator('[data-test="recommended"]')).toHaveCount(40)
+  })
+
   test('a category entry opens the categories tab at it; recommendations page to the end', async ({ page, gotoPage }) => {
     await gotoPage(LEGACY)
     const home = frameOf(page, LEGACY)

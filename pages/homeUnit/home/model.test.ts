@@ -99,6 +99,23 @@ describe('legacy home page: loading', () => {
     expect(ids(page)).toEqual([101, 102])
   })
 
+  it('a later page that failed is asked again by the foot\'s retry, not by reaching the bottom', async () => {
+    const app = legacyApp(3)
+    const page = await open(app)
+    const pages = app.platform.replies.home
+    app.platform.replies.home = NO_REPLY
+    page.onReachBottom!()
+    await flush()
+    expect(page.state.list.failed).toBe(true)
+    app.platform.replies.home = pages
+    page.onReachBottom!()
+    await flush()
+    expect(pagesAsked(app)).toEqual([1, 2])
+    await page.retry()
+    await flush()
+    expect([ids(page), pagesAsked(app), page.state.list.failed]).toEqual([[101, 102, 201, 202], [1, 2, 2], false])
+  })
+
   it.each([
     ['a refused reply', () => envelope({}, '500', '系统繁忙')],
     ['a reply without recommendations', () => envelope({ details: { bannerModels: [] } })],

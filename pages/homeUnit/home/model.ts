@@ -77,8 +77,16 @@ export default definePage({
     if (this.pendingUpdate) this.openUpdate(this.pendingUpdate)
   },
 
-  /** Page 1 with every section (a next page still on its way is dropped), or the next page of recommendations. */
-  async initData(next: boolean) {
+  /** The list foot's "加载失败，点击重试": the recommendations page that failed, asked again. */
+  retry() {
+    return this.initData(true, true)
+  },
+
+  /**
+   * Page 1 with every section (a next page still on its way is dropped), or the next page of
+   * recommendations; after a failed page only a retry asks it again.
+   */
+  async initData(next: boolean, retry = false) {
     let fresh: Sections | null = null
     const options = {
       fetch: async (page: number): Promise<PageResult<RentCard> | null> => {
@@ -97,7 +105,7 @@ export default definePage({
         return { items: list.data, more: list.pages > page }
       },
     }
-    if (next) return loadMore(this.state.list, options)
+    if (next) return loadMore(this.state.list, { ...options, retry })
     const outcome = await reloadList(this.state.list, options)
     if (outcome === 'loaded' && fresh) {
       this.state.data = fresh
