@@ -74,6 +74,16 @@ test.describe('categories tab', () => {
     expect(asked.filter((a) => a.startsWith('1:'))).toEqual(['1:1', '1:2', '1:3', '1:4'])
   })
 
+  test('no category from the service: the tab says so instead of loading for ever', async ({ page, gotoPage }) => {
+    await page.route('**/products/classifications**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ head: { code: '0', message: '成功' }, details: [] }) }),
+    )
+    await gotoPage(CATEGORY)
+    const tab = frameOf(page, CATEGORY)
+    await expect(tab.locator('[data-test="category-empty"]')).toHaveText('暂无商品分类，去首页逛逛吧')
+    await expect(tab.locator('.card.skeleton')).toHaveCount(0)
+  })
+
   test('the search box opens the search page', async ({ page, gotoPage }) => {
     await gotoPage(CATEGORY)
     await frameOf(page, CATEGORY).locator('.search-box').click()
