@@ -230,6 +230,13 @@ test.describe('ranking list', () => {
     }
   })
 
+  test('an unknown theme says so, not a network fault', async ({ page, gotoPage }) => {
+    await gotoPage('pages/homeUnit/themeDetail?themeId=9999')
+    const failed = frameOf(page, 'pages/homeUnit/themeDetail').locator('[data-test="load-failed"]')
+    await expect(failed).toContainText('主题不存在或已下线')
+    await expect(failed).not.toContainText('网络')
+  })
+
   test('a failed ranking shows "暂无数据"', async ({ page, app, gotoPage }) => {
     app.scenario({ homeSection: { ranking: 'error' } })
     await gotoPage('pages/homeUnit/popularityList')

@@ -67,6 +67,13 @@ test.describe('my coupons', () => {
     expect(await tabs.count()).toBeGreaterThan(3)
   })
 
+  test('an unknown coupon: the failure state says so, not a network fault', async ({ page, gotoPage }) => {
+    await gotoPage('pages/couponUnit/couponProductList?couponId=424242')
+    const failed = topFrame(page).locator('[data-load-failed]')
+    await expect(failed).toContainText('优惠券不存在')
+    await expect(failed).not.toContainText('网络')
+  })
+
   test('exactly twenty coupons: one page, and scrolling asks no further page', async ({ page, gotoPage, app }) => {
     app.scenario({ coupons: 20 }, { phone: '13600136000' })
     await signInDirect(page, app, '13600136000')

@@ -24,6 +24,20 @@ test.describe('product detail', () => {
     }
   })
 
+  test.describe('opened by an address the service does not know', () => {
+    for (const [name, address, reason] of [
+      ['an unknown product id', product(99999), '商品不存在或已删除'],
+      ['no product id', PRODUCT, '没有找到这个商品'],
+    ]) {
+      test(`${name}: the failure state says why, not a network fault`, async ({ page, gotoPage }) => {
+        await gotoPage(address)
+        const failed = topFrame(page).locator('[data-load-failed]')
+        await expect(failed).toContainText(reason)
+        await expect(failed).not.toContainText('网络')
+      })
+    }
+  })
+
   test('the see-through title bar turns solid over the first 120 px scrolled, and back', async ({ page, gotoPage }) => {
     await gotoPage(product(101))
     const frame = await loaded(page)

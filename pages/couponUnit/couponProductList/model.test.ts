@@ -129,7 +129,12 @@ describe("a coupon's products", () => {
     const page = await app.open('/pages/couponUnit/couponProductList?couponId=1')
     await flush()
     expect(app.platform.lastToast()).toBe('优惠券不存在')
-    expect([page.state.isLoading, page.state.list.failed]).toEqual([true, true])
+    // the failure state keeps the reason (not a note about the network)
+    expect([page.state.isLoading, page.state.list.failed, page.state.failedText]).toEqual([true, true, '优惠券不存在'])
+    app.platform.replies.couponProducts = envelope({ details: { classifications: TABS, products: { data: [product(1)], page: { pages: 1 } } } })
+    await page.retry()
+    await flush()
+    expect([page.state.isLoading, page.state.failedText, page.state.products.length]).toEqual([false, '', 1])
   })
 
   it.each([

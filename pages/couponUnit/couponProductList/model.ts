@@ -75,6 +75,8 @@ export default definePage({
     classificationArray: [] as Classification[],
     list: pagedList<CouponProduct>(1),
     size: PAGE_SIZE,
+    /** the service's reason for refusing the first page (a coupon it does not know); '' otherwise */
+    failedText: '',
     get products(): CouponProduct[] {
       return this.list.items
     },
@@ -122,8 +124,12 @@ export default definePage({
         if (!s.couponId) return { items: [], more: false }
         const generation = s.list.generation
         const address = this.URLS.couponProducts + encodeURIComponent(s.couponId) + '/' + encodeURIComponent(String(s.classificationId))
+        if (!s.list.loaded) s.failedText = ''
         const res = await this.request(address, { pageNum, pageSize: s.size, clientType: getSystemPlatformConcatApp(this.platform.device) }, 'GET')
-        if (!isSuccess(res)) return null
+        if (!isSuccess(res)) {
+          if (generation === s.list.generation && !s.list.loaded) s.failedText = text(res.head?.message)
+          return null
+        }
         const details = recordOf(res.details)
         const products = recordOf(details.products)
         if (!Array.isArray(products.data)) {

@@ -49,11 +49,11 @@ describe('theme detail', () => {
     expect(page.state.products[0]).toMatchObject(expected)
   })
 
-  it('a refused theme shows the failure state; the reload brings it', async () => {
+  it('a refused theme shows the failure state with the service\'s reason; the reload brings it', async () => {
     const app = createTestApp()
     app.platform.replies.theme = envelope({}, '3301', '主题不存在或已下线')
     const page = await open(app)
-    expect(page.state.failed).toBe(true)
+    expect([page.state.failed, page.state.failedText]).toEqual([true, '主题不存在或已下线'])
     app.platform.replies.theme = theme([{ productId: 7 }])
     await page.getTheme()
     expect([page.state.failed, page.state.loaded, page.state.products.length]).toEqual([false, true, 1])

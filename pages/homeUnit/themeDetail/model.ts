@@ -21,6 +21,8 @@ export default definePage({
     /** the theme arrived once; `failed`: the last request for it did not succeed */
     loaded: false,
     failed: false,
+    /** the service's reason for refusing the theme (one it does not know); '' otherwise */
+    failedText: '',
     /** opened without a theme: nothing to ask, and the page says so instead of waiting */
     missing: false,
   }),
@@ -48,6 +50,7 @@ export default definePage({
     // a theme that is no record counts as no reply
     if (!isSuccess(res) || !isRecord(res!.details)) {
       s.failed = !s.loaded
+      s.failedText = res && !isSuccess(res) ? text(res.head?.message) : ''
       return
     }
     const details = res!.details

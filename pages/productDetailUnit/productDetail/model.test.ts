@@ -112,16 +112,16 @@ describe('loading', () => {
   })
 
   it.each([
-    ['a refusal', envelope({}, '3001', '商品不存在或已删除'), '商品不存在或已删除'],
-    ['no reply', NO_REPLY, '哎呀,服务器开小差了'],
-    ['a reply that is no envelope', '<html>502</html>', '哎呀,服务器开小差了'],
-    ['a product that is no record', envelope({ details: [1, 2] }), '哎呀,服务器开小差了'],
-  ])('after %s the failure state shows, once, and "重新加载" loads again', async (_n, reply, message) => {
+    ['a refusal', envelope({}, '3001', '商品不存在或已删除'), '商品不存在或已删除', '商品不存在或已删除'],
+    ['no reply', NO_REPLY, '哎呀,服务器开小差了', ''],
+    ['a reply that is no envelope', '<html>502</html>', '哎呀,服务器开小差了', ''],
+    ['a product that is no record', envelope({ details: [1, 2] }), '哎呀,服务器开小差了', ''],
+  ])('after %s the failure state shows, once, with its reason, and "重新加载" loads again', async (_n, reply, message, reason) => {
     const app = createTestApp()
     app.platform.replies.productDetail = reply
     const page = await app.open('/pages/productDetailUnit/productDetail?productId=1')
     await flush()
-    expect([page.state.loading, page.state.loadFailed]).toEqual([true, true])
+    expect([page.state.loading, page.state.loadFailed, page.state.failedText]).toEqual([true, true, reason])
     expect(app.platform.toasts.map((t) => t.text)).toEqual([message])
     expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
     app.platform.replies.productDetail = envelope({ details: shortProduct() })
@@ -537,6 +537,6 @@ describe('without a product id', () => {
     const page = await app.open('/pages/productDetailUnit/productDetail')
     await flush()
     expect(app.platform.sent('productDetail')).toHaveLength(0)
-    expect([page.state.loading, page.state.loadFailed]).toEqual([true, true])
+    expect([page.state.loading, page.state.loadFailed, page.state.failedText]).toEqual([true, true, '没有找到这个商品'])
   })
 })

@@ -80,6 +80,9 @@ export function orderData(s: {
   }
 }
 
+/** The failure state of a page opened without a product. */
+export const NO_PRODUCT_TEXT = '没有找到这个商品'
+
 export default definePage({
   state: () => ({
     productId: '',
@@ -87,6 +90,11 @@ export default definePage({
     loading: true,
     /** the first load failed: the failure state with "重新加载" shows instead of the skeleton */
     loadFailed: false,
+    /**
+     * What the failure state says: the service's own reason when it refused the product (an id it
+     * does not know is no network fault); '' for the note about the network.
+     */
+    failedText: '',
     mainData: emptyProduct() as ProductRecord,
     averagePrice: 1 as string | number,
     originalDiscountPrice: 0 as string | number,
@@ -141,10 +149,12 @@ export default definePage({
   async fetchData() {
     // without a product there is nothing to ask for
     if (!this.state.productId) {
+      this.state.failedText = NO_PRODUCT_TEXT
       this.state.loadFailed = true
       return
     }
     this.state.loadFailed = false
+    this.state.failedText = ''
     const token = this.token()
     const record = await this.askProduct()
     if (!record) {
@@ -170,7 +180,10 @@ export default definePage({
     } catch {
       return null // the service client has shown its message
     }
-    if (!isSuccess(res)) return null
+    if (!isSuccess(res)) {
+      if (this.state.loading) this.state.failedText = String(res.head?.message ?? '')
+      return null
+    }
     const record = productRecord(res.details)
     if (!record) this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
     return record
