@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import { checkReplyShapes } from '../../../app/testingShapes'
 import type model from './model'
+import type { PageOf } from '../../../app/page'
 import { NO_REPLY, type SentRequest } from '../../../platform/testing'
 
 const TYPES = [1, 2, 3].map((typeId) => ({ typeId, typeName: `类${typeId}`, normalLogo: '', pressLogo: '' }))
@@ -13,6 +14,8 @@ function guideApp(pages = 3, types = TYPES) {
     envelope({ details: { data: [{ regulationId: `${r.params.bizType}-${r.params.typeId}-${r.params.pageNum}`, title: 'q', detail: 'a', detailImages: [] }], page: { pages } } })
   return app
 }
+
+type Guide = PageOf<typeof model>
 
 const asked = (app: ReturnType<typeof createTestApp>) => app.platform.sent('regulations').map((r) => r.params)
 
@@ -81,6 +84,26 @@ describe('rental guide', () => {
     await flush()
     vi.advanceTimersByTime(500)
     expect(page.state.rentRegulations.map((q: { regulationId: string }) => q.regulationId)).toEqual(['0-3-1'])
+  })
+
+  it.each([
+    ['another category', (page: Guide) => page.selectType(2), '0-2-1'],
+    ['the other rent type', (page: Guide) => page.selectRentType(1), '1-1-1'],
+  ])('%s: the questions left never show under it, also when its page fails; the retry brings its own', async (_n, tap, first) => {
+    const app = guideApp(1)
+    const page = (await app.open('/pages/productDetailUnit/rentGuide?rentType=0')) as unknown as Guide
+    await flush()
+    const good = app.platform.replies.regulations
+    app.platform.replies.regulations = NO_REPLY
+    tap(page)
+    expect(page.state.rentRegulations).toEqual([])
+    await flush()
+    // the failure state with its "重新加载", not the other category's questions
+    expect([page.state.rentRegulations, page.state.list.failed, page.state.list.loaded]).toEqual([[], true, false])
+    app.platform.replies.regulations = good
+    await page.retry()
+    await flush()
+    expect(page.state.rentRegulations.map((q) => q.regulationId)).toEqual([first])
   })
 
   it('an empty category list leaves the page without questions', async () => {

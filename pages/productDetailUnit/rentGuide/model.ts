@@ -156,13 +156,20 @@ export default definePage({
   selectRentType(rentType: number) {
     if (Number(this.state.rentType) === rentType) return
     this.state.rentType = rentType
-    void this.fetchData()
+    void this.startOver()
   },
 
   selectType(typeId: number | string) {
     if (String(this.state.currentTypeId) === String(typeId)) return
     this.state.currentTypeId = typeId
-    void this.fetchData()
+    void this.startOver()
+  },
+
+  /** Another tab or category: its questions from page 1, none of the ones left shown under it meanwhile. */
+  startOver() {
+    this.state.list.items = []
+    this.state.list.loaded = false
+    return this.fetchData()
   },
 
   async callHotline() {
