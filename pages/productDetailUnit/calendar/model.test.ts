@@ -13,9 +13,15 @@ const TABLE: RegionNode[] = [
   { value: 440000000, text: '广东省', children: [{ value: 440300000, text: '深圳市', children: [{ value: 440303000, text: '罗湖区' }, { value: 440304000, text: '福田区' }] }] },
   { value: 110000000, text: '北京市', children: [{ value: 110100000, text: '市辖区', children: [{ value: 110101000, text: '东城区' }] }] },
 ]
+/** `down`: the region table's file does not arrive */
+const regions = vi.hoisted(() => ({ down: false }))
 vi.mock('../../../common/region', async (original) => {
   const region = await original<typeof import('../../../common/region')>()
-  return { ...region, loadRegionTable: async () => TABLE, loadTwoLevelTable: async () => region.twoLevels(TABLE) }
+  const table = async () => {
+    if (regions.down) throw new TypeError('Failed to fetch dynamically imported module')
+    return TABLE
+  }
+  return { ...region, loadRegionTable: table, loadTwoLevelTable: async () => region.twoLevels(await table()) }
 })
 
 /** Local midnight `n` days from today. */
@@ -243,6 +249,24 @@ describe('tapping days', () => {
     await tap(page, 22)
     expect(app.platform.lastToast()).toBe('暂停归还')
     expect(page.state.markcheckOutDate).toBe(false)
+  })
+
+  it('a region table that does not arrive: a day tap says so instead of doing nothing; the next tap opens the picker', async () => {
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { district: '""', cityName: '""' })
+    await flush()
+    const picker = vi.spyOn(app.platform.ui, 'pickCascade')
+    regions.down = true
+    try {
+      await tap(page, 3)
+      await flush()
+    } finally {
+      regions.down = false
+    }
+    expect(picker).not.toHaveBeenCalled()
+    expect(app.platform.lastToast()).toBe('地区列表没有加载出来，请检查网络后重试')
+    expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
+    await tap(page, 3)
+    expect(picker).toHaveBeenCalledTimes(1)
   })
 
   it('courier mode without a region opens the region picker for taps, terms and confirm, then uses the first district', async () => {

@@ -35,6 +35,7 @@ import { createBusy, type Busy } from '../../../common/busy'
 /** Delay before a held period is marked after the first reply. */
 export const HELD_MARK_DELAY_MS = 600
 export const NO_SELF_TEXT = '该产品所在网点暂不支持自提'
+export const REGIONS_FAILED_TEXT = '地区列表没有加载出来，请检查网络后重试'
 
 export interface SelfPoint {
   selfId: number | string
@@ -473,7 +474,14 @@ export default definePage({
   },
 
   async pickRegion() {
-    const [table, tree] = await Promise.all([loadRegionTable(), loadTwoLevelTable()])
+    let table, tree
+    try {
+      ;[table, tree] = await Promise.all([loadRegionTable(), loadTwoLevelTable()])
+    } catch {
+      // the region table comes as a file of its own: without it there is no picker to open
+      this.ui.toast(REGIONS_FAILED_TEXT, { icon: 'none' })
+      return
+    }
     const path = await this.ui.pickCascade(tree)
     if (!path || path.length < 2) return
     const city = path[1]
