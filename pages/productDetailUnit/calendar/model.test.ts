@@ -293,6 +293,29 @@ describe('tapping days', () => {
     expect(app.platform.sent('rentableTime').at(-1)!.params).toEqual(asQuery({ productId: '101', begin: 0, regionId: 440303000, selfId: 0 }))
   })
 
+  it.each([
+    ['refused', envelope({}, '500', '系统繁忙')],
+    ['no reply', NO_REPLY],
+  ])('a city whose availability is %s is not taken: the place, the grid and the period stay those of the region before', async (_n, failure) => {
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] })
+    await flush()
+    await tap(page, 3)
+    await tap(page, 5)
+    const grid = page.state.dateList
+    const good = app.platform.replies.rentableTime
+    app.platform.replies.rentableTime = failure
+    app.platform.pickAnswers.push([1, 0])
+    await page.openRegionPicker()
+    await flush()
+    expect([page.state.cityName, page.state.district.id, marked(page), page.state.dateList]).toEqual(['深圳市', 440303000, [text(3), text(5), 3], grid])
+    // chosen again once the network is back, the city is taken with its availability
+    app.platform.replies.rentableTime = good
+    app.platform.pickAnswers.push([1, 0])
+    await page.openRegionPicker()
+    await flush()
+    expect([page.state.cityName, page.state.district.id, page.state.markcheckInDate]).toEqual(['市辖区', 110101000, false])
+  })
+
   it('drops an availability reply overtaken by a change of region', async () => {
     const { app, page } = await calendarApp({ stretches: [[1, 60]] })
     await flush()

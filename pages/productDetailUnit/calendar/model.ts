@@ -400,11 +400,17 @@ export default definePage({
     this.state.rentAmountData = readRentAmount(res.details)
   },
 
-  async resetData(kind: Kind, id: number | string) {
+  /** Resolves true once the new availability is in (false: refused, no reply, or overtaken). */
+  async resetData(kind: Kind, id: number | string): Promise<boolean> {
     const s = this.state
     const params = kind === 'region' ? { regionId: id, selfId: 0 } : { regionId: -1, selfId: id }
-    const reply = await this.askAvailability(0, params)
-    if (!reply) return
+    let reply: Availability | null
+    try {
+      reply = await this.askAvailability(0, params)
+    } catch {
+      reply = null
+    }
+    if (!reply) return false
     s.checkInDate = ''
     s.checkOutDate = ''
     s.markcheckInDate = false
@@ -414,6 +420,7 @@ export default definePage({
     s.currentSelectTimeIndex = -1
     s.switchType = kind === 'region' ? 0 : 1
     this.createDateListData()
+    return true
   },
 
   /** Called by the pick-up point list after it wrote `selfDelivery` and `selfAddress`. */
@@ -486,9 +493,11 @@ export default definePage({
     if (!path || path.length < 2) return
     const city = path[1]
     const choice = regionChoice(table, { text: city.text, value: Number(city.value) })
+    // the city is taken once its availability is in: shown before, a failed request would leave
+    // the grid (and a marked period) of the region before under the new city's name
+    if (!(await this.resetData('region', choice.id))) return
     this.state.cityName = choice.text
     this.state.district = choice
-    await this.resetData('region', choice.id)
   },
 
   complete() {
