@@ -167,6 +167,22 @@ test.describe('rental calendar', () => {
     await expect(calendar.locator('[data-bubble]')).toHaveText('请选择归还日')
   })
 
+  test('a region table that does not arrive is reported; once the network is back, the reload brings the picker', async ({ page, gotoPage }) => {
+    let down = true
+    await page.route(/kivolandCitys/, (route) => (down ? route.abort() : route.continue()))
+    const calendar = await openCalendar(page, gotoPage)
+    await calendar.locator('[data-place]').click()
+    await expect(toast(page, '哎呀,服务器开小差了')).toBeVisible()
+    // a browser keeps the failed file failed: the second tap offers the reload
+    down = false
+    await calendar.locator('[data-place]').click()
+    await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(topFrame(page).locator('[data-confirm]')).toBeVisible()
+    await topFrame(page).locator('[data-place]').click()
+    await expect(page.locator('.van-popup .van-picker .van-picker-column').first()).toContainText('广东省')
+  })
+
   test('a day in the holiday closure answers with its toast', async ({ page, gotoPage }) => {
     await storedRegion(page)
     const calendar = await openCalendar(page, gotoPage)

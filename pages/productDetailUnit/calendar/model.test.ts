@@ -251,7 +251,7 @@ describe('tapping days', () => {
     expect(page.state.markcheckOutDate).toBe(false)
   })
 
-  it('a region table that does not arrive: a day tap says so instead of doing nothing; the next tap opens the picker', async () => {
+  it('a region table that does not arrive: a day tap reports it instead of doing nothing; the next tap opens the picker', async () => {
     const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { district: '""', cityName: '""' })
     await flush()
     const picker = vi.spyOn(app.platform.ui, 'pickCascade')
@@ -263,7 +263,7 @@ describe('tapping days', () => {
       regions.down = false
     }
     expect(picker).not.toHaveBeenCalled()
-    expect(app.platform.lastToast()).toBe('地区列表没有加载出来，请检查网络后重试')
+    expect(app.platform.failedPages).toEqual(['static/js/kivolandCitys'])
     expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
     await tap(page, 3)
     expect(picker).toHaveBeenCalledTimes(1)

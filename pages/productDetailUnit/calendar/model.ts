@@ -35,7 +35,8 @@ import { createBusy, type Busy } from '../../../common/busy'
 /** Delay before a held period is marked after the first reply. */
 export const HELD_MARK_DELAY_MS = 600
 export const NO_SELF_TEXT = '该产品所在网点暂不支持自提'
-export const REGIONS_FAILED_TEXT = '地区列表没有加载出来，请检查网络后重试'
+/** names the region table's code when it did not arrive */
+export const REGION_TABLE_PATH = 'static/js/kivolandCitys'
 
 export interface SelfPoint {
   selfId: number | string
@@ -485,8 +486,9 @@ export default definePage({
     try {
       ;[table, tree] = await Promise.all([loadRegionTable(), loadTwoLevelTable()])
     } catch {
-      // the region table comes as a file of its own: without it there is no picker to open
-      this.ui.toast(REGIONS_FAILED_TEXT, { icon: 'none' })
+      // the region table is code of its own that did not arrive: said as for a page whose code did
+      // not (a browser keeps it failed until the app reloads, so a second failure offers the reload)
+      this.ui.pageFailed(REGION_TABLE_PATH)
       return
     }
     const path = await this.ui.pickCascade(tree)
