@@ -166,6 +166,33 @@ describe('calendar load', () => {
     expect([page.state.checkInDate, page.state.markcheckInDate, page.state.markcheckOutDate]).toEqual([text(20), true, false])
   })
 
+  it.each([
+    ['does not come', 'fail'],
+    ['answers after a tap', 'late'],
+  ])('a held period whose full availability %s: the later days open for a new start all the same', async (_n, how) => {
+    const f = { stretches: [[1, 9], [11, 60]] as [number, number][] }
+    const app = createTestApp()
+    const answer = availability(f)
+    let cleanAsked = 0
+    app.platform.replies.rentableTime = (r: SentRequest) => (r.params.begin === '0' && ++cleanAsked === 1 && how === 'fail' ? NO_REPLY : answer(r))
+    app.platform.replies.rentAmount = envelope({ details: { rentAmount: 26.9, totalRentAmount: 80.7, labels: [] } })
+    const held = how === 'late' ? holdReplies(app, (r) => r.params.begin === '0') : []
+    const q = { productId: '101', checkInDate: text(5), checkOutDate: text(7), district: DISTRICT, switchType: '0' }
+    const page = await app.open('/pages/productDetailUnit/calendar?' + new URLSearchParams(q).toString())
+    await flush()
+    vi.advanceTimersByTime(600)
+    await flush()
+    expect(marked(page)).toEqual([text(5), text(7), 3])
+    // a new period inside the held start's days, drawn on the full grid: the days past the gap open
+    await tap(page, 6)
+    await tap(page, 8)
+    held.forEach((h) => h.release())
+    await flush()
+    expect([marked(page), cellOf(page, 20).disabled]).toEqual([[text(6), text(8), 3], false])
+    await tap(page, 20)
+    expect([page.state.checkInDate, page.state.markcheckInDate]).toEqual([text(20), true])
+  })
+
   it('asks nothing without a product', async () => {
     const app = createTestApp()
     await app.open('/pages/productDetailUnit/calendar')

@@ -114,6 +114,8 @@ export default definePage({
     firstLoading: false,
     /** the first availability reply of this visit has arrived (it alone sets locks and terms) */
     firstReplied: false,
+    /** the full availability asked for a held period's clean grid did not come */
+    cleanMissing: false,
     /** the clean grid of this visit (also stored under `dateList`) */
     cleanGrid: [] as MonthRecord[],
     /** bumped by every availability or price request; an older reply is dropped */
@@ -189,18 +191,32 @@ export default definePage({
   /**
    * A held period's reply holds only the days on which a rental from its start may end; the clean
    * grid, which every reset of the selection goes back to, is built from the product's rentable
-   * days, asked once more. Dropped when a tap, a term or a change of mode asked meanwhile.
+   * days, asked once more. It stays good through taps and terms (they do not change the rentable
+   * days), so only a change of mode or place drops it; one that did not come is asked again at the
+   * next reset, instead of leaving every later day of the visit unavailable.
    */
   async loadCleanGrid() {
     const s = this.state
-    const generation = s.generation
-    const res = await this.request(this.URLS.rentableTime, { productId: s.product_id, begin: 0, ...this.regionParams() }, 'GET')
-    if (generation !== s.generation || !isSuccess(res) || !isRecord(res.details)) return
-    const clean = buildGrid({ today: new Date(), intervals: readAvailability(res.details).intervals, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
+    const region = this.regionParams()
+    const asked = JSON.stringify([s.switchType, region])
+    s.cleanMissing = false
+    let res
+    try {
+      res = await this.request(this.URLS.rentableTime, { productId: s.product_id, begin: 0, ...region }, 'GET')
+    } catch {
+      res = null
+    }
+    if (asked !== JSON.stringify([s.switchType, this.regionParams()])) return
+    if (!isSuccess(res) || !isRecord(res!.details)) {
+      s.cleanMissing = true
+      return
+    }
+    const clean = buildGrid({ today: new Date(), intervals: readAvailability(res!.details).intervals, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
     s.cleanGrid = frozen(clean)
     this.store.set('dateList', clean)
-    // a period already marked is drawn again on the full grid
+    // a period already marked is drawn again on the full grid; nothing marked shows the full grid
     if (s.markcheckInDate && s.markcheckOutDate && s.totalDay) this.drawPeriod()
+    else if (!s.markcheckInDate) s.dateList = s.cleanGrid.slice()
   },
 
   /** "重新加载" after a failed first load. */
@@ -264,6 +280,7 @@ export default definePage({
   /** Back to the clean grid of this visit. */
   cleanGridBack() {
     const s = this.state
+    if (s.cleanMissing) void this.loadCleanGrid()
     if (!s.cleanGrid.length) {
       s.cleanGrid = frozen(this.gridOf(0))
     }
