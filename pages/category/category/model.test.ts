@@ -240,6 +240,25 @@ describe('categories tab: paging', () => {
     expect(ids(page)).toEqual([9101, 9102, 9201, 9202])
   })
 
+  it('a category asked for while the categories cannot be had: the list shown keeps its own next page; the next show opens it', async () => {
+    const app = categoryApp()
+    const page = await open(app)
+    app.platform.replies.classifications = envelope({}, '500', '系统繁忙')
+    app.store.set('productClassificationId', 3)
+    page.onShow!()
+    await flush()
+    expect([page.state.typeId, ids(page)]).toEqual([9, [9101, 9102]])
+    page.onReachBottom()
+    await flush()
+    expect(asked(app)).toEqual(['9:1', '9:2'])
+    expect(ids(page)).toEqual([9101, 9102, 9201, 9202])
+    app.platform.replies.classifications = envelope({ details: CATEGORIES })
+    page.onHide?.()
+    page.onShow!()
+    await flush()
+    expect([page.state.typeId, page.state.currentTab, ids(page)]).toEqual([3, 2, [3101, 3102]])
+  })
+
   it('failed categories show the failure state until a reload brings them', async () => {
     const app = createTestApp()
     app.platform.replies.classifications = envelope({}, '500', '系统繁忙')

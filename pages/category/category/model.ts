@@ -59,12 +59,20 @@ export default definePage({
     if (this.state.typeId === -1) void this.initTypeData()
   },
 
+  /**
+   * A category another page asked for, taken once the categories are in: taken before, a failed
+   * request would leave the old category's products under the new id, and the next page of the
+   * new category would be appended to them. Kept until then, so the next show asks again.
+   */
+  wanted: null as number | string | null,
+
   onShow() {
     const stored = this.store.get<number | string>('productClassificationId')
-    if (stored === '' || stored === null || stored === undefined) return
-    this.store.remove('productClassificationId')
-    this.state.typeId = stored
-    void this.initTypeData()
+    if (stored !== '' && stored !== null && stored !== undefined) {
+      this.store.remove('productClassificationId')
+      this.wanted = stored
+    }
+    if (this.wanted !== null) void this.initTypeData()
   },
 
   onReachBottom() {
@@ -98,6 +106,10 @@ export default definePage({
     }
     const categories = listOf(res!.details).map((c) => ({ id: id(c.id), name: text(c.name) }))
     const s = this.state
+    if (this.wanted !== null) {
+      s.typeId = this.wanted
+      this.wanted = null
+    }
     if (s.typeId === -1) {
       s.typeId = categories[0]?.id ?? -1
       s.currentTab = 0
@@ -146,6 +158,8 @@ export default definePage({
     // the highlighted category does nothing, unless the products shown are of another one (a stored
     // category that is not in the pane highlights the first)
     if (!category || (index === this.state.currentTab && String(category.id) === String(this.state.typeId))) return
+    // the user's own choice comes after any category asked for before
+    this.wanted = null
     this.state.currentTab = index
     this.state.typeId = category.id
     void this.fetchData(false)
