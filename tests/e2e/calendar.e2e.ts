@@ -167,6 +167,11 @@ test.describe('rental calendar', () => {
     await expect(calendar.locator('[data-bubble]')).toHaveText('请选择归还日')
   })
 
+  test('opened by its address without a product, the calendar says so instead of staying empty', async ({ page, gotoPage }) => {
+    await gotoPage(CALENDAR)
+    await expect(topFrame(page).locator('[data-load-failed]')).toContainText('没有找到这个商品')
+  })
+
   test('a region table that does not arrive is reported; once the network is back, the reload brings the picker', async ({ page, gotoPage }) => {
     let down = true
     await page.route(/kivolandCitys/, (route) => (down ? route.abort() : route.continue()))

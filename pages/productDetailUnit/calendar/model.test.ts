@@ -193,10 +193,12 @@ describe('calendar load', () => {
     expect([page.state.checkInDate, page.state.markcheckInDate]).toEqual([text(20), true])
   })
 
-  it('asks nothing without a product', async () => {
+  it('asks nothing without a product, and says so instead of staying empty', async () => {
     const app = createTestApp()
-    await app.open('/pages/productDetailUnit/calendar')
+    const page = await app.open('/pages/productDetailUnit/calendar')
     await flush()
+    expect(page.state.loadFailed).toBe(true)
+    await page.retryLoad()
     expect(app.platform.sent('rentableTime')).toEqual([])
   })
 

@@ -150,8 +150,11 @@ export default definePage({
         s.district = district
       }
     }
-    // opened without a product (a bare address): nothing to ask
-    if (!s.product_id) return
+    // opened without a product (a bare address): nothing to ask, and the page says so
+    if (!s.product_id) {
+      s.loadFailed = true
+      return
+    }
     const held = !!(s.checkInDate && s.checkOutDate && stampOfDay(s.checkInDate) && stampOfDay(s.checkOutDate))
     if (held) {
       s.markcheckInDate = true
@@ -222,7 +225,7 @@ export default definePage({
   /** "重新加载" after a failed first load. */
   retryLoad() {
     const s = this.state
-    if (!s.isLoading || !s.loadFailed || s.firstLoading) return
+    if (!s.isLoading || !s.loadFailed || s.firstLoading || !s.product_id) return
     return this.loadFirst()
   },
 
