@@ -172,20 +172,17 @@ test.describe('rental calendar', () => {
     await expect(topFrame(page).locator('[data-load-failed]')).toContainText('没有找到这个商品')
   })
 
-  test('a region table that does not arrive is reported; once the network is back, the reload brings the picker', async ({ page, gotoPage }) => {
+  test('a region table that does not arrive is reported; once the network is back, the next tap brings the picker', async ({ page, gotoPage }) => {
     let down = true
     await page.route(/kivolandCitys/, (route) => (down ? route.abort() : route.continue()))
     const calendar = await openCalendar(page, gotoPage)
     await calendar.locator('[data-place]').click()
     await expect(toast(page, '哎呀,服务器开小差了')).toBeVisible()
-    // a browser keeps the failed file failed: the second tap offers the reload
+    // a browser keeps the failed module failed: the table comes as a file, and the state stays
     down = false
     await calendar.locator('[data-place]').click()
-    await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
-    await page.getByRole('button', { name: '重新加载' }).click()
-    await expect(topFrame(page).locator('[data-confirm]')).toBeVisible()
-    await topFrame(page).locator('[data-place]').click()
     await expect(page.locator('.van-popup .van-picker .van-picker-column').first()).toContainText('广东省')
+    await expect(page.getByText('页面加载失败，请检查网络后重试')).toHaveCount(0)
   })
 
   test('a day in the holiday closure answers with its toast', async ({ page, gotoPage }) => {

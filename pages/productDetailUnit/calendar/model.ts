@@ -29,7 +29,7 @@ import {
   type Term,
 } from './rules'
 import { regionChoice, type RegionChoice } from './regions'
-import { loadRegionTable, loadTwoLevelTable } from '../../../common/region'
+import { loadRegionTable, loadTwoLevelTable, shippedTable } from '../../../common/region'
 import { createBusy, type Busy } from '../../../common/busy'
 
 /** Delay before a held period is marked after the first reply. */
@@ -504,10 +504,12 @@ export default definePage({
   async pickRegion() {
     let table, tree
     try {
-      ;[table, tree] = await Promise.all([loadRegionTable(), loadTwoLevelTable()])
+      // a browser keeps a failed module failed: a later tap gets the table as a file instead
+      const source = shippedTable(this.platform.http)
+      ;[table, tree] = await Promise.all([loadRegionTable(source), loadTwoLevelTable(source)])
     } catch {
       // the region table is code of its own that did not arrive: said as for a page whose code did
-      // not (a browser keeps it failed until the app reloads, so a second failure offers the reload)
+      // not (a second failure offers the reload)
       this.ui.pageFailed(REGION_TABLE_PATH)
       return
     }
