@@ -147,6 +147,25 @@ test.describe('orders', () => {
     await expect(topFrame(page).locator('[data-test="head"]')).toContainText('订单已取消：租期选错了')
   })
 
+  test('both unpaid orders cancelled from the 待付款 tab: back on it, no card is left, it reads 暂无订单', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/orderList')
+    await topFrame(page).getByRole('tab', { name: '待付款' }).click()
+    await expect(topFrame(page).locator('[data-order]')).toHaveCount(2)
+    for (const [at, unpaid] of [PAY_PREAUTH, PAY_PLAIN].entries()) {
+      await card(page, unpaid.orderNo).locator('.product').click()
+      await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+      await button(page, '取消订单').click()
+      await page.locator('[data-test="reason-dialog"]').getByRole('button', { name: '确定' }).click()
+      await expect(topFrame(page).locator('[data-test="head"]')).toContainText('已取消')
+      await page.goBack()
+      await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
+      await expect(card(page, unpaid.orderNo)).toHaveCount(0)
+      await expect(topFrame(page).locator('[data-order]')).toHaveCount(1 - at)
+    }
+    await expect(topFrame(page).getByText('暂无订单')).toBeVisible()
+  })
+
   test('the identity tip → photos → submit: only the replaced side goes up, the tip goes away', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage('pages/orderUnit/orderList')

@@ -169,7 +169,7 @@ describe('loading the list', () => {
     expect(numbers(app)).toEqual(['K1'])
   })
 
-  it('an empty reply shows the empty state only while no order was received, and clears no card', async () => {
+  it('an empty further page clears no card; an empty first page shows the empty state', async () => {
     const app = setup({ orderInfoList: page([]) })
     const list = await openList(app)
     expect(list.state.noData).toBe(true)
@@ -181,10 +181,32 @@ describe('loading the list', () => {
     vi.useFakeTimers()
     list.onReachBottom!()
     await vi.advanceTimersByTimeAsync(500)
-    list.onPullDownRefresh!()
-    await vi.advanceTimersByTimeAsync(500)
     expect(numbers(app)).toEqual(['A'])
     expect(list.state.noData).toBe(false)
+    // the tab asked again from its start has no orders now: its old cards are not shown
+    list.onPullDownRefresh!()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(numbers(app)).toEqual([])
+    expect(list.state.noData).toBe(true)
+    // nothing more is asked of an empty tab at its bottom
+    list.onReachBottom!()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.platform.sent('orderInfoList')).toHaveLength(4)
+  })
+
+  it('back on the 待付款 tab after its last order was cancelled or paid elsewhere: the card goes, the empty state shows', async () => {
+    const app = setup({ orderInfoTypeList: page([order('P', { stateId: 1, state: '待付款' })], { start: 10, more: 0 }) })
+    const list = await openList(app)
+    list.changeTab(1)
+    await flush()
+    expect(numbers(app)).toEqual(['P'])
+    await app.open('/pages/orderUnit/orderDetail?orderNo=P')
+    app.platform.replies.orderInfoTypeList = page([], { start: -1, more: 0 })
+    app.store.set('orderUpdate', '1')
+    app.host.back()
+    await flush()
+    expect(app.platform.sent('orderInfoTypeList').map((r) => r.params.start)).toEqual([-1, -1])
+    expect([numbers(app), list.state.noData]).toEqual([[], true])
   })
 })
 

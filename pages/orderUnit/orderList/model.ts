@@ -87,9 +87,14 @@ export default definePage({
     // a reply without a list of orders counts as none arrived
     if (!isSuccess(reply) || !Array.isArray(reply.details)) return null
     if (listOf(reply.details).length === 0) {
-      // an empty reply keeps what is shown and the paging as it was
-      if (s.listData.items.length === 0) s.noData = true
-      return { items: s.listData.items.length > 0 && cursorText === '' ? s.listData.items : [], more: !s.listData.finished, cursor: cursorText }
+      // a first page without orders: the tab has none now (its last order paid or cancelled while
+      // the user was on it), so the cards it showed go and the empty state shows
+      if (cursorText === '') {
+        s.noData = true
+        return { items: [], more: false, cursor: '' }
+      }
+      // an empty further page keeps what is shown and the paging as it was
+      return { items: [], more: !s.listData.finished, cursor: cursorText }
     }
     const next = nextCursor(reply.result, cursor, isAll)
     const more = text(reply.result?.more) !== '' && text(reply.result?.more) !== '0'
