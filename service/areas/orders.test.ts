@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PHONE } from '../core/accounts'
 import { CALLED_ENDPOINTS, type CalledEndpointName } from '../../common/endpoints'
-import { demoOrders, type SeedOrder } from '../seed/orders'
+import { demoOrders, REFUND_RULE, type SeedOrder } from '../seed/orders'
 import { rentDue } from './orders'
 
 let standIn: StandIn
@@ -180,7 +180,7 @@ describe('cancelling', () => {
     const reasons = (await call('serviceInit', { type: 4, token }, token)).details.reasons as string[]
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: '随便', cancelDesc: '' }, token)).head.code).toBe('4005')
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: reasons[1], cancelDesc: '' }, token)).head.code).toBe('0')
-    expect((await call('orderInfoDetailsInfo', { orderNo: order.orderNo, token }, token)).details).toMatchObject({ stateId: 11, state: '已取消' })
+    expect((await call('orderInfoDetailsInfo', { orderNo: order.orderNo, token }, token)).details).toMatchObject({ stateId: 11, state: '已取消', refundRule: REFUND_RULE })
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: reasons[1], cancelDesc: '' }, token)).head.code).toBe('4004')
   })
 })

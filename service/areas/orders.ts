@@ -6,7 +6,7 @@
 import { defineArea, fail, ok, slice, type CallContext, type StandInState } from '../core/area'
 import { DEMO_PHONE, type Account } from '../core/accounts'
 import { PerAccount } from '../core/scenario'
-import { demoOrders, REASONS, STATE_TEXT, TAB_STATES, type SeedItem, type SeedOrder } from '../seed/orders'
+import { demoOrders, REASONS, REFUND_RULE, STATE_TEXT, TAB_STATES, type SeedItem, type SeedOrder } from '../seed/orders'
 import { registerPayKind, type Charge, type PaymentRecord } from './payments'
 
 interface OrdersState {
@@ -241,6 +241,8 @@ export default defineArea<OrdersState>({
         const cause = String(ctx.params.cancelCause).trim()
         if (!cause || !REASONS['4'].includes(cause)) return fail('4005', '请选择取消原因')
         moveOrder(order, 11, `订单已取消：${cause}`)
+        // a cancelled order has its refund rules, as the seed's cancelled orders do (the detail offers 退款规则)
+        if (!order.refundRule) order.refundRule = REFUND_RULE
         return ok({ details: { orderNo: order.orderNo, stateId: order.stateId } })
       },
     },

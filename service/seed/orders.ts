@@ -140,7 +140,8 @@ export const PICKUP_POINTS = [
   { selfId: 3, outAddress: 'Kivo深圳南山体验店,0755-86001234,深圳市南山区科苑南路3099号中国储能大厦1楼' },
   { selfId: 7, outAddress: 'Kivo广州天河自提点,020-38881234,广州市天河区天河路385号太古汇北门负一层' },
 ]
-const REFUND_RULE =
+/** the refund rules of a cancelled order, as the service words them */
+export const REFUND_RULE =
   '1. 订单发货前取消，已付租金与押金全额原路退回；\n2. 订单发货后、签收前取消，扣除往返运费后退回；\n3. 签收后24小时内申请退款，收取租金的10%作为退款手续费；\n4. 退款将在审核通过后1-3个工作日内原路退回至支付账户。'
 const FREIGHT_TIPS = '顺丰快递寄出，下单满99元包邮；\n未满99元收取寄出运费，归还运费由用户自付。'
 

@@ -145,6 +145,10 @@ test.describe('orders', () => {
     await expect(dialog).toHaveCount(0)
     await expect(topFrame(page).locator('[data-test="head"]')).toContainText('已取消')
     await expect(topFrame(page).locator('[data-test="head"]')).toContainText('订单已取消：租期选错了')
+    // the cancelled order's refund rules
+    await button(page, '退款规则').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/refundRule')
+    await expect(topFrame(page)).toContainText('订单发货前取消')
   })
 
   test('both unpaid orders cancelled from the 待付款 tab: back on it, no card is left, it reads 暂无订单', async ({ page, app, gotoPage }) => {
