@@ -253,6 +253,14 @@ describe('tabs', () => {
 })
 
 describe('coming back to the list', () => {
+  it('opened with orderUpdate left by a payment elsewhere, asks its first page once and removes the mark', async () => {
+    const app = setup({ orderInfoList: page([order('A')]) })
+    app.store.set('orderUpdate', '1')
+    await openList(app)
+    expect(app.platform.sent('orderInfoList')).toHaveLength(1)
+    expect(app.store.get('orderUpdate')).toBe('')
+  })
+
   it('reloads when orderUpdate is stored, and removes it', async () => {
     const app = setup({ orderInfoList: page([order('A')]) })
     await openList(app)

@@ -31,6 +31,8 @@ export default definePage({
 
   onLoad() {
     this.state.token = storedToken(this.store)
+    // a mark left by a payment made elsewhere (order confirmation) is answered by this first load
+    this.store.remove('orderUpdate')
     void this.reload()
   },
 
