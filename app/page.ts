@@ -18,7 +18,8 @@ export interface Nav {
   /**
    * pushes a page; `url` is a registry path (absolute or relative to this page) with an optional "?"
    * query. `notOpened` runs if a move that returned true opens nothing after all (the page's code did
-   * not arrive, or this page had left the top by then).
+   * not arrive, or this page had left the top by then and no other page that asked for the same page
+   * meanwhile was on top).
    */
   open(url: string, notOpened?: () => void): boolean
   /** replaces this page */
