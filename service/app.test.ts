@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from './app'
 
@@ -90,5 +91,30 @@ describe('the stand-in service', () => {
   it('keeps a plain host with its port in the addresses it writes', async () => {
     const res = await standIn.app.inject({ method: 'GET', url: '/h5/activity/new-phones.html', headers: { host: '127.0.0.1:5180' } })
     expect(res.body).toContain('location.href="http://127.0.0.1:5180/h5/productDetails.html?productId=101"')
+  })
+})
+
+describe('the stand-in outside test mode', () => {
+  let live: StandIn
+  beforeEach(async () => {
+    live = await createStandIn({ distDir: null, settings: { appKeyString: 'unit-key', testMode: false } })
+  })
+  afterEach(() => live.app.close())
+
+  // anyone who can reach the service could otherwise wipe every account or set any account's password
+  it.each<[string, 'GET' | 'POST', string, object | undefined]>([
+    ['a reset', 'POST', '/__standin/reset', undefined],
+    ['the record of contract breaks', 'GET', '/__standin/violations', undefined],
+    ['a switch', 'POST', '/__standin/scenario', { updateProbe: '311' }],
+    ["an account's password", 'POST', '/__standin/scenario?phone=13800138000', { password: 'taken-over' }],
+  ])('has no control endpoint: %s is not found', async (_name, method, url, payload) => {
+    const res = await live.app.inject({ method, url, payload })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('leaves the account as it was when its password is asked to change', async () => {
+    await live.app.inject({ method: 'POST', url: '/__standin/scenario?phone=13800138000', payload: { password: 'taken-over' } })
+    const account = live.state().accounts.byPhone('13800138000')
+    expect(account?.passwordDigest).toBe(createHash('md5').update('kivo2026').digest('hex'))
   })
 })

@@ -165,21 +165,24 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
     mounted.push({ path: base + def.path, segment: seg, name })
   }
 
-  // control of the stand-in for tests and people trying the app
-  app.post('/__standin/reset', async () => {
-    state = freshState(areas)
-    violations.length = 0
-    return { ok: true }
-  })
-  app.get('/__standin/violations', async () => violations)
-  // switches: POST {"updateProbe":"311"}; one account's seeds: POST ?phone=139...  {"orders":"everyState"}
-  app.post('/__standin/scenario', async (req, reply) => {
-    const phone = (req.query as { phone?: unknown }).phone
-    const who = typeof phone === 'string' ? { phone } : undefined
-    const outcome = applyScenario(state, areas, req.body, who)
-    if (!outcome.ok) reply.code(400)
-    return who || !outcome.ok ? outcome : { ...outcome, scenario: { ...state.scenario } }
-  })
+  // control of the stand-in for tests and people trying the app, in test mode only: it resets every
+  // account and sets any account's password, with no sign-in asked
+  if (settings.testMode) {
+    app.post('/__standin/reset', async () => {
+      state = freshState(areas)
+      violations.length = 0
+      return { ok: true }
+    })
+    app.get('/__standin/violations', async () => violations)
+    // switches: POST {"updateProbe":"311"}; one account's seeds: POST ?phone=139...  {"orders":"everyState"}
+    app.post('/__standin/scenario', async (req, reply) => {
+      const phone = (req.query as { phone?: unknown }).phone
+      const who = typeof phone === 'string' ? { phone } : undefined
+      const outcome = applyScenario(state, areas, req.body, who)
+      if (!outcome.ok) reply.code(400)
+      return who || !outcome.ok ? outcome : { ...outcome, scenario: { ...state.scenario } }
+    })
+  }
 
   const distDir = options.distDir === undefined ? join(ROOT, 'dist') : options.distDir
   if (distDir && existsSync(distDir)) {
