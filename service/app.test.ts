@@ -88,6 +88,15 @@ describe('the stand-in service', () => {
     expect(res.statusCode).toBe(200)
   })
 
+  // names every record inherits are no page: the page that does not exist, not a crash
+  it.each(['/h5/activity/constructor.html', '/h5/activity/__proto__.html', '/h5/guide/toString.html', '/m/rule/constructor', '/m/rule/__proto__'])(
+    'answers %s as a page that does not exist',
+    async (url) => {
+      const res = await standIn.app.inject({ method: 'GET', url, headers: { host: 'localhost' } })
+      expect(res.statusCode).toBe(404)
+    },
+  )
+
   it('keeps a plain host with its port in the addresses it writes', async () => {
     const res = await standIn.app.inject({ method: 'GET', url: '/h5/activity/new-phones.html', headers: { host: '127.0.0.1:5180' } })
     expect(res.body).toContain('location.href="http://127.0.0.1:5180/h5/productDetails.html?productId=101"')

@@ -6,7 +6,7 @@ import { AGREEMENTS } from '../seed/account'
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export function agreementHtml(name: string): string | null {
-  const page = AGREEMENTS[name]
+  const page = Object.hasOwn(AGREEMENTS, name) ? AGREEMENTS[name] : undefined
   if (!page) return null
   const body = page.sections
     .map((s) => `<h2>${esc(s.heading)}</h2>${s.paragraphs.map((p) => `<p>${esc(p)}</p>`).join('')}`)

@@ -40,7 +40,8 @@ const GUIDES: Record<string, { title: string; lines: string[] }> = {
 }
 
 function activityPage(origin: string, name: string): string | null {
-  const a = ACTIVITIES[name]
+  // a name the record only inherits (constructor, __proto__) names no page
+  const a = Object.hasOwn(ACTIVITIES, name) ? ACTIVITIES[name] : undefined
   if (!a) return null
   const cards = a.products
     .map((id) => findProduct(id))
@@ -61,7 +62,7 @@ function activityPage(origin: string, name: string): string | null {
 }
 
 function guidePage(origin: string, name: string): string | null {
-  const g = GUIDES[name]
+  const g = Object.hasOwn(GUIDES, name) ? GUIDES[name] : undefined
   if (!g) return null
   return shell(
     g.title,
