@@ -176,7 +176,7 @@ describe('cancelling with a reason', () => {
     const page = await open(app)
     expect(page.state.detail.buttons.map((b: { text: string }) => b.text)).toEqual(['取消订单', '付款'])
     await page.tapButton('cancel')
-    expect(app.platform.sent('serviceInit')[0].params).toEqual({ type: 4, token: 'tok' })
+    expect(app.platform.sent('serviceInit')[0].params).toEqual({ type: 4 })
     expect(page.state.reason).toMatchObject({ show: true, kind: 'cancel', chosen: 0 })
     page.chooseReason(1)
     app.platform.replies.orderInfoDetailsInfo = envelope({ details: record({ stateId: 11, state: '已取消' }) })

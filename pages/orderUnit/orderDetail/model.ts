@@ -160,7 +160,7 @@ export default definePage({
     return this.state.reasonBusy.run(async () => {
       let reply
       try {
-        reply = await this.request(this.URLS.serviceInit, { type: kind === 'cancel' ? 4 : 1, token: this.state.token }, 'POST')
+        reply = await this.request(this.URLS.serviceInit, { type: kind === 'cancel' ? 4 : 1 }, 'POST')
       } catch {
         return
       }
