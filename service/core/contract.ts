@@ -2,10 +2,14 @@
 // parameter names and types. A call that breaks it is answered with a non-zero code naming what was
 // wrong, and recorded so that browser tests can assert that none happened.
 
-export type FieldType = 'string' | 'number' | 'numeric' | 'boolean' | 'object' | 'array' | 'any'
+export type FieldType = 'string' | 'number' | 'numeric' | 'integer' | 'md5' | 'boolean' | 'object' | 'array' | 'null' | 'any'
 
-/** Parameter name -> type; a name ending in "?" is optional. "numeric": a number or a text of digits. */
-export type ParamSchema = Record<string, FieldType | `${FieldType}|${FieldType}`>
+/**
+ * Parameter name -> type; a name ending in "?" is optional. "numeric": a number or a text of digits;
+ * "integer": a whole number; "md5": 32 lowercase hexadecimal digits. A fixed value is written "=" and
+ * its JSON ("=10", '=""', '="Y"|="N"'); in a query a fixed number also matches its text.
+ */
+export type ParamSchema = Record<string, FieldType | `${FieldType}|${FieldType}` | `=${string}`>
 
 export interface Violation {
   at: string
@@ -17,6 +21,10 @@ export const CONTRACT_CODE = '40001'
 
 function typeOk(type: string, value: unknown, fromQuery: boolean): boolean {
   return type.split('|').some((t) => {
+    if (t.startsWith('=')) {
+      const fixed: unknown = JSON.parse(t.slice(1))
+      return value === fixed || (fromQuery && typeof fixed === 'number' && value === String(fixed))
+    }
     switch (t) {
       case 'any':
         return true
@@ -26,6 +34,12 @@ function typeOk(type: string, value: unknown, fromQuery: boolean): boolean {
         return typeof value === 'number' || (fromQuery && typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))
       case 'numeric':
         return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))
+      case 'integer':
+        return Number.isInteger(value) || (fromQuery && typeof value === 'string' && /^-?\d+$/.test(value))
+      case 'md5':
+        return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value)
+      case 'null':
+        return value === null
       case 'boolean':
         return typeof value === 'boolean' || (fromQuery && (value === 'true' || value === 'false'))
       case 'object':
