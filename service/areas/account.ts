@@ -43,6 +43,8 @@ export interface AccountArea {
   passwordFailures: Map<string, { count: number; lockedUntil: number }>
 }
 
+/** the platform word of a sign-in: "web" stands for any platform but the two phones there */
+const SIGN_IN_CLIENT = '="android"|="iOS"|="web"|="app:other"'
 const PHONE = /^1\d{10}$/
 const DIGEST = /^[0-9a-f]{32}$/
 
@@ -120,7 +122,7 @@ export default defineArea<AccountArea>({
   endpoints: [
     {
       name: 'SMScode',
-      params: { phone: 'string', useType: 'number', randstr: 'string', ticket: 'string' },
+      params: { phone: 'string', useType: '=1|=2|=3', randstr: 'string', ticket: 'string' },
       handle(ctx) {
         const phone = text(ctx.params.phone)
         const useType = Number(ctx.params.useType)
@@ -139,7 +141,7 @@ export default defineArea<AccountArea>({
     {
       name: 'login',
       // the immediate sign-in after password recovery sends no installationId
-      params: { phone: 'string', password: 'string', deviceToken: 'string', 'installationId?': 'string', client_type: 'string' },
+      params: { phone: 'string', password: 'md5', deviceToken: '=""', 'installationId?': '=""', client_type: SIGN_IN_CLIENT },
       handle(ctx) {
         const phone = text(ctx.params.phone)
         const digest = text(ctx.params.password)
@@ -162,7 +164,7 @@ export default defineArea<AccountArea>({
     },
     {
       name: 'userLoginSMS',
-      params: { phone: 'string', code: 'string', client_type: 'string' },
+      params: { phone: 'string', code: 'string', client_type: SIGN_IN_CLIENT },
       handle(ctx) {
         const phone = text(ctx.params.phone)
         if (!PHONE.test(phone)) return fail('2001', '手机号码不合法')
@@ -176,22 +178,22 @@ export default defineArea<AccountArea>({
       params: {
         phone: 'string',
         code: 'string',
-        password: 'string',
-        head_thumb: 'string',
-        nick_name: 'string',
-        realname: 'string',
-        idcard: 'string',
-        qq: 'string',
-        weixin: 'string',
-        sinaweibo: 'string',
-        invite_code: 'string',
-        deviceToken: 'string',
-        installationId: 'string',
-        client_type: 'string',
-        client: 'string',
-        email: 'string',
-        province: 'string',
-        city: 'string',
+        password: 'md5',
+        head_thumb: '=""',
+        nick_name: '=""',
+        realname: '=""',
+        idcard: '=""',
+        qq: '=""',
+        weixin: '=""',
+        sinaweibo: '=""',
+        invite_code: '=""',
+        deviceToken: '=""',
+        installationId: '=""',
+        client_type: '="android"|="iOS"|="app:other"',
+        client: '="android"|="iOS"|="app:other"',
+        email: '=""',
+        province: '=""',
+        city: '=""',
       },
       handle(ctx) {
         const phone = text(ctx.params.phone)
@@ -207,7 +209,7 @@ export default defineArea<AccountArea>({
     },
     {
       name: 'resetPassword',
-      params: { password: 'string', phone: 'string', authCode: 'string' },
+      params: { password: 'md5', phone: 'string', authCode: 'string' },
       handle(ctx) {
         const phone = text(ctx.params.phone)
         const digest = text(ctx.params.password)
@@ -249,7 +251,7 @@ export default defineArea<AccountArea>({
     },
     {
       name: 'feedback',
-      params: { content: 'string', feedType: 'number', clientType: 'string', token: 'string' },
+      params: { content: 'string', feedType: 'number', clientType: '="app:android"|="app:ios"|="app:other"', token: 'string' },
       signedIn: true,
       handle(ctx) {
         const content = text(ctx.params.content)

@@ -125,11 +125,11 @@ const SAVE_PARAMS = {
   city: 'string',
   area: 'string',
   address: 'string',
-  zipcode: 'string',
-  default: 'string',
+  zipcode: '=""',
+  default: '="Y"|="N"',
   regionId: 'number',
   token: 'string',
-  deliverySource: 'number',
+  deliverySource: '=0',
 } as const
 
 export default defineArea<AddressArea>({
@@ -156,7 +156,7 @@ export default defineArea<AddressArea>({
   endpoints: [
     {
       name: 'addresses',
-      params: { size: 'number', start: 'number', deliverySource: 'number', token: 'string' },
+      params: { size: '=100', start: '=-1', deliverySource: '=0', token: 'string' },
       signedIn: true,
       handle(ctx) {
         const size = Math.max(0, Math.min(MAX_ADDRESSES, Number(ctx.params.size)))

@@ -240,7 +240,7 @@ function markReturning(f: Found, news: string) {
 
 // renewal: days on the end date (and the days already overdue), the charge on the order
 registerPayKind(4, {
-  params: { token: 'string', orderNumbers: 'string', renewDays: 'number', paymentType: 'string', type: 'number' },
+  params: { token: 'string', orderNumbers: 'string', renewDays: 'number', paymentType: '="ALIPAY_APP"', type: '=1' },
   charge(ctx, account) {
     if (ctx.params.token !== ctx.token) return fail('1', '登录已失效，请重新登录')
     const f = findFor(ctx.state, account, ctx.params.orderNumbers)
@@ -272,7 +272,7 @@ registerPayKind(4, {
 
 // buyout: the product becomes the user's; the order moves to "已买断"
 registerPayKind(2, {
-  params: { orderBuyoutId: 'numeric', payWay: 'string', clientType: 'string' },
+  params: { orderBuyoutId: 'numeric', payWay: '="alipay"', clientType: '="android"' },
   charge(ctx, account) {
     const id = Number(ctx.params.orderBuyoutId)
     const entry = [...recordsOf(ctx.state, account)].find(([, r]) => r.buyout?.orderBuyoutId === id)
@@ -299,7 +299,7 @@ registerPayKind(2, {
 
 // supplementary payment: the bill is being paid, then settled; the order completes
 registerPayKind(3, {
-  params: { token: 'string', clientType: 'string', orderNumber: 'string', payWay: 'string' },
+  params: { token: 'string', clientType: '="android"|="iOS"|="app:other"', orderNumber: 'string', payWay: '="alipay"' },
   charge(ctx, account) {
     if (ctx.params.token !== ctx.token) return fail('1', '登录已失效，请重新登录')
     if (!['android', 'iOS', 'app:other'].includes(String(ctx.params.clientType))) return fail('4311', '客户端类型有误')
@@ -494,7 +494,7 @@ export default defineArea<AfterSalesState>({
     },
     {
       name: 'orderCourier',
-      params: { pageSize: 'number', pageNum: 'number', orderNumber: 'string', token: 'string' },
+      params: { pageSize: '=40', pageNum: 'number', orderNumber: 'string', token: 'string' },
       signedIn: true,
       handle(ctx) {
         const f = find(ctx, ctx.params.orderNumber)

@@ -5,7 +5,7 @@ import { defineArea, fail, ok, type CallContext, type Envelope } from '../core/a
 import { pageOf } from '../core/paging'
 import { CATEGORIES, HOT_WORDS, categoryOf, legacyHome, listCard, searchEntry, searchProducts, themeOf } from '../seed/browse'
 
-const CLIENT = { clientType: 'string' } as const
+const CLIENT = { clientType: '="app:android"|="app:ios"|="app:other"' } as const
 
 /** Answers as seeded, unless the scenario breaks or delays this endpoint. */
 async function answer(ctx: CallContext, name: string, reply: () => Envelope): Promise<Envelope> {
@@ -29,7 +29,7 @@ export default defineArea({
     {
       // the category id follows the address; the list is at the top level of the reply
       name: 'typeProducts',
-      params: { ...CLIENT, pageNum: 'number', pageSize: 'number' },
+      params: { ...CLIENT, pageNum: 'number', pageSize: '=25' },
       handle(ctx) {
         return answer(ctx, 'typeProducts', () => {
           const pageNum = Number(ctx.params.pageNum)
@@ -49,7 +49,7 @@ export default defineArea({
     },
     {
       name: 'search',
-      params: { searchKey: 'string', start: 'number', size: 'number' },
+      params: { searchKey: 'string', start: 'number', size: '=10' },
       handle(ctx) {
         return answer(ctx, 'search', () => {
           const start = Number(ctx.params.start)
@@ -63,7 +63,7 @@ export default defineArea({
     {
       // the theme id follows the address
       name: 'theme',
-      params: { ...CLIENT, pageNum: 'number', pageSize: 'number' },
+      params: { ...CLIENT, pageNum: '=1', pageSize: '=20' },
       handle(ctx) {
         return answer(ctx, 'theme', () => {
           const theme = themeOf(ctx.segment)
@@ -84,7 +84,7 @@ export default defineArea({
     },
     {
       name: 'home',
-      params: { ...CLIENT, pageNum: 'number', pageSize: 'number' },
+      params: { ...CLIENT, pageNum: 'number', pageSize: '=20' },
       handle(ctx) {
         return answer(ctx, 'home', () => {
           const pageNum = Number(ctx.params.pageNum)

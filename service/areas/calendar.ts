@@ -120,7 +120,7 @@ export default defineArea({
     },
     {
       name: 'orderSelfs',
-      params: { productId: 'numeric', type: 'numeric' },
+      params: { productId: 'numeric', type: '=1' },
       handle(ctx) {
         const productId = Number(ctx.params.productId)
         if (!findProduct(productId)) return fail('3001', '商品不存在或已删除')

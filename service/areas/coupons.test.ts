@@ -128,8 +128,13 @@ describe("a coupon's products", () => {
   it.each([
     ['/v1.6/minialiapp/couponProducts/424242/0?pageNum=1&pageSize=10&clientType=app%3Aios', '优惠券不存在'],
     ['/v1.6/minialiapp/couponProducts/9002?pageNum=1&pageSize=10&clientType=app%3Aios', '参数错误：应为 优惠券id/分类id'],
-    ['/v1.6/minialiapp/couponProducts/9002/0?pageNum=1&pageSize=10&clientType=web', 'clientType 须为 app:android、app:ios、app:other'],
   ])('%s is refused', async (url, message) => {
     expect((await call('GET', url)).head).toMatchObject({ message })
+  })
+
+  it('takes a client type other than the three app words for a contract break', async () => {
+    expect((await products(9002, 0, 1, 'web')).head.code).toBe('40001')
+    expect(standIn.violations.map((v) => v.endpoint)).toEqual(['couponProducts'])
+    standIn.violations.length = 0
   })
 })

@@ -3,7 +3,6 @@
 // products a coupon applies to by category.
 import { defineArea, fail, ok, slice, type CallContext } from '../core/area'
 import { DEMO_PHONE, type Account } from '../core/accounts'
-import { CLIENT_TYPES } from '../core/contract'
 import { pageOf } from '../core/paging'
 import { PerAccount } from '../core/scenario'
 import { CATALOGUE, findProduct } from '../seed/catalogue'
@@ -87,7 +86,7 @@ export default defineArea<CouponState>({
   endpoints: [
     {
       name: 'couponListAPPClient',
-      params: { token: 'string', pageNum: 'number', pageSize: 'string', queryType: 'string' },
+      params: { token: 'string', pageNum: 'number', pageSize: '="20"', queryType: '="0"' },
       signedIn: true,
       handle(ctx) {
         const p = ctx.params as { pageNum: number; pageSize: string; queryType: string }
@@ -118,10 +117,9 @@ export default defineArea<CouponState>({
     },
     {
       name: 'couponProducts',
-      params: { pageNum: 'number', pageSize: 'number', clientType: 'string' },
+      params: { pageNum: 'number', pageSize: 'number', clientType: '="app:android"|="app:ios"|="app:other"' },
       handle(ctx) {
         const p = ctx.params as Record<string, string>
-        if (!CLIENT_TYPES.includes(p.clientType)) return fail('3401', `clientType 须为 ${CLIENT_TYPES.join('、')}`)
         const m = /^(\d+)\/(\d+)$/.exec(ctx.segment)
         if (!m) return fail('3402', '参数错误：应为 优惠券id/分类id')
         const kind = couponKind(Number(m[1]))

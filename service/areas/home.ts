@@ -49,7 +49,7 @@ export default defineArea({
     },
     {
       name: 'resourceBannerList',
-      params: { displayPosition: 'number', showClient: 'number' },
+      params: { displayPosition: '=1|=6', showClient: '=1' },
       handle(ctx) {
         const position = Number(ctx.params.displayPosition)
         if (position === 6) return section(ctx, 'streamBanner', () => ({ details: STREAM_BANNERS }), { details: [] })
@@ -64,7 +64,7 @@ export default defineArea({
     },
     {
       name: 'resourcePopularityList',
-      params: { resourceId: 'number', pageNum: 'number', pageSize: 'number' },
+      params: { resourceId: 'number', pageNum: 'number', pageSize: '=20|=10' },
       handle(ctx) {
         const { resourceId, pageNum, pageSize } = ctx.params as { resourceId: number; pageNum: number; pageSize: number }
         const all = rankingProducts(resourceId)
@@ -79,7 +79,7 @@ export default defineArea({
     },
     {
       name: 'resourceLimitedSaleList',
-      params: { pageNum: 'number', pageSize: 'number' },
+      params: { pageNum: '=1', pageSize: '=20' },
       handle(ctx) {
         const { pageNum, pageSize } = ctx.params as { pageNum: number; pageSize: number }
         const data = LIMITED.slice((pageNum - 1) * pageSize, pageNum * pageSize)
@@ -93,7 +93,7 @@ export default defineArea({
     },
     {
       name: 'resourceWaterfallList',
-      params: { waterfallId: 'number', pageNum: 'number', pageSize: 'number' },
+      params: { waterfallId: 'number', pageNum: 'number', pageSize: '=10' },
       handle(ctx) {
         const { waterfallId, pageNum, pageSize } = ctx.params as { waterfallId: number; pageNum: number; pageSize: number }
         if (pageSize < 1 || pageSize > 50) return fail('400', '每页数量不合法')

@@ -105,7 +105,7 @@ export default defineArea<IdentityState>({
     },
     {
       name: 'individualFacePureApi',
-      params: { certName: 'string', certNo: 'string', clientType: 'numeric' },
+      params: { certName: 'string', certNo: 'string', clientType: '=3' },
       signedIn: true,
       handle(ctx) {
         const account = ctx.account!
@@ -151,7 +151,7 @@ export default defineArea<IdentityState>({
     },
     {
       name: 'checkUserRisk',
-      params: { token: 'string', deliveryId: 'numeric' },
+      params: { token: 'string', deliveryId: 'integer' },
       signedIn: true,
       handle(ctx) {
         if (ctx.params.token !== ctx.token) return fail('1', '登录已失效，请重新登录')

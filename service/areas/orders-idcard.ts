@@ -57,7 +57,7 @@ export default defineArea<IdCardState>({
     {
       name: 'ocridcard',
       // one side may be null (identity certification sends one side per call)
-      params: { cardFrontUrl: 'any', cardBackUrl: 'any' },
+      params: { cardFrontUrl: 'string|null', cardBackUrl: 'string|null' },
       signedIn: true,
       handle(ctx) {
         const account = ctx.account!

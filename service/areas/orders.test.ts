@@ -99,7 +99,7 @@ describe('order list by cursor', () => {
     ['5', [10]],
   ])('tab %s lists states %j', async (code, states) => {
     const token = demoToken()
-    const r = await call('orderInfoTypeList', { size: 20, start: -1, order_state: code, token }, token)
+    const r = await call('orderInfoTypeList', { size: 10, start: -1, order_state: code, token }, token)
     expect(r.details.length).toBeGreaterThan(0)
     for (const o of r.details) expect(states).toContain(o.stateId)
   })
@@ -177,7 +177,7 @@ describe('cancelling', () => {
   it('cancels an unpaid order with a listed reason, and nothing else', async () => {
     const token = demoToken()
     const order = demoOrders(Date.now()).find((o) => o.stateId === 1)!
-    const reasons = (await call('serviceInit', { type: 4, token }, token)).details.reasons as string[]
+    const reasons = (await call('serviceInit', { type: 4 }, token)).details.reasons as string[]
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: '随便', cancelDesc: '' }, token)).head.code).toBe('4005')
     expect((await call('orderInfoCancel', { token, orderNo: order.orderNo, cancelCause: reasons[1], cancelDesc: '' }, token)).head.code).toBe('0')
     expect((await call('orderInfoDetailsInfo', { orderNo: order.orderNo, token }, token)).details).toMatchObject({ stateId: 11, state: '已取消', refundRule: REFUND_RULE })
@@ -245,7 +245,7 @@ describe('object storage and the card reader', () => {
     // one side alone is identity certification: only the sample cards read as a holder
     expect((await ocr(front, null)).details).toMatchObject({ success: false, message: '未能识别身份证信息，请上传本人身份证的清晰照片' })
     expect((await ocr(null, front)).details).toMatchObject({ success: false, message: '请上传身份证国徽面' })
-    const list = () => call('orderInfoTypeList', { size: 10, start: -1, order_state: 1, token }, token)
+    const list = () => call('orderInfoTypeList', { size: 10, start: -1, order_state: '1', token }, token)
     expect((await list()).details.some((o: { needInputInfo: number; isIdCard: number }) => o.needInputInfo === 1 && o.isIdCard === 0)).toBe(true)
     expect((await ocr(front, back)).head.code).toBe('0')
     expect((await list()).details.every((o: { isIdCard: number; needInputInfo: number }) => o.needInputInfo === 0 || o.isIdCard === 1)).toBe(true)

@@ -91,7 +91,9 @@ function cursorPage(list: SeedOrder[], start: unknown, size: unknown) {
   return { page, next, more: next < list.length ? 1 : 0 }
 }
 
-const LIST_PARAMS = { size: 'numeric', start: 'numeric', order_state: 'numeric', token: 'string' } as const
+const LIST_PARAMS = { size: '=10', start: 'numeric', order_state: 'numeric', token: 'string' } as const
+/** the other tabs name their filter code as text */
+const TYPE_LIST_PARAMS = { ...LIST_PARAMS, order_state: '="1"|="2"|="3"|="4"|="5"' } as const
 
 function mustOwn(ctx: CallContext, orderNo: unknown): SeedOrder | null {
   return findOrder(ctx.state, ctx.account!, orderNo) ?? null
@@ -133,14 +135,14 @@ function rentPaid(state: StandInState, payment: PaymentRecord, preauth: boolean)
 }
 
 registerPayKind(1, {
-  params: { payType: 'string', paymentType: 'string', token: 'string', 'orderNo?': 'string', 'paymentNo?': 'string' },
+  params: { payType: '="rentPreAuth"', paymentType: '="ALIPAY_APP"', token: 'string', 'orderNo?': 'string', 'paymentNo?': 'string' },
   charge: (ctx, account) => (ctx.params.payType !== 'rentPreAuth' ? fail('4106', '支付类型有误') : rentCharge(ctx, account, true)),
   reply: (sign) => ({ sign }),
   onPaid: (state, payment) => rentPaid(state, payment, true),
 })
 
 registerPayKind(6, {
-  params: { token: 'string', orderNo: 'string', paymentType: 'string' },
+  params: { token: 'string', orderNo: 'string', paymentType: '="ALIPAY_APP"' },
   charge: (ctx, account) => rentCharge(ctx, account, false),
   reply: (orderStr) => ({ orderStr }),
   onPaid: (state, payment) => rentPaid(state, payment, false),
@@ -202,7 +204,7 @@ export default defineArea<OrdersState>({
     },
     {
       name: 'orderInfoTypeList',
-      params: LIST_PARAMS,
+      params: TYPE_LIST_PARAMS,
       signedIn: true,
       handle(ctx) {
         const states = TAB_STATES[String(ctx.params.order_state)]
@@ -223,7 +225,7 @@ export default defineArea<OrdersState>({
     },
     {
       name: 'serviceInit',
-      params: { type: 'numeric', 'token?': 'string', 'orderNo?': 'string', 'orderNumber?': 'string' },
+      params: { type: '=4|=1' },
       signedIn: true,
       handle(ctx) {
         const reasons = REASONS[String(ctx.params.type)]
@@ -232,7 +234,7 @@ export default defineArea<OrdersState>({
     },
     {
       name: 'orderInfoCancel',
-      params: { token: 'string', orderNo: 'string', cancelCause: 'string', cancelDesc: 'string' },
+      params: { token: 'string', orderNo: 'string', cancelCause: 'string', cancelDesc: '=""' },
       signedIn: true,
       handle(ctx) {
         const order = mustOwn(ctx, ctx.params.orderNo)

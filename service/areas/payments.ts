@@ -175,7 +175,7 @@ export default defineArea<PaymentsState>({
   endpoints: [
     {
       name: 'unityPaySign',
-      params: (p) => ({ querySignType: 'numeric', ...(KINDS.get(Number(p.querySignType))?.params ?? {}) }),
+      params: (p) => ({ querySignType: '=1|=2|=3|=4|=6', ...(KINDS.get(Number(p.querySignType))?.params ?? {}) }),
       signedIn: true,
       handle(ctx) {
         const type = Number(ctx.params.querySignType)

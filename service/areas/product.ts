@@ -72,7 +72,7 @@ export default defineArea<ProductState>({
     },
     {
       name: 'productAppraisesList',
-      params: { token: 'string', productId: 'numeric', pageNum: 'number', pageSize: 'number' },
+      params: { token: 'string', productId: 'numeric', pageNum: 'number', pageSize: '=10' },
       handle(ctx) {
         const p = ctx.params as { productId: string | number; pageNum: number; pageSize: number }
         return ok({ details: page(reviewsOf(Number(p.productId)), Number(p.pageNum), Number(p.pageSize)) })
@@ -87,7 +87,7 @@ export default defineArea<ProductState>({
     },
     {
       name: 'regulations',
-      params: { bizType: 'number', typeId: 'number', pageNum: 'number', pageSize: 'number' },
+      params: { bizType: '=0|=1', typeId: 'number', pageNum: 'number', pageSize: '=10' },
       handle(ctx) {
         const p = ctx.params as Record<string, string>
         const bizType = Number(p.bizType)
