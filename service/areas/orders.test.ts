@@ -185,6 +185,24 @@ describe('cancelling', () => {
   })
 })
 
+describe('applying for a refund', () => {
+  it('takes a listed reason once, and marks the order as refunding', async () => {
+    const token = demoToken()
+    const order = demoOrders(Date.now()).find((o) => o.stateId === 4 && o.items.every((i) => i.refundOperationType === ''))!
+    const apply = (serviceReason: string, extra: Record<string, unknown> = {}) =>
+      call('applyServiceOrRefund', { token, orderNumber: order.orderNo, type: 0, reason: '', serviceReason, serviceImage: '', ...extra }, token)
+    const reasons = (await call('serviceInit', { type: 1 }, token)).details.reasons as string[]
+    expect((await apply('随便')).head.code).toBe('4006')
+    expect((await apply(reasons[0])).head.code).toBe('0')
+    const detail = (await call('orderInfoDetailsInfo', { orderNo: order.orderNo, token }, token)).details
+    expect(detail.orders.map((i: { refundOperationType: unknown }) => i.refundOperationType)).toEqual(order.items.map(() => 1))
+    expect((await apply(reasons[0])).head.code).toBe('4007')
+    expect(standIn.violations).toEqual([])
+    expect((await apply(reasons[0], { serviceImage: 'a.jpg' })).head.code).toBe('40001')
+    expect(standIn.violations.map((v) => v.endpoint)).toEqual(['applyServiceOrRefund'])
+  })
+})
+
 describe('object storage and the card reader', () => {
   const multipart = (fields: Record<string, string | Buffer>) => {
     const boundary = '----kivo' + Math.random().toString(16).slice(2)

@@ -248,5 +248,21 @@ export default defineArea<OrdersState>({
         return ok({ details: { orderNo: order.orderNo, stateId: order.stateId } })
       },
     },
+    {
+      name: 'applyServiceOrRefund',
+      params: { token: 'string', orderNumber: 'string', type: '=0', reason: '=""', serviceReason: 'string', serviceImage: '=""' },
+      signedIn: true,
+      handle(ctx) {
+        const order = mustOwn(ctx, ctx.params.orderNumber)
+        if (!order) return ORDER_MISSING()
+        const cause = String(ctx.params.serviceReason).trim()
+        if (!cause || !REASONS['1'].includes(cause)) return fail('4006', '请选择退款原因')
+        if (order.items.some((i) => i.refundOperationType !== '')) return fail('4007', '退款申请已提交，请勿重复申请')
+        // the refund is under way until the service settles it
+        for (const item of order.items) item.refundOperationType = 1
+        order.express.unshift({ stateDetails: `已申请退款：${cause}`, time: Date.now() })
+        return ok()
+      },
+    },
   ],
 })
