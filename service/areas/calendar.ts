@@ -60,7 +60,8 @@ export default defineArea({
   endpoints: [
     {
       name: 'rentableTime',
-      params: { productId: 'numeric', begin: 'numeric', regionId: 'numeric', selfId: 'numeric' },
+      // a pick-up point only with the region -1; courier mode names no point
+      params: (p) => ({ productId: 'numeric', begin: 'numeric', regionId: 'numeric', selfId: String(p.regionId) === '-1' ? 'numeric' : '=0' }),
       handle(ctx) {
         const p = ctx.params
         const productId = Number(p.productId)

@@ -96,6 +96,24 @@ describe('saving an order', () => {
   })
 })
 
+describe('the delivery mode of a saved order', () => {
+  const save = (token: string, extra: Record<string, unknown>) => ({
+    product_id: 101, app_remark: '', partsIds: '', first_region_id: 440305000, deposit: 8999, rentPreAuth: true, email: 'lin@example.com',
+    begin_date: begin, end_date: begin + 6 * DAY, user_coupon_id: '', self_id: 0, token, total: 1, insurance_flag: 'N', time: 7, delivery_id: 1, contextId: 'ctx', ...extra,
+  })
+
+  it.each([
+    ['pick-up: no address, the region -1 and the point', { delivery_id: '', first_region_id: -1, self_id: 12 }, []],
+    ['courier: an address and no point', {}, []],
+    ['pick-up that still names a region', { delivery_id: '', self_id: 12 }, ['parameter first_region_id must be =-1, got 440305000']],
+    ['courier that also names a point', { self_id: 12 }, ['parameter self_id must be =0, got 12']],
+  ])('%s', async (_name, extra, problems) => {
+    const token = signIn()
+    await post('orderSave', save(token, extra), token)
+    expect(standIn.violations.flatMap((v) => v.problems)).toEqual(problems)
+  })
+})
+
 describe('identity certification', () => {
   const get = async (name: keyof typeof CALLED_ENDPOINTS, query: Record<string, string>, token: string) => {
     const res = await standIn.app.inject({ method: 'GET', url: path(name) + '?' + new URLSearchParams(query), headers: headers(token) })

@@ -121,25 +121,26 @@ export default defineArea<CheckoutState>({
     },
     {
       name: 'orderSave',
-      params: {
+      // pick-up mode: no address and the region -1; courier mode: an address and no pick-up point
+      params: (p) => ({
         product_id: 'numeric',
         app_remark: 'string',
         partsIds: '=""',
-        first_region_id: 'numeric',
         deposit: 'numeric',
         rentPreAuth: 'boolean',
         email: 'string',
         begin_date: 'numeric',
         end_date: 'numeric',
         user_coupon_id: '=""|numeric',
-        self_id: 'numeric',
         token: 'string',
         total: 'numeric',
         insurance_flag: '="Y"|="N"',
         time: 'numeric',
-        delivery_id: '=""|numeric',
+        ...(p.delivery_id === ''
+          ? { delivery_id: '=""', first_region_id: '=-1', self_id: 'numeric' }
+          : { delivery_id: 'numeric', first_region_id: 'numeric', self_id: '=0' }),
         contextId: 'string',
-      },
+      }),
       signedIn: true,
       handle(ctx) {
         const p = ctx.params
