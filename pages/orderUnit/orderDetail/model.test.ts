@@ -187,6 +187,17 @@ describe('cancelling with a reason', () => {
     expect(app.store.get('orderUpdate')).toBe('1')
   })
 
+  it('a refund asks for the refund reasons and applies with the chosen one in the refund record', async () => {
+    const app = setup()
+    app.platform.replies.serviceInit = envelope({ details: { reasons: ['设备有质量问题', '不需要了'] } })
+    const page = await open(app)
+    await page.openReasons('refund')
+    expect(app.platform.sent('serviceInit')[0].params).toEqual({ type: 1 })
+    page.chooseReason(1)
+    await page.confirmReason()
+    expect(app.platform.sent('applyServiceOrRefund')[0].params).toEqual({ token: 'tok', orderNumber: 'K1', type: 0, reason: '', serviceReason: '不需要了', serviceImage: '' })
+  })
+
   it('a refused cancel keeps the dialog open', async () => {
     const app = setup()
     app.platform.replies.serviceInit = envelope({ details: { reasons: ['不想租了'] } })
