@@ -77,6 +77,17 @@ export function topFrame(page: Page) {
   return page.locator('section.frame:visible').last()
 }
 
+/**
+ * Waits until the app keeps the browser's address: that upkeep starts after the first screen is
+ * drawn, and until then an address typed into the bar or the browser's back button does not reach
+ * the app.
+ */
+export async function addressKept(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { kivo?: string } | null)?.kivo ?? null), { message: 'the app keeps the address' })
+    .not.toBeNull()
+}
+
 /** Signs the browser in with a fresh stand-in session of the demo account, without the sign-in page. */
 export async function signInDirect(page: Page, app: StandInControl, phone = '13800138000') {
   const account = app.standIn.state().accounts.byPhone(phone)!

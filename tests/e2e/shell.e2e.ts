@@ -1,4 +1,4 @@
-import { test, expect, topFrame, signInDirect } from './fixtures'
+import { test, expect, topFrame, signInDirect, addressKept } from './fixtures'
 import { PAGES } from '../../app/pageSettings'
 
 test.describe('app shell', () => {
@@ -33,6 +33,7 @@ test.describe('app shell', () => {
   test('the browser back button goes back one page, an unknown address opens nothing', async ({ page, gotoPage }) => {
     await gotoPage('pages/meUnit/userSetting')
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/userSetting')
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
     await gotoPage('pages/nowhere/page')
@@ -82,6 +83,8 @@ test.describe('app shell', () => {
 
 test('an address typed while the app runs opens that page; a swipe from the left edge closes it', async ({ page, gotoPage }) => {
   await gotoPage()
+  // the bar shows the home page's address once the app keeps it; typed earlier, it would be lost
+  await expect(page).toHaveURL(/#\/pages\/homeUnit\/homeNew$/)
   await page.evaluate(() => (location.hash = '#/pages/meUnit/userSetting'))
   await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/userSetting')
   const frame = topFrame(page)
