@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topFrame, signInDirect, type StandInControl } from './fixtures'
+import { test, expect, topFrame, signInDirect, type StandInControl, addressKept } from './fixtures'
 import { DEMO_PHONE } from '../../service/core/accounts'
 
 const BOOK = 'pages/meUnit/userAddress'
@@ -151,6 +151,7 @@ test.describe('addresses', () => {
     await openEditorOf(page, '朝阳区')
     await topFrame(page).locator('[data-test="region-line"]').click()
     await expect(column(page, 0)).toBeVisible()
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', BOOK)
     await expect(picker(page)).toBeHidden()
@@ -206,6 +207,7 @@ test.describe('addresses', () => {
     // the edit icon opens the editor and chooses nothing
     await rows(page).nth(1).locator('[data-test="address-edit"]').click()
     await expect(topFrame(page)).toHaveAttribute('data-route', EDITOR)
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', BOOK)
     expect(book(app).filter((a) => a.delivery_default === 'Y').map((a) => a.area)).toEqual(['南山区'])

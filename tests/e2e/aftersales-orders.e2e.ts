@@ -1,6 +1,6 @@
 // After-sales reached from the order detail: renewing and paying, booking a return, and every button
 // of every demo order's detail ending on a working page.
-import { test, expect, topFrame, signInDirect, type StandInControl } from './fixtures'
+import { test, expect, topFrame, signInDirect, type StandInControl, addressKept } from './fixtures'
 import type { Page } from '@playwright/test'
 import { findOrder, ordersOf } from '../../service/areas/orders'
 import { actionUrl, cardButtons, detailButtons, orderFlags } from '../../pages/orderUnit/shared/orderState'
@@ -54,6 +54,7 @@ test.describe('after-sales from the order detail', () => {
     await relet.locator('[data-pay]').click()
     await page.frameLocator('iframe.kv-pay-frame').locator('#pay').click()
     await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('续租成功')
+    await addressKept(page)
     await page.goBack()
     const again = topFrame(page)
     await expect(again).toHaveAttribute('data-route', DETAIL)

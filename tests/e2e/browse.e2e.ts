@@ -1,6 +1,6 @@
 // Browse against the stand-in: the categories tab, search, the ranking list, themes and the
 // legacy home page.
-import { test, expect, topFrame, wheelUntil } from './fixtures'
+import { test, expect, topFrame, wheelUntil, addressKept } from './fixtures'
 import type { Page } from '@playwright/test'
 import { CATEGORIES } from '../../service/seed/browse'
 
@@ -106,6 +106,7 @@ test.describe('search', () => {
     await search.locator('.search-input').fill('无人机')
     await search.locator('.bar-button').click()
     await expect(search.locator('[data-test="result"]').first()).toContainText('DJI')
+    await addressKept(page)
     await page.goBack()
     await frameOf(page, 'pages/homeUnit/homeNew').locator('[data-test="search-box"]').click()
     await expect(frameOf(page, SEARCH).locator('[data-test="history-word"]')).toHaveText(['无人机', '相机'])
@@ -118,6 +119,7 @@ test.describe('search', () => {
     await search.locator('[data-test="history-word"]', { hasText: '手机' }).click()
     await expect(search.locator('.search-input')).toHaveValue('手机')
     await expect(search.locator('[data-test="result"]').first()).toContainText(/iPhone|华为|小米|vivo|OPPO|三星/)
+    await addressKept(page)
     await page.goBack()
     await page.goto(page.url().replace(/#.*$/, '#/' + SEARCH))
     const again = frameOf(page, SEARCH)
@@ -125,6 +127,7 @@ test.describe('search', () => {
     await again.locator('[data-test="hot-word"]', { hasText: 'Switch' }).click()
     await expect(again.locator('.search-input')).toHaveValue('Switch')
     await expect(again.locator('[data-test="result"]').first()).toContainText('Switch')
+    await addressKept(page)
     await page.goBack()
     await page.goto(page.url().replace(/#.*$/, '#/' + SEARCH))
     const third = frameOf(page, SEARCH)
@@ -293,6 +296,7 @@ test.describe('legacy home page', () => {
     await expect(home).toBeHidden()
     // the phone turned, or a window made wider, while the product page is on top
     await page.setViewportSize({ width: 412, height: 860 })
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', LEGACY)
     // a carousel's slides are as wide as the carousel, measured in one go

@@ -1,4 +1,4 @@
-import { test, expect, topFrame } from './fixtures'
+import { test, expect, topFrame, addressKept } from './fixtures'
 import type { Page } from '@playwright/test'
 import { HOLIDAY, HOLIDAY_SEND_TIP } from '../../service/seed/calendar'
 
@@ -48,8 +48,10 @@ test.describe('rental calendar', () => {
     const data = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('data')!)
     expect(data).toMatchObject({ productId: '101', rentDay: 7, switchType: 0, selfId: 0, pricePerDay: '26.90' })
     // back: the calendar keeps the period; back again: the product page holds it
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page).locator('[data-bubble]')).toHaveText('共7天')
+    await addressKept(page)
     await page.goBack()
     const product = topFrame(page)
     await expect(product).toHaveAttribute('data-route', PRODUCT)

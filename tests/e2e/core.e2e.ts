@@ -1,6 +1,6 @@
 // The client core across pages: the payment page and the browser's history.
 import type { Page } from '@playwright/test'
-import { expect, signInDirect, test, topFrame } from './fixtures'
+import { expect, signInDirect, test, topFrame, addressKept } from './fixtures'
 import { demoOrders } from '../../service/seed/orders'
 
 const PAY_PLAIN = demoOrders(Date.now()).find((o) => o.stateId === 1 && o.antRentPreauthState === 0)!
@@ -16,6 +16,7 @@ test.describe('the payment page', () => {
     const pay = topFrame(page).getByRole('button', { name: '付款', exact: true })
     await pay.click()
     await expect(page.frameLocator('iframe.kv-pay-frame').locator('#amount')).toBeVisible()
+    await addressKept(page)
     await page.goBack()
     await expect(payFrame(page)).toHaveCount(0)
     await expect(page.locator('.van-toast', { hasText: '支付中断' })).toBeVisible()
@@ -26,8 +27,10 @@ test.describe('the payment page', () => {
     await pay.click()
     await page.frameLocator('iframe.kv-pay-frame').getByRole('button', { name: '确认付款' }).click()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/commonUnit/payState')
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
   })

@@ -1,7 +1,7 @@
 // My coupons, code redemption and a coupon's products against the stand-in: the demo account's
 // three pages of coupons, a redemption code that works once, and coupons received on a product page.
 import type { Page } from '@playwright/test'
-import { test, expect, topFrame, signInDirect } from './fixtures'
+import { test, expect, topFrame, signInDirect, addressKept } from './fixtures'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
@@ -114,6 +114,7 @@ test.describe('code redemption', () => {
     await expect(toast(page, '该兑换码已兑换，每个兑换码仅可兑换一次')).toBeVisible()
     await expect(field).toHaveValue('KIVO2026')
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/couponUnit/convertCoupon')
+    await addressKept(page)
     await page.goBack()
     const list = topFrame(page)
     await expect(list).toHaveAttribute('data-route', 'pages/couponUnit/couponList')

@@ -1,4 +1,4 @@
-import { test, expect, topFrame, wheelUntil } from './fixtures'
+import { test, expect, topFrame, wheelUntil, addressKept } from './fixtures'
 import type { Page } from '@playwright/test'
 import { STREAM_TABS, streamPage } from '../../service/seed/home'
 
@@ -84,6 +84,7 @@ test.describe('home page', () => {
     await first.click()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
     await expect(page).toHaveURL(new RegExp(`productDetail\\?productId=${productId}$`))
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
     await home(page).locator('[data-test="search-box"]').click()
@@ -106,6 +107,7 @@ test.describe('home page', () => {
     const covered = await now()
     // longer than a turn (3 s) and its slide
     await page.waitForTimeout(4000)
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
     const back = await now()

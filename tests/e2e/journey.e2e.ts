@@ -1,6 +1,6 @@
 // A whole visit across the pages: home ranking → product → coupons while signed out → sign-in by
 // password → back on the product, where the coupon is received.
-import { test, expect, topFrame, signInByPassword } from './fixtures'
+import { test, expect, topFrame, signInByPassword, addressKept } from './fixtures'
 
 test('from a home card to a received coupon, signing in on the way', async ({ page, gotoPage }) => {
   await gotoPage()
@@ -25,6 +25,7 @@ test('from a home card to a received coupon, signing in on the way', async ({ pa
   await expect(page.locator('.van-toast', { hasText: '领取成功' })).toBeVisible()
 
   // the browser's back button walks back to the home tab
+  await addressKept(page)
   await page.goBack()
   await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
 })

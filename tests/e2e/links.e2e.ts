@@ -1,4 +1,4 @@
-import { test, expect, topFrame, signInDirect } from './fixtures'
+import { test, expect, topFrame, signInDirect, addressKept } from './fixtures'
 import type { Page } from '@playwright/test'
 
 test.describe('named scenarios', () => {
@@ -26,6 +26,7 @@ test.describe('the session token', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', WEB)
     await expect(webFrame(page)).toHaveAttribute('src', new RegExp(`/h5/activity/phone-festival\\.html\\?client_type=android&token=${token}$`))
     expect(page.url()).not.toContain(token)
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
     expect(page.url()).not.toContain(token)

@@ -1,7 +1,7 @@
 // Orders against the stand-in: the list from the profile tab, tabs, the detail, paying (success and
 // failure), the packing list, copying, cancelling, and identity photos for an order.
 import type { Page } from '@playwright/test'
-import { expect, signInByPassword, signInDirect, test, topFrame } from './fixtures'
+import { expect, signInByPassword, signInDirect, test, topFrame, addressKept } from './fixtures'
 import { DEMO_ADDRESS, demoOrders } from '../../service/seed/orders'
 import { cardPhoto } from '../../service/seed/idcards'
 
@@ -60,6 +60,7 @@ test.describe('orders', () => {
     await topFrame(page).locator('[data-pay]').click()
     await page.frameLocator('iframe.kv-pay-frame').getByRole('button', { name: '确认付款' }).click()
     await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('续租成功')
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
     await expect(renewed).toContainText(`(${SHIPPED_SHORT.items[0].rentDay}天+续租3天)`)
@@ -131,6 +132,7 @@ test.describe('orders', () => {
     await button(page, '查看包装清单').click()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/placeOrderUnit/accessoryList')
     await expect(topFrame(page).locator('.row').first()).toContainText(`${PAY_PLAIN.items[0].accessories[0].name} *1`)
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
 
@@ -162,6 +164,7 @@ test.describe('orders', () => {
       await button(page, '取消订单').click()
       await page.locator('[data-test="reason-dialog"]').getByRole('button', { name: '确定' }).click()
       await expect(topFrame(page).locator('[data-test="head"]')).toContainText('已取消')
+      await addressKept(page)
       await page.goBack()
       await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
       await expect(card(page, unpaid.orderNo)).toHaveCount(0)
@@ -214,6 +217,7 @@ test.describe('orders', () => {
     await expect(toast(page, '校验身份证成功')).toBeVisible()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
     await expect(button(page, '您的订单需上传身份认证信息>')).toHaveCount(0)
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderList')
     await expect(needing).toBeVisible()

@@ -1,4 +1,4 @@
-import { test, expect, topFrame, signInDirect } from './fixtures'
+import { test, expect, topFrame, signInDirect, addressKept } from './fixtures'
 import type { Page } from '@playwright/test'
 import { CATALOGUE } from '../../service/seed/catalogue'
 
@@ -62,6 +62,7 @@ test.describe('product detail', () => {
     const name = (await card.locator('.sim-name').textContent())!.trim()
     await card.click()
     await expect(topFrame(page).locator('[data-product-name]')).toHaveText(name)
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page).locator('[data-product-name]')).toHaveText(CATALOGUE.find((p) => p.productId === 101)!.name)
   })
@@ -105,7 +106,9 @@ test.describe('product detail', () => {
     await expect(calendar.locator('[data-bubble]')).toHaveText('共7天')
     await calendar.locator('[data-confirm]').click()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/placeOrderUnit/placeOrder')
+    await addressKept(page)
     await page.goBack()
+    await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', PRODUCT)
     await expect(frame.locator('[data-period-line]')).toContainText(/至 .*共7天/)
