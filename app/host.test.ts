@@ -265,8 +265,11 @@ describe('moves a page makes', () => {
       expect(app.routes().at(-1)).toBe('pages/loginUnit/register')
       // on top again, it moves
       app.host.back()
+      expect(login.nav.closed()).toBe(false)
       login.nav.back()
       expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
+      // and once it has left the stack it knows so (a reply still on its way acts on nothing)
+      expect([login.nav.closed(), app.top().nav.closed()]).toEqual([true, false])
     } finally {
       vi.useRealTimers()
     }

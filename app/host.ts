@@ -371,6 +371,7 @@ export class PageHost {
         const below = at > 0 ? host.stack[at - 1].page : null
         return below && (path === undefined || below.route === path) ? below : null
       }) as Nav['pageBelow'],
+      closed: () => !host.findEntry(id),
     }
     const page = {
       ...context,

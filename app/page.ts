@@ -34,6 +34,8 @@ export interface Nav {
    * to set its state or call its handlers: `nav.pageBelow<typeof ProductDetail>('pages/...')`.
    */
   pageBelow<D>(path: PagePath): PageOf<D> | null
+  /** this page has left the stack: a reply still on its way acts on nothing */
+  closed(): boolean
 }
 
 /** Another page as any page may see it without knowing its kind. */

@@ -73,14 +73,8 @@ export default definePage({
   /** Starts again from page 0 (code redemption calls it on this page after a redemption). */
   onReload() {
     // a redemption that answers after this page was closed asks nothing
-    if (this.closed) return Promise.resolve('skipped' as const)
+    if (this.nav.closed()) return Promise.resolve('skipped' as const)
     return reloadList(this.state.list, this.pages())
-  },
-
-  closed: false,
-
-  onUnload() {
-    this.closed = true
   },
 
   /** Tries again after a failed first page, or a failed later page. */

@@ -27,7 +27,6 @@ export default definePage({
     if (this.state.leaving) this.nav.back(2)
   },
 
-  closed: false,
   /** signed in, waiting to close together with it: the sign-in page below */
   signInBelow: null as PageOf<typeof Login> | null,
   /**
@@ -37,7 +36,6 @@ export default definePage({
   resetFor: '',
 
   onUnload() {
-    this.closed = true
     // left by the user before its own close: sign-in, with nothing left to do, closes by itself
     this.signInBelow?.closeSignedIn()
   },
@@ -111,7 +109,7 @@ export default definePage({
       this.ui.toast('登录成功', { icon: 'success', duration: 1500 })
       storeSession(this.store, session)
       this.state.leaving = true
-      if (this.closed) {
+      if (this.nav.closed()) {
         login?.closeSignedIn()
         return
       }

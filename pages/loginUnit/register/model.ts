@@ -59,12 +59,6 @@ export default definePage({
     captchaClosed(this, this.onCaptchaSucc)
   },
 
-  closed: false,
-
-  onUnload() {
-    this.closed = true
-  },
-
   setField(field: 'phone' | 'code' | 'password', value: string) {
     if (field === 'password') this.state.password = value
     else this.state.askData[field] = value
@@ -171,6 +165,6 @@ export default definePage({
       phone: d.phone,
     })
     this.nav.back(2)
-    if (this.closed) login?.closeSignedIn()
+    if (this.nav.closed()) login?.closeSignedIn()
   },
 })

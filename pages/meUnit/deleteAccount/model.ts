@@ -18,12 +18,6 @@ export default definePage({
     if (this.state.leaving) this.nav.back(2)
   },
 
-  closed: false,
-
-  onUnload() {
-    this.closed = true
-  },
-
   async deleteAccount() {
     if (this.state.submitting) return
     const answer = await this.ui.modal({ content: '是否注销账户', showCancel: true, confirmColor: GREY, cancelColor: GREY })
@@ -45,6 +39,6 @@ export default definePage({
     this.state.leaving = true
     this.timers.setTimeout(() => this.nav.back(2), 1000)
     // left meanwhile: the settings close by themselves
-    if (this.closed) settings?.closeSignedOut()
+    if (this.nav.closed()) settings?.closeSignedOut()
   },
 })

@@ -96,14 +96,8 @@ export default definePage({
     this.timers.setTimeout(() => void this.checkFaceReturn(), RETURN_READ_DELAY_MS)
   },
 
-  /** the page was closed: a reply still on its way shows nothing and opens nothing over the page below */
-  left: false,
   /** until when (page clock, ms) "去认证" waits after handing over to the face check */
   handOffUntil: 0,
-
-  onUnload() {
-    this.left = true
-  },
 
   async call(url: string, params: Record<string, unknown>, method: 'GET' | 'POST'): Promise<Envelope | null> {
     try {
@@ -124,7 +118,7 @@ export default definePage({
 
   async loadStored() {
     const res = await this.call(this.URLS.getUserIDCardInfo, {}, 'GET')
-    if (!res || this.left) return
+    if (!res || this.nav.closed()) return
     const s = this.state
     const record = readIdentity(res.details)
     const photos = !!record.idCardFront && !!record.idCardBack
@@ -154,9 +148,9 @@ export default definePage({
 
   /** The refusal dialog; true when the user chose "重新上传". */
   async askRepick(message: string): Promise<boolean> {
-    if (this.left) return false
+    if (this.nav.closed()) return false
     const answer = await this.ui.modal({ title: REFUSED_TITLE, content: message || REFUSED_TEXT, confirmText: '重新上传', cancelText: '暂不添加' })
-    return !!answer.confirm && !this.left
+    return !!answer.confirm && !this.nav.closed()
   },
 
   clearSide(side: Side) {
@@ -229,7 +223,7 @@ export default definePage({
     this.ui.showLoading('校验中')
     const res = await this.call(this.URLS.ocridcard, { cardFrontUrl: side === 'front' ? address : null, cardBackUrl: side === 'back' ? address : null }, 'POST')
     this.ui.hideLoading()
-    if (!res || this.left) return false
+    if (!res || this.nav.closed()) return false
     const record = readIdentity(res.details)
     const s = this.state
     if (record.success && hasUser(res.details)) {
