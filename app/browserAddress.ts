@@ -25,6 +25,14 @@ export function publicQuery(query: Record<string, string>, token: unknown): Reco
 
 export function syncBrowserAddress(host: PageHost): void {
   const kind = () => (history.state as { kivo?: string } | null)?.kivo
+  /** the page the address bar names ("#/" and no address name the home tab, as at start) */
+  const addressed = () => initialAddress() || '/' + ENTRY_PAGE
+  /** the top page is the one the address bar names */
+  const shownAtAddress = () => {
+    const top = host.top
+    const { path, query } = resolvePath(addressed(), '')
+    return !!top && top.entry.path === path && JSON.stringify(top.page.query) === JSON.stringify(query)
+  }
   /** the app itself is stepping off the trap entry (the stack is down to one page) */
   let dropping = false
   const update = () => {
@@ -55,16 +63,14 @@ export function syncBrowserAddress(host: PageHost): void {
       return
     }
     if (host.stack.length > 1) host.back()
-    else update()
+    // back onto an entry that an address typed earlier went past: the hashchange that follows opens
+    // its page, as when it was typed (rewritten here, it would keep the page the user went back from)
+    else if (shownAtAddress()) update()
   })
-  // an address typed or pasted while the app runs opens that page; one with no page ("#/") is the
-  // home tab's, as at start
+  // an address typed or pasted while the app runs opens that page
   window.addEventListener('hashchange', () => {
-    const top = host.top
-    const wanted = initialAddress() || '/' + ENTRY_PAGE
-    const { path, query } = resolvePath(wanted, '')
-    if (top && top.entry.path === path && JSON.stringify(top.page.query) === JSON.stringify(query)) return
-    if (!host.open(wanted)) update()
+    if (shownAtAddress()) return
+    if (!host.open(addressed())) update()
   })
   host.onChange = update
   update()

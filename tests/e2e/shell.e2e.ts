@@ -99,6 +99,16 @@ test('an address typed while the app runs opens that page; a swipe from the left
   await expect(page).toHaveURL(/#\/pages\/homeUnit\/homeNew$/)
 })
 
+test('after a tab typed as an address, the browser back button goes back to the tab before it', async ({ page, gotoPage }) => {
+  await gotoPage()
+  await addressKept(page)
+  await page.evaluate(() => (location.hash = '#/pages/category/category'))
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/category/category')
+  await page.goBack()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+  await expect(page).toHaveURL(/#\/pages\/homeUnit\/homeNew$/)
+})
+
 test("opened at a page's address, the address bar shows no other page while that page loads", async ({ page, app }) => {
   // every address the app writes into the bar
   await page.addInitScript(() => {
