@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { billLines, rentDayCount, supplementBill, supplementPeriodText } from './supplement'
 
-describe.each(['Asia/Shanghai', 'Europe/Berlin'])('short-rent day count in %s', (zone) => {
+describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/Los_Angeles'])('short-rent day count in %s', (zone) => {
   const saved = process.env.TZ
   beforeAll(() => void (process.env.TZ = zone))
   afterAll(() => void (process.env.TZ = saved))
@@ -18,6 +18,18 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin'])('short-rent day count in %s', 
   ])('%s: %i days', (_, begin, end, days) => {
     // built here, under the zone of this run
     expect(rentDayCount(t(...(begin as [number, number])), t(...(end as [number, number])))).toBe(days)
+  })
+
+  // the service's days are China's midnights, whatever the phone's zone
+  const china = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 8 * 3_600_000
+  it.each([
+    ['across the year end', 9, [2026, 12, 28], [2027, 1, 5]],
+    ['across Feb 29 of a leap year', 4, [2028, 2, 27], [2028, 3, 1]],
+    ['across the spring change in Berlin', 3, [2027, 3, 27], [2027, 3, 29]],
+    ['across the spring change in Los Angeles', 3, [2027, 3, 13], [2027, 3, 15]],
+    ['across the autumn change in Los Angeles', 3, [2027, 11, 6], [2027, 11, 8]],
+  ])('service days %s: %i days', (_, days, begin, end) => {
+    expect(rentDayCount(china(...(begin as [number, number, number])), china(...(end as [number, number, number])))).toBe(days)
   })
 })
 

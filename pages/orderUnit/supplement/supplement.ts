@@ -50,14 +50,19 @@ const AMOUNTS: { key: string; label: string; signed?: boolean; bold?: boolean }[
 
 /**
  * Days of a short rent, both ends counted: the time between begin and end in whole days, a part
- * of a day counting as one. Counted on the calendar and the clock, not by dividing milliseconds,
- * so that a 25-hour day at the end of daylight saving adds no day.
+ * of a day counting as one. An hour that daylight saving adds or takes away is no part of a day:
+ * counted by elapsed time, a 25-hour day at the end of daylight saving would add a day; counted on
+ * the phone's calendar and clock, the service's midnights (China keeps no daylight saving) fall an
+ * hour later on the phone's clock after the spring change and would add one too. Each way errs
+ * only by counting one day more, so the lesser count is the true one.
  */
 export function rentDayCount(begin: number, end: number): number {
   const [from, to] = begin <= end ? [new Date(begin), new Date(end)] : [new Date(end), new Date(begin)]
+  const elapsed = Math.ceil((to.getTime() - from.getTime()) / 86_400_000) + 1
   const clock = (d: Date) => ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds()
   const whole = daysBetween(from, to)
-  return (clock(to) > clock(from) ? whole + 1 : whole) + 1
+  const calendar = (clock(to) > clock(from) ? whole + 1 : whole) + 1
+  return Math.min(elapsed, calendar)
 }
 
 /** The bill's lines, each only when its amount is set and not 0; the client adds nothing up. */
