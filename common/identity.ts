@@ -46,7 +46,7 @@ export function checkAgeVaild(number: string, years: number, today = new Date())
   return age !== null && age >= years
 }
 
-/** Has the card expired: "长期" never does; otherwise once the day after its last day has begun ("2030.01.31"). */
+/** Has the card expired: "长期" never does; otherwise once the day it names ("2030.01.31") has begun, that day included. */
 export function cardExpired(idTime: string, now = Date.now()): boolean {
   if (!idTime || idTime === '长期') return false
   const m = /^(\d{4})[.\-/](\d{1,2})[.\-/](\d{1,2})$/.exec(idTime.trim())
