@@ -253,8 +253,10 @@ export async function setText(text: string): Promise<void> {
     area.value = text
     document.body.appendChild(area)
     area.select()
-    document.execCommand('copy')
+    // false: the browser copied nothing (the page reports that rather than "复制成功")
+    const copied = document.execCommand('copy')
     area.remove()
+    if (!copied) throw new Error('not copied')
   }
 }
 

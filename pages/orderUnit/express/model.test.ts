@@ -69,4 +69,12 @@ describe('tracking page', () => {
     await none.page.copyNumber()
     expect(none.app.platform.toasts).toHaveLength(0)
   })
+
+  it('a clipboard that refuses the number says so instead of "复制成功"', async () => {
+    const { app, page } = await open(1)
+    await flush()
+    app.platform.clipboard.setText = () => Promise.reject(new Error('clipboard refused'))
+    await page.copyNumber()
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['复制失败，请稍后再试'])
+  })
 })

@@ -3,8 +3,9 @@ import { definePage, type Query } from '../../../app/page'
 import { isSuccess } from '../../../common/request'
 import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { nextPage, PAGE_SIZE, trackPage, type TrackStep } from './express'
+import { copyText } from '../../../common/copy'
 
-export const COPIED_TEXT = '复制成功'
+export { COPIED_TEXT } from '../../../common/copy'
 
 export default definePage({
   state: () => ({
@@ -74,7 +75,6 @@ export default definePage({
 
   async copyNumber() {
     if (!this.state.expressNo) return
-    await this.platform.clipboard.setText(this.state.expressNo)
-    this.ui.toast(COPIED_TEXT, { icon: 'none', duration: 500 })
+    await copyText(this, this.state.expressNo, { duration: 500 })
   },
 })

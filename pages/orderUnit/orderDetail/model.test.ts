@@ -130,6 +130,14 @@ describe('controls', () => {
     expect(app.platform.lastToast()).toBe('复制成功')
   })
 
+  it('a clipboard that refuses the number says so instead of "复制成功"', async () => {
+    const app = setup()
+    const page = await open(app)
+    app.platform.clipboard.setText = () => Promise.reject(new Error('clipboard refused'))
+    await page.copyOrderNo()
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['复制失败，请稍后再试'])
+  })
+
   it('opens the agreement in the document viewer', async () => {
     const app = setup()
     const page = await open(app)

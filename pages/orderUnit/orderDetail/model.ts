@@ -10,10 +10,11 @@ import { isSuccess } from '../../../common/request'
 import { isRecord, texts } from '../../../common/records'
 import { newSession, storedToken } from '../../../common/session'
 import { safeWebUrl } from '../../../common/utils'
+import { copyText } from '../../../common/copy'
 import { actionUrl, ID_CARD_PAGE, RETURNING_TEXT, type OrderAction } from '../shared/orderState'
 import { orderDetail, type OrderDetail, type Tip } from './detail'
 
-export const COPIED_TEXT = '复制成功'
+export { COPIED_TEXT } from '../../../common/copy'
 /** the packing list is sent this long after its page was opened */
 export const ACCESSORY_EVENT_DELAY_MS = 300
 export const SHORT_RENT_CANCEL_NOTE = '注：超过24小时取消订单，将收取租金金额的10%，作为退款手续费。'
@@ -139,8 +140,7 @@ export default definePage({
   async copyOrderNo() {
     const orderNo = this.state.detail?.orderNo
     if (!orderNo) return
-    await this.platform.clipboard.setText(orderNo)
-    this.ui.toast(COPIED_TEXT, { icon: 'none' })
+    await copyText(this, orderNo)
   },
 
   openAgreement() {

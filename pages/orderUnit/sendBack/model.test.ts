@@ -121,4 +121,12 @@ describe('return page', () => {
     expect(app.platform.clipboardText).toBe('广东省深圳市宝安区 Kivo 仓')
     expect(app.platform.lastToast()).toBe('复制成功')
   })
+
+  it('a clipboard that refuses the address says so instead of "复制成功"', async () => {
+    const { app, page } = await open()
+    await flush()
+    app.platform.clipboard.setText = () => Promise.reject(new Error('clipboard refused'))
+    await page.copyAddress()
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['复制失败，请稍后再试'])
+  })
 })

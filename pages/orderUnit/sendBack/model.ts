@@ -5,9 +5,10 @@ import { busyPerPage } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
 import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { canConfirm, NO_PICKUP_TEXT, RETURN_WAYS, returnInfo, returnItems, typedWaybill, WAY_COURIER, WAY_PICKUP, type ReturnInfo, type ReturnItem } from './sendBack'
+import { copyText } from '../../../common/copy'
 
 export const SUBMITTED_TEXT = '提交成功'
-export const COPIED_TEXT = '复制成功'
+export { COPIED_TEXT } from '../../../common/copy'
 /** return by courier: the toast's time and the pause before going back */
 export const COURIER_BACK_MS = 500
 export const PICKUP_TOAST_MS = 1000
@@ -88,8 +89,7 @@ export default definePage({
 
   async copyAddress() {
     if (!this.state.info.backAddress) return
-    await this.platform.clipboard.setText(this.state.info.backAddress)
-    this.ui.toast(COPIED_TEXT, { icon: 'none' })
+    await copyText(this, this.state.info.backAddress)
   },
 
   async confirm() {
