@@ -2,6 +2,7 @@ import { checkReplyShapes } from '../../../app/testingShapes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import type { UploadRequest } from '../../../platform/types'
+import { CAMERA_OUTCOMES } from '../../../platform/testingCamera'
 import { config } from '../../../config'
 
 const RES = config.resourceHost
@@ -40,6 +41,15 @@ describe('photos on file', () => {
 })
 
 describe('taking a photo', () => {
+  it.each(CAMERA_OUTCOMES)('%s: the photo on file stays, and the user is told why', async (_, outcome, told) => {
+    const app = setup()
+    const page = await open(app)
+    outcome(app.platform)
+    await page.choose('front')
+    expect([app.platform.modals.map((m) => m.content), app.platform.toasts.map((t) => t.text)]).toEqual([told.modals, told.toasts])
+    expect(page.state.front).toBe(ON_FILE.idCardFront)
+  })
+
   it('asks the camera permission on Android; refused: the dialog, the photo stays', async () => {
     const app = setup()
     const page = await open(app)

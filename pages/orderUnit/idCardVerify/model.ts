@@ -5,13 +5,14 @@ import { definePage } from '../../../app/page'
 import { createBusy } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
 import { recordOf, text } from '../../../common/records'
+import { takePicture } from '../../../common/picture'
 import { onResourceHost, uploadImage, UPLOADING_TEXT } from '../../../common/upload'
 import type OrderList from '../orderList/model'
 import type OrderDetail from '../orderDetail/model'
 
 export type Side = 'front' | 'back'
 
-export const PERMISSION_TEXT = '请授权应用访问相册'
+export { PERMISSION_TEXT } from '../../../common/picture'
 export const CHECKED_TEXT = '校验身份证成功'
 export const BACK_DELAY_MS = 1000
 export const IMAGE_QUALITY = 50
@@ -54,19 +55,8 @@ export default definePage({
   /** Takes or picks a new photo for one side, compressed. */
   choose(side: Side) {
     return this.state.pickBusy.run(async () => {
-      if (this.platform.device.platform === 'android' && !(await this.platform.camera.requestPermission())) {
-        await this.ui.modal({ content: PERMISSION_TEXT, showCancel: false })
-        return
-      }
-      const picked = await this.platform.camera.pickImage()
-      if (!picked) return
-      let compressed: string
-      try {
-        compressed = await this.platform.camera.compress(picked, IMAGE_QUALITY)
-      } catch {
-        return
-      }
-      this.state[side] = compressed
+      const compressed = await takePicture(this, IMAGE_QUALITY)
+      if (compressed) this.state[side] = compressed
     })
   },
 

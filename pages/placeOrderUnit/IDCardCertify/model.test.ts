@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import { checkReplyShapes } from '../../../app/testingShapes'
+import { CAMERA_OUTCOMES } from '../../../platform/testingCamera'
 import { pageUrl } from '../../../app/routes'
 import type model from './model'
 import { AGE_TEXT, EXPIRED_TEXT, FACE_APP_LINK, FACE_HANDOFF_HOLD_MS, REFUSED_TITLE } from './model'
@@ -146,6 +147,15 @@ describe('photos', () => {
     await pick(app, page, 'front', null)
     expect([page.state.idcardFrontBgImg, page.state.idcardFrontBgImgStatus]).toEqual(['', ''])
     expect(app.platform.lastToast()).toBe('上传图片失败')
+  })
+
+  it.each(CAMERA_OUTCOMES)('%s: the slot stays empty, nothing is uploaded, and the user is told why', async (_, outcome, told) => {
+    const { app, page } = await certifyApp()
+    outcome(app.platform)
+    await page.choose('front')
+    await flush(40)
+    expect([app.platform.modals.map((m) => m.content), app.platform.toasts.map((t) => t.text)]).toEqual([told.modals, told.toasts])
+    expect([page.state.idcardFrontBgImg, app.platform.uploadsSent]).toEqual(['', []])
   })
 })
 

@@ -8,6 +8,7 @@ import { identityPrivateKey } from '../../../common/identityKey'
 import { createBusy } from '../../../common/busy'
 import { isSuccess, type Envelope } from '../../../common/request'
 import { isRecord, recordOf, text } from '../../../common/records'
+import { takePicture } from '../../../common/picture'
 import { qiniuUpload } from '../../../common/upload'
 import type PlaceOrder from '../placeOrder/model'
 import { cardExpired, checkAgeVaild, decryptField, maskIdNumber, maskName } from '../../../common/identity'
@@ -177,15 +178,8 @@ export default definePage({
     // a refusal's "重新上传" picks again once this pick is over: asked from inside it, the pick
     // guard would take the new pick for a second tap and drop it
     const again = await this.state.busy.pick.run(async (): Promise<boolean> => {
-      if (this.platform.device.platform === 'android' && !(await this.platform.camera.requestPermission())) return false
-      const picked = await this.platform.camera.pickImage()
-      if (!picked) return false
-      let photo: string
-      try {
-        photo = await this.platform.camera.compress(picked, IMAGE_QUALITY)
-      } catch {
-        return false
-      }
+      const photo = await takePicture(this, IMAGE_QUALITY)
+      if (!photo) return false
       this.clearSide(side)
       const s = this.state
       if (side === 'front') {
