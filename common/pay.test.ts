@@ -6,8 +6,9 @@ import { payOrderRent, signAndPay, type SignType } from './pay'
 function setup() {
   const app = createTestApp()
   const opened: string[] = []
-  const ctx = { ...app.context, nav: { open: (url: string) => (opened.push(url), true) } }
-  return { app, ctx, opened, p: app.platform }
+  const nav = { left: false, open: (url: string) => (opened.push(url), true), closed: () => nav.left }
+  const ctx = { ...app.context, nav }
+  return { app, ctx, nav, opened, p: app.platform }
 }
 
 describe('signAndPay', () => {
@@ -60,6 +61,17 @@ describe('signAndPay', () => {
     arrange(p)
     expect(await signAndPay(ctx, 6, {})).toBe('failed')
     expect(app.store.get('orderUpdate')).toBeFalsy()
+  })
+})
+
+describe('the page left while the signing ran', () => {
+  it.each<SignType>([1, 2, 3, 4, 6])('type %i: no payment starts, nothing is shown or marked', async (type) => {
+    const { app, ctx, nav, p } = setup()
+    let pays = 0
+    p.payment.pay = () => (pays++, Promise.resolve({ ok: true }))
+    p.replies.unityPaySign = () => ((nav.left = true), envelope({ details: { sign: 'S', orderStr: 'S', data: { signStr: 'S' } } }))
+    expect(await signAndPay(ctx, type, {})).toBe('unsigned')
+    expect([pays, p.toasts, app.store.get('orderUpdate')]).toEqual([0, [], ''])
   })
 })
 

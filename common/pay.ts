@@ -11,10 +11,13 @@ import { recordOf, text } from './records'
 /** `querySignType`: 1 rent pre-authorisation, 2 buyout, 3 supplementary payment, 4 renewal, 6 rent payment */
 export type SignType = 1 | 2 | 3 | 4 | 6
 
-/** 'unsigned': the service refused to sign (the service client showed its message) */
+/**
+ * 'unsigned': no payment was started: the service refused to sign (the service client showed its
+ * message), or the user left the page before the signed string came
+ */
 export type PayOutcome = 'paid' | 'failed' | 'unsigned'
 
-export type PayContext = Pick<AppContext, 'request' | 'URLS' | 'platform' | 'store'>
+export type PayContext = Pick<AppContext, 'request' | 'URLS' | 'platform' | 'store'> & { nav?: Pick<Nav, 'closed'> }
 
 /** Shown when a signing reply says success but carries no signed string. */
 export const SIGN_MISSING_TEXT = '支付信息获取失败，请稍后再试'
@@ -44,6 +47,8 @@ export async function signAndPay(ctx: PayContext, type: SignType, params: Record
     return 'unsigned'
   }
   if (!isSuccess(reply)) return 'unsigned'
+  // a page the user has left starts no payment: its result page could no longer open
+  if (ctx.nav?.closed()) return 'unsigned'
   const signed = signedString(type, reply)
   if (!signed) {
     ctx.platform.ui.toast(SIGN_MISSING_TEXT, { icon: 'none' })
@@ -77,7 +82,7 @@ export function orderRentSign(orderNo: string, token: string, preauth: boolean):
  * result opens above the page, on failure "支付中断". Wrap the call in the page's busy guard.
  */
 export async function payOrderRent(
-  ctx: PayContext & { nav: Pick<Nav, 'open'> },
+  ctx: PayContext & { nav: Pick<Nav, 'open' | 'closed'> },
   order: { orderNo: string; preauth: boolean; token: string },
 ): Promise<PayOutcome> {
   const { type, params } = orderRentSign(order.orderNo, order.token, order.preauth)

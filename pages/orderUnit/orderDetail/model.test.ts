@@ -119,6 +119,21 @@ describe('paying', () => {
     expect(app.platform.lastToast()).toBe('支付中断')
     expect(app.routes().at(-1)).toBe('pages/orderUnit/orderDetail')
   })
+  it('going back while the payment is being signed: the payment app never opens', async () => {
+    const app = setup()
+    app.platform.replies.unityPaySign = envelope({ details: { orderStr: 'S' } })
+    const page = await open(app)
+    let pays = 0
+    app.platform.payment.pay = () => (pays++, Promise.resolve({ ok: true }))
+    const held = app.platform.holdReplies((r) => r.name === 'unityPaySign')
+    const tapped = page.tapButton('pay')
+    await flush()
+    app.host.back()
+    held.forEach((h) => h.release())
+    await tapped
+    await flush()
+    expect([pays, app.platform.toasts.map((t) => t.text)]).toEqual([0, []])
+  })
 })
 
 describe('controls', () => {
