@@ -160,6 +160,21 @@ describe('controls', () => {
     expect(app.platform.openedDocuments).toEqual(['http://files.test/K1.pdf'])
   })
 
+  it('an agreement that cannot be downloaded says so; a second tap while it downloads fetches it once', async () => {
+    const app = setup()
+    const page = await open(app)
+    app.platform.documents.open = () => Promise.reject(new Error('download failed'))
+    await page.openAgreement()
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['协议打开失败，请稍后再试'])
+    const opened: string[] = []
+    let done = () => {}
+    app.platform.documents.open = (url) => (opened.push(url), new Promise<void>((resolve) => (done = resolve)))
+    const taps = Promise.all([page.openAgreement(), page.openAgreement()])
+    done()
+    await taps
+    expect(opened).toEqual(['http://files.test/K1.pdf'])
+  })
+
   it('"归还中" only says so', async () => {
     const app = setup(envelope({ details: record({ stateId: 5, buyoutPayResultStatus: -2 }) }))
     const page = await open(app)

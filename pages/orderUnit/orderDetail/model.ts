@@ -15,6 +15,8 @@ import { actionUrl, ID_CARD_PAGE, RETURNING_TEXT, type OrderAction } from '../sh
 import { orderDetail, type OrderDetail, type Tip } from './detail'
 
 export { COPIED_TEXT } from '../../../common/copy'
+/** the agreement's download or its viewer failed */
+export const AGREEMENT_FAILED_TEXT = '协议打开失败，请稍后再试'
 /** the packing list is sent this long after its page was opened */
 export const ACCESSORY_EVENT_DELAY_MS = 300
 export const SHORT_RENT_CANCEL_NOTE = '注：超过24小时取消订单，将收取租金金额的10%，作为退款手续费。'
@@ -44,6 +46,8 @@ export default definePage({
     reloading: false,
     payBusy: markRaw(createBusy()),
     reasonBusy: markRaw(createBusy()),
+    /** one agreement download at a time */
+    agreementBusy: markRaw(createBusy()),
   }),
 
   onLoad(query) {
@@ -145,7 +149,8 @@ export default definePage({
 
   openAgreement() {
     const url = safeWebUrl(this.state.detail?.agreementUrl)
-    if (url) void this.platform.documents.open(url)
+    if (!url) return
+    return this.state.agreementBusy.run(() => this.platform.documents.open(url).catch(() => this.ui.toast(AGREEMENT_FAILED_TEXT, { icon: 'none' })))
   },
 
   /** "查看包装清单": the packing list, with the first item's accessories sent a moment after it opened */
