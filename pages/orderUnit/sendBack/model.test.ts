@@ -82,6 +82,19 @@ describe('return page', () => {
     expect(page.state.waybill).toBe(' SF 1400 0000 01 ')
   })
 
+  it('a scanner that cannot open says to type the number, and keeps the one typed', async () => {
+    const { app, page } = await open()
+    await flush()
+    page.inputWaybill('SF0000001')
+    app.platform.scanner.scan = () => Promise.reject(new Error('no scanner'))
+    await page.scanWaybill()
+    expect([page.state.waybill, app.platform.toasts.map((t) => t.text)]).toEqual(['SF0000001', ['扫码失败，请手动输入单号']])
+    // the next scan opens again
+    app.platform.scanner.scan = () => Promise.resolve('SF1400000002')
+    await page.scanWaybill()
+    expect(page.state.waybill).toBe('SF1400000002')
+  })
+
   it.each([
     [{ confirm: false, cancel: true }, 0],
     [{ confirm: true, cancel: false }, 1],

@@ -8,6 +8,8 @@ import { canConfirm, NO_PICKUP_TEXT, RETURN_WAYS, returnInfo, returnItems, typed
 import { copyText } from '../../../common/copy'
 
 export const SUBMITTED_TEXT = '提交成功'
+/** the scanner could not be opened (the number can still be typed) */
+export const SCAN_FAILED_TEXT = '扫码失败，请手动输入单号'
 export { COPIED_TEXT } from '../../../common/copy'
 /** return by courier: the toast's time and the pause before going back */
 export const COURIER_BACK_MS = 500
@@ -79,7 +81,12 @@ export default definePage({
   },
 
   async scanWaybill() {
-    const scanned = await overlayOf(this).run(() => this.platform.scanner.scan())
+    const scanned = await overlayOf(this).run(() =>
+      this.platform.scanner.scan().catch(() => {
+        this.ui.toast(SCAN_FAILED_TEXT, { icon: 'none' })
+        return null
+      }),
+    )
     if (scanned) this.state.waybill = scanned
   },
 
