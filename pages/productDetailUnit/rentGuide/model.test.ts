@@ -161,6 +161,21 @@ describe('rental guide', () => {
     expect(app.platform.lastToast()).toBe(toast)
   })
 
+  it('a permission question that fails says how to call instead of nothing; two taps while it is asked dial once', async () => {
+    const app = guideApp()
+    const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')
+    await flush()
+    app.platform.dialler.requestCallPermission = () => Promise.reject(new Error('no answer'))
+    await page.callHotline()
+    expect([app.platform.calls, app.platform.toasts.map((t) => t.text)]).toEqual([[], ['请开启拨号权限,或自行拨打4000000000']])
+    let answer = (_granted: boolean) => {}
+    app.platform.dialler.requestCallPermission = () => new Promise((resolve) => (answer = resolve))
+    const taps = Promise.all([page.callHotline(), page.callHotline()])
+    answer(true)
+    await taps
+    expect(app.platform.calls).toEqual(['4000000000'])
+  })
+
   it('keeps the tab row fixed while scrolled down', async () => {
     const app = guideApp()
     const page = await app.open('/pages/productDetailUnit/rentGuide?rentType=0')

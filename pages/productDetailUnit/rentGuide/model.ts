@@ -4,6 +4,7 @@ import { definePage, type Query } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { isSuccess, SERVER_DOWN_TEXT, type Envelope } from '../../../common/request'
 import { id, isRecord, listOf, num, recordOf, text } from '../../../common/records'
+import { busyPerPage } from '../../../common/busy'
 import { loadMore, pagedList, reloadList, type LoadOptions, type PageResult } from '../../../common/pager'
 
 export interface GuideType {
@@ -24,6 +25,9 @@ export const HOTLINE = '4000000000'
 export const CALL_REFUSED_TEXT = '请开启拨号权限,或自行拨打4000000000'
 export const APPEND_DELAY_MS = 500
 export const PAGE_SIZE = 10
+
+/** one permission question at a time: a second tap on the hotline while it is asked dials nothing more */
+const dialOf = busyPerPage()
 
 export const guideTypeOf = (t: Record<string, unknown>): GuideType => ({
   typeId: id(t.typeId),
@@ -172,10 +176,13 @@ export default definePage({
     return this.fetchData()
   },
 
-  async callHotline() {
-    const granted = await this.platform.dialler.requestCallPermission()
-    if (granted) this.platform.dialler.call(HOTLINE)
-    else this.ui.toast(CALL_REFUSED_TEXT, { icon: 'none' })
+  callHotline() {
+    return dialOf(this).run(async () => {
+      // a permission question that fails counts as refused: the user still learns the number
+      const granted = await this.platform.dialler.requestCallPermission().catch(() => false)
+      if (granted) this.platform.dialler.call(HOTLINE)
+      else this.ui.toast(CALL_REFUSED_TEXT, { icon: 'none' })
+    })
   },
 
   openService() {
