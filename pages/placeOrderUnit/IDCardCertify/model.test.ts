@@ -149,6 +149,27 @@ describe('photos', () => {
     expect(app.platform.lastToast()).toBe('上传图片失败')
   })
 
+  it('an upload that ends after the user went back has nothing read: no check is sent, no loading covers the page below', async () => {
+    const app = createTestApp()
+    app.signIn('tok')
+    app.platform.replies.uploadTokenUrl = envelope({ details: 'upload-token' })
+    app.platform.replies.getUserIDCardInfo = envelope({ details: { success: true, user: null } })
+    await app.open('/pages/placeOrderUnit/orderRemark')
+    const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/IDCardCertify', { rentType: 0, isRestrictProduct: 'false', deliveryId: 31 }))
+    await flush(40)
+    let arrive = () => {}
+    const reply = app.platform.uploadReply
+    app.platform.uploadReply = (r) => new Promise((resolve) => (arrive = () => resolve(reply(r))))
+    app.platform.imageAnswers.push('blob:local-front')
+    const picking = page.choose('front')
+    await flush(40)
+    app.host.back()
+    arrive()
+    await picking
+    await flush(40)
+    expect([app.platform.sent('ocridcard'), app.platform.loading.visible]).toEqual([[], false])
+  })
+
   it.each(CAMERA_OUTCOMES)('%s: the slot stays empty, nothing is uploaded, and the user is told why', async (_, outcome, told) => {
     const { app, page } = await certifyApp()
     outcome(app.platform)

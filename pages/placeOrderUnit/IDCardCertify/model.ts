@@ -192,6 +192,8 @@ export default definePage({
       const uploaded = await new Promise<string | null | undefined>((resolve) => {
         void qiniuUpload(this, photo, (url) => resolve(url), () => resolve(null)).then(() => resolve(undefined))
       })
+      // a page the user has left reads nothing: its check would cover the page below with "校验中"
+      if (this.nav.closed()) return false
       // a side changed meanwhile (deleted or picked again) is left as the user made it
       if ((side === 'front' ? s.idcardFrontBgImg : s.idcardBackBgImg) !== photo) return false
       if (uploaded === undefined) return false
