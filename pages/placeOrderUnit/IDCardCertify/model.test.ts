@@ -170,6 +170,25 @@ describe('photos', () => {
     expect([app.platform.sent('ocridcard'), app.platform.loading.visible]).toEqual([[], false])
   })
 
+  it('a picture compressed only after the user went back is not uploaded: no "上传中" covers the page below', async () => {
+    const app = createTestApp()
+    app.signIn('tok')
+    app.platform.replies.getUserIDCardInfo = envelope({ details: { success: true, user: null } })
+    await app.open('/pages/placeOrderUnit/orderRemark')
+    const page = await app.open<typeof model>(pageUrl('pages/placeOrderUnit/IDCardCertify', { rentType: 0, isRestrictProduct: 'false', deliveryId: 31 }))
+    await flush(40)
+    let compressed = () => {}
+    app.platform.camera.compress = (image) => new Promise((resolve) => (compressed = () => resolve(image + '#q50')))
+    app.platform.imageAnswers.push('blob:large')
+    const picking = page.choose('front')
+    await flush(40)
+    app.host.back()
+    compressed()
+    await picking
+    await flush(40)
+    expect([app.platform.sent('uploadTokenUrl'), app.platform.uploadsSent, app.platform.loading.shows]).toEqual([[], [], 0])
+  })
+
   it.each(CAMERA_OUTCOMES)('%s: the slot stays empty, nothing is uploaded, and the user is told why', async (_, outcome, told) => {
     const { app, page } = await certifyApp()
     outcome(app.platform)

@@ -179,7 +179,8 @@ export default definePage({
     // guard would take the new pick for a second tap and drop it
     const again = await this.state.busy.pick.run(async (): Promise<boolean> => {
       const photo = await takePicture(this, IMAGE_QUALITY)
-      if (!photo) return false
+      // a picture that comes (or finishes compressing) after the user left is not uploaded
+      if (!photo || this.nav.closed()) return false
       this.clearSide(side)
       const s = this.state
       if (side === 'front') {
