@@ -240,6 +240,18 @@ describe('going to the face check', () => {
     expect(app.platform.sent('individualFacePureApi')).toHaveLength(2)
   })
 
+  it('going back while the face check is being prepared: the face check app never opens', async () => {
+    const { app, page } = await filled(ADULT)
+    app.platform.replies.individualFacePureApi = envelope({ details: { contextId: 'ctx-1', originalUrl: 'https://face.example.com/' } })
+    const held = app.platform.holdReplies((r) => r.name === 'individualFacePureApi')
+    const tapped = page.submit()
+    await flush()
+    app.host.back()
+    held.forEach((h) => h.release())
+    await tapped
+    expect(app.platform.opened.filter((u) => u.startsWith(FACE_APP_LINK))).toEqual([])
+  })
+
   it('an expired card is refused on submit', async () => {
     const { app, page } = await filled(ADULT, '2026.12.22')
     await page.submit()

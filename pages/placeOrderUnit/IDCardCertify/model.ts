@@ -264,7 +264,8 @@ export default definePage({
       }
       if (cardExpired(s.idTime)) return this.ui.toast(EXPIRED_TEXT, { icon: 'none' })
       const res = await this.call(this.URLS.individualFacePureApi, { certName: s.name, certNo: s.idCardNumber, clientType: 3 }, 'POST')
-      if (!res) return
+      // gone back meanwhile: its result would come back to no page, so the face check does not start
+      if (!res || this.nav.closed()) return
       const d = recordOf(res.details)
       s.contextId = text(d.contextId)
       const page = text(d.originalUrl)
