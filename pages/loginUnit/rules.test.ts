@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeButtonText, isPassword, isPhone, maskPhone } from './rules'
+import { cleanCode, cleanPhone, codeButtonText, isPassword, isPhone, maskPhone } from './rules'
 
 describe('input patterns', () => {
   it.each([
@@ -35,4 +35,31 @@ describe('texts', () => {
     ['', ''],
     [undefined, ''],
   ])('masked phone %j', (phone, masked) => expect(maskPhone(phone)).toBe(masked))
+})
+
+describe('typed and pasted text', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['138 0013 8000', '13800138000'],
+    ['138-0013-8000', '13800138000'],
+    ['+86 138 0013 8000', '13800138000'],
+    ['+86-13800138000', '13800138000'],
+    ['0086 13800138000', '13800138000'],
+    ['8613800138000', '13800138000'],
+    ['(+86) 138 0013 8000', '13800138000'],
+    ['１３８００１３８０００', '13800138000'], // full-width digits
+    ['\u300013800138000 ', '13800138000'], // full-width space
+    ['138', '138'], // typing has only begun
+    ['86138', '86138'], // no country code before an incomplete number
+    ['+8623800138000', '+8623800138000'], // not a mobile number: left to the check
+    ['1380013800a', '1380013800a'], // a letter stays, and the check refuses it
+  ])('phone %j → %j', (typed, kept) => {
+    expect(cleanPhone(typed)).toBe(kept)
+  })
+
+  it.each([
+    ['123456', '123456'],
+    [' 123 456 ', '123456'],
+    ['１２３４５６', '123456'],
+  ])('code %j → %j', (typed, kept) => expect(cleanCode(typed)).toBe(kept))
 })

@@ -16,6 +16,25 @@ export const isPassword = (text: string) => PASSWORD_PATTERN.test(text.trim())
  */
 export const isNewPassword = (text: string) => PASSWORD_PATTERN.test(text)
 
+/** Full-width digits (from a Chinese keyboard or a copied text) as ASCII digits. */
+function asciiDigits(text: string): string {
+  return text.replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+}
+
+/**
+ * A phone number as the field keeps it: ASCII digits, without the blanks, dashes, dots and brackets
+ * of a number copied from a contact or a message, and without the country code before a mobile number.
+ */
+export function cleanPhone(text: string): string {
+  const bare = asciiDigits(text).replace(/[\s\-\u2010-\u2015\uff0d.()\uff08\uff09]/g, '')
+  return /^(?:\+|00|\uff0b)?86(1\d{10})$/.exec(bare)?.[1] ?? bare
+}
+
+/** An SMS code as the field keeps it: ASCII digits, without blanks. */
+export function cleanCode(text: string): string {
+  return asciiDigits(text).replace(/\s/g, '')
+}
+
 export const COUNTDOWN_SECONDS = 60
 
 /** "获取验证码", or the seconds left while a request or countdown is under way ("S" or "s"). */

@@ -1,0 +1,30 @@
+// Input handling for fields whose text is cleaned as it comes in (phone numbers, SMS codes).
+type Clean = (text: string) => string
+
+/**
+ * The text of an input event, cleaned; the field shows the cleaned text. While an input method is
+ * still composing, the text is left as it is.
+ */
+export function cleanedInput(event: Event, clean: Clean): string {
+  const input = event.target as HTMLInputElement
+  if ((event as InputEvent).isComposing) return input.value
+  const text = clean(input.value)
+  if (text !== input.value) input.value = text
+  return text
+}
+
+/**
+ * A paste, cleaned before the field's length limit applies: "+86 138-0013-8000" would otherwise be
+ * cut to its first eleven characters. The field then gets an ordinary input event.
+ */
+export function pasteCleaned(event: ClipboardEvent, clean: Clean): void {
+  const input = event.target as HTMLInputElement
+  const pasted = event.clipboardData?.getData('text/plain')
+  if (!pasted) return
+  event.preventDefault()
+  const start = input.selectionStart ?? input.value.length
+  const end = input.selectionEnd ?? start
+  const text = clean(input.value.slice(0, start) + pasted + input.value.slice(end))
+  input.value = input.maxLength > 0 ? text.slice(0, input.maxLength) : text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+}

@@ -1,0 +1,58 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, topFrame, signInDirect } from './fixtures'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** Pastes a text into a field from the clipboard, as a long press and "粘贴" would. */
+async function paste(page: Page, field: Locator, text: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+  await field.click()
+  await page.keyboard.press('ControlOrMeta+V')
+}
+
+test.describe('typing and pasting', () => {
+  // how phone numbers arrive from a contact card, a message or a web page
+  const PASTED_PHONES = ['+86 138-0013-8000', '138 0013 8000', '１３８００１３８０００']
+
+  test('a phone number pasted with blanks, dashes, a country code or full-width digits signs in', async ({ page, gotoPage }) => {
+    await gotoPage('pages/loginUnit/login')
+    const login = topFrame(page)
+    const phone = login.locator('input[name=phone]')
+    for (const text of PASTED_PHONES) {
+      await phone.fill('')
+      await paste(page, phone, text)
+      await expect(phone, text).toHaveValue('13800138000')
+    }
+    // typed from a full-width keyboard, with a blank
+    await phone.fill('')
+    await phone.pressSequentially('１３８ ００１３ ８０００')
+    await expect(phone).toHaveValue('13800138000')
+    await login.getByRole('button', { name: '密码登陆' }).click()
+    await login.locator('input[name=password]').fill('kivo2026')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toast(page, '登录成功')).toBeVisible()
+  })
+
+  test('an SMS code pasted with blanks or in full-width digits fits the field whole', async ({ page, gotoPage }) => {
+    await gotoPage('pages/loginUnit/login')
+    const code = topFrame(page).locator('input[name=code]')
+    for (const text of [' 123 456', '１２３４５６']) {
+      await code.fill('')
+      await paste(page, code, text)
+      await expect(code, text).toHaveValue('123456')
+    }
+  })
+
+  test('the address editor keeps a pasted phone number as one the check takes', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/meUnit/userAddressEdit')
+    const editor = topFrame(page)
+    const phone = editor.locator('input[name=phone]')
+    await paste(page, phone, PASTED_PHONES[0])
+    await expect(phone).toHaveValue('13800138000')
+    // the phone is checked first: with it taken, the next check speaks
+    await editor.getByRole('button', { name: '完成' }).click()
+    await expect(toast(page, '收货人姓名不能为空')).toBeVisible()
+  })
+})
