@@ -56,3 +56,32 @@ test.describe('typing and pasting', () => {
     await expect(toast(page, '收货人姓名不能为空')).toBeVisible()
   })
 })
+
+test.describe('Enter on the keyboard', () => {
+  test('in the redemption code, Enter that ends a pinyin composition sends nothing; Enter after it redeems once', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/couponUnit/convertCoupon')
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (/\/activity\/covertCoupon/.test(r.url()) && r.method() === 'POST') sent.push(r.postData() ?? '')
+    })
+    const field = topFrame(page).locator('[data-code]')
+    await field.focus()
+    // what a Chinese keyboard does when Enter takes the composed pinyin as plain letters: the keys
+    // while composing come as 229, then the composition ends and the Enter key comes up
+    await field.evaluate((el: HTMLInputElement) => {
+      el.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }))
+      el.value = 'kivo'
+      el.dispatchEvent(new InputEvent('input', { data: 'kivo', isComposing: true, bubbles: true }))
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true }))
+      el.dispatchEvent(new CompositionEvent('compositionend', { data: 'kivo' }))
+      el.dispatchEvent(new InputEvent('input', { data: 'kivo', bubbles: true }))
+      el.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }))
+    })
+    await field.fill('KIVO2026')
+    await field.press('Enter')
+    await expect(toast(page, '兑换成功')).toBeVisible()
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toContain('KIVO2026')
+  })
+})
