@@ -126,6 +126,21 @@ test.describe('checkout', () => {
     await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('支付成功')
   })
 
+  test('a screen reader names the tick boxes and the card photos by what they are for', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app, CERTIFIED_PHONE)
+    const agreement = confirm.getByRole('checkbox', { name: '同意《用户租赁与服务协议》' })
+    await agreement.click()
+    await expect(agreement).toHaveAttribute('aria-checked', 'true')
+    await confirm.locator('[data-confirm]').click()
+    await route('pages/placeOrderUnit/IDCardCertify')
+    const certify = topFrame(page)
+    await expect(certify.getByRole('button', { name: '查看人像面照片' })).toBeVisible()
+    await expect(certify.getByRole('button', { name: '查看国徽面照片' })).toBeVisible()
+    const consent = certify.getByRole('checkbox', { name: /^我同意e签宝采集人脸照片/ })
+    await consent.click()
+    await expect(consent).toHaveAttribute('aria-checked', 'true')
+  })
+
   test('an activity that takes no coupons: none offered, none applied or deducted', async ({ page, app }) => {
     const confirm = await toConfirmation(page, app, '13800138000', '', 201)
     await expect(confirm.locator('[data-coupon-row]')).toHaveText('暂无可用优惠券')
