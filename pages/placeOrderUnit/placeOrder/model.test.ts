@@ -256,6 +256,9 @@ describe('confirm', () => {
     ['the agreement not accepted', (_app: TestApp, page: AnyPage) => page.toggleAgreement(), {}, '您需同意用户租赁协议'],
     ['no e-mail', () => {}, { email: '' }, '您需填写个人邮箱'],
     ['an e-mail of spaces only', () => {}, { email: '   ' }, '您需填写个人邮箱'],
+    ['an e-mail without its domain', () => {}, { email: 'lin@example' }, '请填写正确的邮箱地址'],
+    ['an e-mail with a blank inside', () => {}, { email: 'lin @example.com' }, '请填写正确的邮箱地址'],
+    ['an e-mail without "@"', () => {}, { email: 'lin.example.com' }, '请填写正确的邮箱地址'],
     ['another name than the certified one', () => {}, { userCertInfo: { certName: '王芳' } }, '收货人与实名不一致，请修改'],
     ['another phone than the registered one', () => {}, { userPhone: '13900000000' }, '收货电话与注册电话不一致，请修改'],
   ])('refuses with %s', async (_name, arrange, extra, toast) => {
@@ -278,6 +281,17 @@ describe('confirm', () => {
     await flush()
     expect(app.top().route).toBe('pages/placeOrderUnit/IDCardCertify')
     expect(app.top().query).toEqual({ rentType: '0', isRestrictProduct: 'false', deliveryId: '0' })
+  })
+
+  it('an e-mail typed with the blank a suggested word leaves goes on to certification and is sent without it', async () => {
+    const { app, page } = await ready({ email: ' lin@example.com ' })
+    app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9' } })
+    page.confirm()
+    await flush()
+    expect(app.top().route).toBe('pages/placeOrderUnit/IDCardCertify')
+    certified(app, page)
+    await flush(60)
+    expect(app.platform.sent('orderSave')[0].params.email).toBe('lin@example.com')
   })
 
   function certified(app: TestApp, page: AnyPage) {

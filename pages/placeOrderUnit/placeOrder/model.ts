@@ -34,6 +34,10 @@ export const AGREEMENT_PATH = '/agreement/KVOfficialAgreement'
 
 const NO_TOTALS: Totals = { originalExperiencePrice: '0.00', insurance: '0.00', coupon: '0.00', activity: '0.00', totalRentPrice: '0.00', totalDeposit: '0.00', payable: '0.00' }
 
+/** An e-mail address the service takes: a name, "@", a domain with a dot, no blanks. */
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+export const EMAIL_REFUSED_TEXT = '请填写正确的邮箱地址'
+
 export default definePage({
   state: () => ({
     isLoading: true,
@@ -332,6 +336,9 @@ export default definePage({
     if (!s.agreementCheck) return refuse('您需同意用户租赁协议')
     // spaces alone are no e-mail: the service would refuse it only after the face check
     if (!info.email.trim()) return refuse('您需填写个人邮箱')
+    // the service refuses a malformed address only at saving, after the face check, which then
+    // has to be done again: say it before certification
+    if (!EMAIL_PATTERN.test(info.email.trim())) return refuse(EMAIL_REFUSED_TEXT)
     const certName = info.userCertInfo.certName
     if (certName && address.name !== certName) return refuse('收货人与实名不一致，请修改')
     if (this.courier() && info.userPhone && address.phone !== info.userPhone) return refuse('收货电话与注册电话不一致，请修改')
@@ -361,7 +368,8 @@ export default definePage({
         first_region_id: pickUp ? -1 : s.firstRegionID,
         deposit: info.product.price,
         rentPreAuth: s.perAuthorizeSwitch,
-        email: info.email,
+        // the keyboard's trailing blank after a suggested word is no part of the address
+        email: info.email.trim(),
         begin_date: s.begin,
         end_date: s.end,
         user_coupon_id: s.selecCoupon ? s.selecCoupon.userCouponId : '',
