@@ -85,3 +85,21 @@ test.describe('Enter on the keyboard', () => {
     expect(sent[0]).toContain('KIVO2026')
   })
 })
+
+test.describe('names a screen reader says', () => {
+  test('the sign-in fields are named by what they take, not by the code button or the eye beside them', async ({ page, gotoPage }) => {
+    await gotoPage('pages/loginUnit/login')
+    const login = topFrame(page)
+    await expect(login.getByRole('textbox', { name: '输入手机号码', exact: true })).toHaveAttribute('name', 'phone')
+    await expect(login.getByRole('textbox', { name: '输入验证码', exact: true })).toHaveAttribute('name', 'code')
+    await login.getByRole('button', { name: '密码登陆' }).click()
+    await expect(login.getByRole('textbox', { name: '输入密码', exact: true })).toHaveAttribute('name', 'password')
+    await expect(login.getByRole('button', { name: '显示密码' })).toBeVisible()
+  })
+
+  test('the reset page names its code field by itself, not with the code button in its row', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/loginUnit/resetPassword')
+    await expect(topFrame(page).getByRole('textbox', { name: '输入验证码', exact: true })).toHaveAttribute('name', 'code')
+  })
+})
