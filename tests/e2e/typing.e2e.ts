@@ -97,6 +97,16 @@ test.describe('names a screen reader says', () => {
     await expect(login.getByRole('button', { name: '显示密码' })).toBeVisible()
   })
 
+  test('the waybill field is named 物流单号, not with the scan mark in its row', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/orderUnit/sendBack?orderNumber=KV2026110605043') // in state 5: returnable
+    const back = topFrame(page)
+    await back.locator('[data-return-way]').click()
+    await page.locator('.van-picker__confirm').click()
+    await back.getByRole('textbox', { name: '物流单号', exact: true }).fill('SF1234567')
+    await expect(back.locator('[data-confirm]')).not.toHaveClass(/dim/)
+  })
+
   test('the reset page names its code field by itself, not with the code button in its row', async ({ page, gotoPage, app }) => {
     await signInDirect(page, app)
     await gotoPage('pages/loginUnit/resetPassword')
