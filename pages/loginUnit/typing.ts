@@ -3,7 +3,7 @@ type Clean = (text: string) => string
 
 /**
  * The text of an input event, cleaned; the field shows the cleaned text. While an input method is
- * still composing, the text is left as it is.
+ * still composing, the text is left as it is: call this at the composition's end too.
  */
 export function cleanedInput(event: Event, clean: Clean): string {
   const input = event.target as HTMLInputElement

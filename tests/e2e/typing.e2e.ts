@@ -34,6 +34,21 @@ test.describe('typing and pasting', () => {
     await expect(toast(page, '登录成功')).toBeVisible()
   })
 
+  test('digits from an input method are left alone while it composes and cleaned when it is done', async ({ page, gotoPage }) => {
+    await gotoPage('pages/loginUnit/login')
+    const phone = topFrame(page).locator('input[name=phone]')
+    await phone.focus()
+    const during = await phone.evaluate((el: HTMLInputElement) => {
+      el.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }))
+      el.value = '１３８ ００１３ ８０００'
+      el.dispatchEvent(new InputEvent('input', { data: el.value, isComposing: true, bubbles: true }))
+      return el.value
+    })
+    expect(during).toBe('１３８ ００１３ ８０００')
+    await phone.dispatchEvent('compositionend', { data: '１３８ ００１３ ８０００' })
+    await expect(phone).toHaveValue('13800138000')
+  })
+
   test('an SMS code pasted with blanks or in full-width digits fits the field whole', async ({ page, gotoPage }) => {
     await gotoPage('pages/loginUnit/login')
     const code = topFrame(page).locator('input[name=code]')
