@@ -128,3 +128,19 @@ test.describe('names a screen reader says', () => {
     await expect(topFrame(page).getByRole('textbox', { name: '输入验证码', exact: true })).toHaveAttribute('name', 'code')
   })
 })
+
+test.describe('focus', () => {
+  test('the eye shows and masks the password while the password keeps the focus', async ({ page, gotoPage }) => {
+    await gotoPage('pages/loginUnit/login')
+    const login = topFrame(page)
+    await login.getByRole('button', { name: '密码登陆' }).click()
+    const password = login.locator('input[name=password]')
+    await password.fill('kivo2026')
+    await login.getByRole('button', { name: '显示密码' }).tap()
+    await expect(password).toHaveAttribute('type', 'text')
+    await expect(password).toBeFocused()
+    await login.getByRole('button', { name: '隐藏密码' }).tap()
+    await expect(password).toHaveAttribute('type', 'password')
+    await expect(password).toBeFocused()
+  })
+})
