@@ -101,6 +101,28 @@ test.describe('Enter on the keyboard', () => {
   })
 })
 
+test.describe('Enter in the search box', () => {
+  test('Enter that ends a pinyin composition searches nothing; Enter after it searches once', async ({ page, gotoPage }) => {
+    await gotoPage('pages/homeUnit/search')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/\/product\/search\?/.test(r.url())) asked.push(new URL(r.url()).searchParams.get('searchKey') ?? '')
+    })
+    const field = topFrame(page).locator('.search-input')
+    await field.focus()
+    await field.evaluate((el: HTMLInputElement) => {
+      el.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }))
+      el.value = 'xiangji'
+      el.dispatchEvent(new InputEvent('input', { data: 'xiangji', isComposing: true, bubbles: true }))
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true }))
+      el.dispatchEvent(new CompositionEvent('compositionend', { data: 'xiangji' }))
+    })
+    await field.fill('相机')
+    await field.press('Enter')
+    await expect.poll(() => asked).toEqual(['相机'])
+  })
+})
+
 test.describe('names a screen reader says', () => {
   test('the sign-in fields are named by what they take, not by the code button or the eye beside them', async ({ page, gotoPage }) => {
     await gotoPage('pages/loginUnit/login')
