@@ -233,6 +233,25 @@ test.describe('ranking list', () => {
     }
   })
 
+  test('a theme\'s titles that wrap on a small phone stay clear of its first card', async ({ page, gotoPage }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.route(/\/v1\.6\/theme\/501/, async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      body.details.firstLevelTitle = '2026开学季·学生党数码装备租赁专场'
+      body.details.secondLevelTitle = '平板、笔记本、耳机一站配齐，信用免押金，顺丰次日送达，租满30天再减'
+      await route.fulfill({ response: reply, json: body })
+    })
+    await gotoPage('pages/homeUnit/themeDetail?themeId=501')
+    const theme = frameOf(page, 'pages/homeUnit/themeDetail')
+    await expect(theme.locator('[data-test="theme-card"]').first()).toBeVisible()
+    const gap = await theme.evaluate((el) => {
+      const below = el.querySelector('[data-test="second-title"]')!.getBoundingClientRect().bottom
+      return el.querySelector('[data-test="theme-card"]')!.getBoundingClientRect().top - below
+    })
+    expect(gap).toBeGreaterThanOrEqual(0)
+  })
+
   test('an unknown theme says so, not a network fault', async ({ page, gotoPage }) => {
     await gotoPage('pages/homeUnit/themeDetail?themeId=9999')
     const failed = frameOf(page, 'pages/homeUnit/themeDetail').locator('[data-test="load-failed"]')
