@@ -220,6 +220,19 @@ test.describe('ranking list', () => {
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/productDetail')
   })
 
+  test('header pictures that do not load leave no broken picture: the default texts stand on the gradient', async ({ page, gotoPage }) => {
+    // every ranking header picture (the default one and the tabs' own) is missing
+    await page.route(/popularity-list-top\.png|\/ranking\/top-/, (route) => route.fulfill({ status: 404, body: '' }))
+    const header = frameOf(page, 'pages/homeUnit/popularityList').locator('[data-test="ranking-header"]')
+    const brokenPictures = () => header.evaluate((el) => [...el.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0).length)
+    await gotoPage('pages/homeUnit/popularityList')
+    await expect(header.locator('[data-test="default-texts"]')).toBeVisible()
+    await expect.poll(brokenPictures).toBe(0)
+    await frameOf(page, 'pages/homeUnit/popularityList').locator('[data-test="ranking-tab"]', { hasText: '摄影航拍榜' }).click()
+    await expect(header.locator('[data-test="default-texts"]')).toContainText('Kivo租赁排行榜')
+    await expect.poll(brokenPictures).toBe(0)
+  })
+
   test('the skeleton cards of the ranking and of a theme stay inside the screen', async ({ page, gotoPage }) => {
     // the products are held back, so the skeleton stays up while it is measured
     await page.route(/\/productPopularityTopData\/list|\/theme\//, () => {})
