@@ -204,6 +204,19 @@ test.describe('orders', () => {
     expect(uploads).toHaveLength(2)
   })
 
+  test('identity photos on file that do not load show the side\'s outline, not a broken picture', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await page.route(/\/res\/upload\/demo-idcard-(front|back)\.jpg$/, (route) => route.fulfill({ status: 404, body: '' }))
+    await gotoPage('pages/orderUnit/orderList')
+    await card(page, PAY_PLAIN.orderNo).getByText('去上传>').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/idCardVerify')
+    for (const side of ['front', 'back']) {
+      const slot = topFrame(page).locator(`[data-side="${side}"]`)
+      await expect(slot.locator('svg.holder'), side).toBeVisible()
+      await expect(slot.locator('img'), side).toHaveCount(0)
+    }
+  })
+
   test('identity photos sent from the detail: back on the list, the card no longer asks for them', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage('pages/orderUnit/orderList')
