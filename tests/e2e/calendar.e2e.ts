@@ -96,6 +96,29 @@ test.describe('rental calendar', () => {
     await expect(calendar.locator('[data-price]')).toContainText('合计¥188.30')
   })
 
+  test('on a small phone the price stays on one line beside long labels, clear of the confirm button', async ({ page, gotoPage }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.route(/\/rentAmount\//, async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      body.details.labels = ['租满7天享9折优惠', '新用户首单立减20元']
+      await route.fulfill({ response: reply, json: body })
+    })
+    await storedRegion(page)
+    const calendar = await openCalendar(page, gotoPage)
+    await calendar.locator('[data-term]', { hasText: '7天' }).click()
+    await expect(calendar.locator('[data-price] b')).toHaveText(/^¥\d+\.\d{2}\/日,合计¥\d+\.\d{2}$/)
+    const drawn = await calendar.locator('[data-price]').evaluate((el) => {
+      const price = el.querySelector('b')!
+      const lineHeight = parseFloat(getComputedStyle(price).fontSize) * 2
+      return {
+        oneLine: price.getBoundingClientRect().height < lineHeight,
+        clear: price.getBoundingClientRect().bottom <= el.closest('section.frame')!.querySelector('[data-confirm]')!.getBoundingClientRect().top,
+      }
+    })
+    expect(drawn).toEqual({ oneLine: true, clear: true })
+  })
+
   test('the bubbles over the start and the end cover no day label and no month title', async ({ page, gotoPage }) => {
     await storedRegion(page)
     const calendar = await openCalendar(page, gotoPage)
