@@ -64,6 +64,32 @@ test.describe('home page', () => {
     await expect.poll(() => h.locator('.stream-tabs').evaluate((e) => parseFloat(getComputedStyle(e).top))).toBeCloseTo(headerHeight, 0)
   })
 
+  test('icon names too long for their column are cut there: five equal columns, each name inside its own', async ({ page, gotoPage }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.route(/\/jingangDistrict\/list/, async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      body.details[1].name = '游戏电玩主机专区'
+      body.details[2].name = 'Camera & Drone'
+      await route.fulfill({ response: reply, json: body })
+    })
+    await gotoPage()
+    const icons = home(page).locator('[data-test="kingkong"]')
+    await expect(icons.nth(1)).toContainText('游戏电玩主机专区')
+    const boxes = await icons.evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect()
+        const name = el.querySelector('.kk-name')!.getBoundingClientRect()
+        return { top: box.top, width: box.width, inside: name.left >= box.left - 0.5 && name.right <= box.right + 0.5 }
+      }),
+    )
+    const row = boxes.slice(0, 5)
+    expect(new Set(row.map((b) => b.top)).size, 'the first five icons share a row').toBe(1)
+    // equal columns, each name within its own
+    expect(Math.max(...row.map((b) => b.width)) - Math.min(...row.map((b) => b.width))).toBeLessThan(1)
+    expect(boxes.map((b) => b.inside)).not.toContain(false)
+  })
+
   test('falls back to the built-in header when the service fails, and leaves empty sections out', async ({ page, app, gotoPage }) => {
     app.scenario({ homeSection: { header: 'error', todaySale: 'empty', limited: 'empty' } })
     await gotoPage()
