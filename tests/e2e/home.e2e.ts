@@ -90,6 +90,28 @@ test.describe('home page', () => {
     expect(boxes.map((b) => b.inside)).not.toContain(false)
   })
 
+  test('a long coupon line of a stream card stays one line inside its box and its card', async ({ page, gotoPage }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    const long = '满300减50·新人首单立减20·租7天送1天'
+    await page.route(/\/waterfall\/product\/list/, async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      for (const entry of body.details.data) entry.couponName = long
+      await route.fulfill({ response: reply, json: body })
+    })
+    await gotoPage()
+    const card = cards(page).first()
+    await card.scrollIntoViewIfNeeded()
+    await expect(card.locator('.coupon')).toHaveText(long)
+    const drawn = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const coupon = el.querySelector('.coupon') as HTMLElement
+      const line = coupon.getBoundingClientRect()
+      return { oneLine: coupon.scrollHeight <= coupon.clientHeight + 1, inside: line.right <= box.right + 0.5 && line.bottom <= box.bottom + 0.5 }
+    })
+    expect(drawn).toEqual({ oneLine: true, inside: true })
+  })
+
   test('falls back to the built-in header when the service fails, and leaves empty sections out', async ({ page, app, gotoPage }) => {
     app.scenario({ homeSection: { header: 'error', todaySale: 'empty', limited: 'empty' } })
     await gotoPage()
