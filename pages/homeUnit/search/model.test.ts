@@ -79,6 +79,19 @@ describe('search history', () => {
     expect(page.state.historys).toHaveLength(10)
   })
 
+  it('a phone whose storage is full still searches; the word shows in the history of this visit', async () => {
+    const app = searchApp(['相机'])
+    app.platform.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    const page = await open(app)
+    page.keySearch('无人机')
+    await flush()
+    expect(searched(app)).toEqual(['无人机:1'])
+    expect(page.state.historys).toEqual(['无人机', '相机'])
+    expect(ids(page)).toEqual([301])
+  })
+
   it('"清空" empties the history and removes the key', async () => {
     const app = searchApp(['相机'])
     const page = await open(app)

@@ -6,6 +6,7 @@ import { pageUrl } from '../../../app/routes'
 import { isSuccess } from '../../../common/request'
 import { isRecord, listOf, recordOf, texts, flag } from '../../../common/records'
 import { loadMore, pagedList, reloadList, type PageResult } from '../../../common/pager'
+import { keep } from '../../../common/keep'
 import { addHistory, readHistory, searchable, searchResult, type SearchResult } from './search'
 
 export const PAGE_SIZE = 10
@@ -76,7 +77,8 @@ export default definePage({
     s.searchKey = keyword
     s.isSearching = true
     s.historys = history
-    this.store.set('searchHistory', history)
+    // a phone that cannot keep the history still searches
+    keep(this.store, 'searchHistory', history)
     // the same word again while its first page is on its way (a double tap) asks nothing more
     if (this.askingFirst === keyword) return
     return this.fetchData(false)

@@ -582,6 +582,27 @@ describe('confirm', () => {
   })
 })
 
+describe('a phone whose storage is full', () => {
+  it('draws the grid, marks a period and opens order confirmation all the same (the stored values are only the next visit\'s)', async () => {
+    const app = createTestApp()
+    app.platform.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    app.platform.replies.rentableTime = availability({ stretches: [[1, 60]] })
+    app.platform.replies.rentAmount = envelope({ details: { rentAmount: 26.9, totalRentAmount: 80.7, labels: [] } })
+    const page = await app.open('/pages/productDetailUnit/calendar?productId=101&district=' + encodeURIComponent(DISTRICT))
+    await flush()
+    expect([page.state.isLoading, page.state.dateList.length]).toEqual([false, 4])
+    await tap(page, 2)
+    await tap(page, 4)
+    expect(marked(page)).toEqual([text(2), text(4), 3])
+    await page.complete()
+    await flush()
+    expect(app.top().route).toBe('pages/placeOrderUnit/placeOrder')
+    expect(JSON.parse(app.top().query.data)).toMatchObject({ rentDay: 3, pricePerDay: '26.90' })
+  })
+})
+
 describe('any availability and taps', () => {
   it('the marked period lies in rentable days, never in a lock, and its count is totalDay', async () => {
     const stretch = fc.tuple(fc.integer({ min: 0, max: 100 }), fc.integer({ min: 0, max: 20 })).map(([a, len]) => [a, a + len] as [number, number])
