@@ -88,6 +88,17 @@ describe('payOrderRent (order list and detail)', () => {
     expect(app.store.get('orderUpdate')).toBe('1')
   })
 
+  it('a payment made on a phone whose storage is full is still reported paid: the result page opens, no "支付中断"', async () => {
+    const { ctx, p, opened } = setup()
+    p.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    p.replies.unityPaySign = envelope({ details: { orderStr: 'X' } })
+    expect(await payOrderRent(ctx, { orderNo: 'K9', preauth: false, token: 't' })).toBe('paid')
+    expect(opened).toEqual(['/pages/commonUnit/payState?orderNumber=K9&payState=success'])
+    expect(p.toasts).toEqual([])
+  })
+
   it('a broken-off payment toasts "支付中断" and opens nothing', async () => {
     const { ctx, p, opened } = setup()
     p.replies.unityPaySign = envelope({ details: { orderStr: 'X' } })

@@ -7,6 +7,7 @@ import type { AppContext, Nav } from '../app/page'
 import { pageUrl } from '../app/routes'
 import { isSuccess, type Envelope } from './request'
 import { recordOf, text } from './records'
+import { keep } from './keep'
 
 /** `querySignType`: 1 rent pre-authorisation, 2 buyout, 3 supplementary payment, 4 renewal, 6 rent payment */
 export type SignType = 1 | 2 | 3 | 4 | 6
@@ -54,15 +55,17 @@ export async function signAndPay(ctx: PayContext, type: SignType, params: Record
     ctx.platform.ui.toast(SIGN_MISSING_TEXT, { icon: 'none' })
     return 'unsigned'
   }
+  let result
   try {
-    const result = await ctx.platform.payment.pay('alipay', signed)
-    if (!result.ok) return 'failed'
-    // rent paid, renewed, bought out or settled: the order list below shows it changed on return
-    ctx.store.set('orderUpdate', '1')
-    return 'paid'
+    result = await ctx.platform.payment.pay('alipay', signed)
   } catch {
     return 'failed'
   }
+  if (!result.ok) return 'failed'
+  // rent paid, renewed, bought out or settled: the order list below shows it changed on return (a
+  // phone that cannot keep the mark still reports the payment made)
+  keep(ctx.store, 'orderUpdate', '1')
+  return 'paid'
 }
 
 /** The address of the payment result page. */

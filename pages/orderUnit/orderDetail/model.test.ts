@@ -225,6 +225,22 @@ describe('cancelling with a reason', () => {
     expect(app.store.get('orderUpdate')).toBe('1')
   })
 
+  it('on a phone whose storage is full, a cancel the service took still closes the dialog and shows the order as it now is', async () => {
+    const app = setup()
+    app.platform.replies.serviceInit = envelope({ details: { reasons: ['不想租了'] } })
+    const page = await open(app)
+    expect(page.state.showIDCardVerify).toBe(true)
+    app.platform.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    await page.tapButton('cancel')
+    app.platform.replies.orderInfoDetailsInfo = envelope({ details: record({ stateId: 11, state: '已取消', isIdCard: 1 }) })
+    await page.confirmReason()
+    await flush()
+    expect(app.platform.sent('orderInfoCancel')).toHaveLength(1)
+    expect([page.state.reason.show, page.state.detail.state, page.state.showIDCardVerify]).toEqual([false, '已取消', false])
+  })
+
   it('a refund asks for the refund reasons and applies with the chosen one in the refund record', async () => {
     const app = setup()
     app.platform.replies.serviceInit = envelope({ details: { reasons: ['设备有质量问题', '不需要了'] } })

@@ -113,6 +113,28 @@ describe('return page', () => {
     expect(Boolean(app.store.get('orderUpdate'))).toBe(Boolean(sent))
   })
 
+  it.each([
+    ['by courier', 'orderInfoReservationExpress', 0],
+    ['at a pick-up point', 'orderInfoReservationSave', 1],
+  ] as const)('on a phone whose storage is full, a return booked %s is still said booked and the page closes', async (_name, endpoint, way) => {
+    const { app, page } = await open()
+    await flush()
+    app.platform.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    page.setWay(way)
+    if (way === 0) page.inputWaybill('SF1234567')
+    else page.chooseSelf(0)
+    const done = page.confirm()
+    await flush()
+    vi.advanceTimersByTime(500)
+    await done
+    await flush()
+    expect(app.platform.sent(endpoint)).toHaveLength(1)
+    expect(app.platform.toasts.at(-1)?.text).toBe('提交成功')
+    expect(app.routes().at(-1)).toBe('pages/orderUnit/orderDetail')
+  })
+
   it('a refused submission leaves the page with its entries', async () => {
     const { app, page } = await open()
     await flush()
