@@ -2,6 +2,7 @@
 // record with a non-empty text token starts one.
 import { isRecord, type Raw } from '../../common/records'
 import type { Store } from '../../app/store'
+import { keep } from '../../common/keep'
 
 export interface Session {
   token: string
@@ -17,7 +18,13 @@ export function sessionOf(details: unknown): Session | null {
   return { token, userInfo: { ...details } }
 }
 
-export function storeSession(store: Store, session: Session): void {
-  store.set('token', session.token)
-  store.set('userInfo', session.userInfo)
+/**
+ * Keeps the session on the phone; false when the store refused it (storage full): then neither
+ * entry is left, so that no half session (a token without its user, or the other way) stays.
+ */
+export function storeSession(store: Store, session: Session): boolean {
+  if (keep(store, 'token', session.token) && keep(store, 'userInfo', session.userInfo)) return true
+  store.remove('token')
+  store.remove('userInfo')
+  return false
 }

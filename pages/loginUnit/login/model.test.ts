@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, MODEL_FILES, type TestApp } from '../..
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
 import { SERVER_DOWN_TEXT } from '../../../common/request'
+import { STORAGE_FULL_TEXT } from '../../../common/keep'
 import { askCode, CAPTCHA_RESULT as CAPTCHA } from '../codeTesting'
 import type model from './model'
 import type Recovery from '../passwordForget/model'
@@ -238,6 +239,29 @@ describe('a sign-in reply without a session', () => {
     expect([app.store.get('token'), app.store.get('userInfo')]).toEqual(['', ''])
     expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
     app.platform.replies.login = envelope({ details: SESSION })
+    await page.submit()
+    expect(app.store.get('token')).toBe('tok-1')
+  })
+})
+
+describe('a phone whose storage is full', () => {
+  it.each(['token', 'userInfo'])('refusing %s: no half session, no "登录成功", the page stays and can try again', async (refused) => {
+    const { app, page } = await setup()
+    const setItem = app.platform.storage.setItem
+    app.platform.storage.setItem = (key, value) => {
+      if (key === refused) throw new DOMException('exceeded the quota', 'QuotaExceededError')
+      setItem(key, value)
+    }
+    app.platform.replies.login = envelope({ details: SESSION })
+    page.switchMode()
+    page.setField('phone', '13800138000')
+    page.setField('password', 'kivo2026')
+    await page.submit()
+    vi.advanceTimersByTime(2000)
+    expect(app.platform.toasts.map((t) => t.text)).toEqual([STORAGE_FULL_TEXT])
+    expect([app.store.get('token'), app.store.get('userInfo')]).toEqual(['', ''])
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
+    app.platform.storage.setItem = setItem
     await page.submit()
     expect(app.store.get('token')).toBe('tok-1')
   })

@@ -7,6 +7,7 @@ import { md5Hex } from '../../../common/md5'
 import { captchaResult, countdownOf, isPassword, isPhone } from '../rules'
 import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
 import { sessionOf, storeSession } from '../session'
+import { STORAGE_FULL_TEXT } from '../../../common/keep'
 
 export type ClientType = 'android' | 'iOS' | 'web'
 
@@ -130,8 +131,14 @@ export default definePage({
       countdownOf(this).cutShort()
       return
     }
+    if (!storeSession(this.store, session)) {
+      // signed in at the service, but the phone cannot keep the session: no sign-in to report
+      this.ui.toast(STORAGE_FULL_TEXT, { icon: 'none' })
+      this.state.submitting = false
+      countdownOf(this).cutShort()
+      return
+    }
     this.ui.toast('登录成功', { icon: 'success', duration: 1500 })
-    storeSession(this.store, session)
     this.state.leaving = true
     this.timers.setTimeout(() => this.nav.back(), styleFlag ? 1200 : 1000)
   },

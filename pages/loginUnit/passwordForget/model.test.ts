@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
 import { SERVER_DOWN_TEXT } from '../../../common/request'
+import { STORAGE_FULL_TEXT } from '../../../common/keep'
 import { NO_REPLY } from '../../../platform/testing'
 import { askCode, CAPTCHA_RESULT } from '../codeTesting'
 import type model from './model'
@@ -158,16 +159,27 @@ describe('password recovery: the sign-in after it', () => {
   })
 
   it.each([
-    ['no reply', NO_REPLY],
-    ['a refusal', envelope({}, '2101', '系统繁忙，请稍后再试')],
-  ])('failed after the reset (%s): the next tap signs in with the new password and asks no second reset', async (_, failure) => {
+    ['no reply', NO_REPLY, false, SERVER_DOWN_TEXT],
+    ['a refusal', envelope({}, '2101', '系统繁忙，请稍后再试'), false, '系统繁忙，请稍后再试'],
+    ['a phone whose storage is full', envelope({ details: { token: 'tok-1' } }), true, STORAGE_FULL_TEXT],
+  ])('failed after the reset (%s): the next tap signs in with the new password and asks no second reset', async (_, failure, full, said) => {
     const { app, page } = await setup()
     app.platform.replies.login = failure
+    const setItem = app.platform.storage.setItem
+    if (full) {
+      app.platform.storage.setItem = () => {
+        throw new DOMException('exceeded the quota', 'QuotaExceededError')
+      }
+    }
     fill(page)
     await page.submit().catch(() => {})
     await flush()
     expect(app.store.get('token')).toBe('')
     expect(page.state.submitting).toBe(false)
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['设置成功', said])
+    vi.advanceTimersByTime(2000)
+    expect(app.routes().at(-1)).toBe('pages/loginUnit/passwordForget')
+    app.platform.storage.setItem = setItem
     // the service has used the code up: a second reset would be refused
     app.platform.replies.resetPassword = envelope({}, '2004', '请先获取验证码')
     app.platform.replies.login = envelope({ details: { token: 'tok-2' } })

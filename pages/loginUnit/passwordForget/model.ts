@@ -7,6 +7,7 @@ import { getSystemPlatform } from '../../../common/utils'
 import { captchaResult, isNewPassword, isPhone } from '../rules'
 import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
 import { sessionOf, storeSession } from '../session'
+import { STORAGE_FULL_TEXT } from '../../../common/keep'
 import type Login from '../login/model'
 
 export default definePage({
@@ -105,9 +106,13 @@ export default definePage({
         this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
         return
       }
+      // the password is set; a phone that cannot keep the session signs in with it at the next tap
+      if (!storeSession(this.store, session)) {
+        this.ui.toast(STORAGE_FULL_TEXT, { icon: 'none' })
+        return
+      }
       signedIn = true
       this.ui.toast('登录成功', { icon: 'success', duration: 1500 })
-      storeSession(this.store, session)
       this.state.leaving = true
       if (this.nav.closed()) {
         login?.closeSignedIn()

@@ -3,6 +3,7 @@ import { createTestApp, envelope, flush, type TestApp } from '../../../app/testi
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
 import { SERVER_DOWN_TEXT } from '../../../common/request'
+import { STORAGE_FULL_TEXT } from '../../../common/keep'
 import { config } from '../../../config'
 import { askCode } from '../codeTesting'
 import { emptyAskData } from './model'
@@ -112,6 +113,23 @@ describe('registration: submit', () => {
     expect(app.store.get('token')).toBe('tok-new')
     expect(app.store.get('userInfo')).toEqual({ token: 'tok-new', nick_name: 'Kivo用户9000', head_thumb: '', uuid: 'kv1', userId: 10002, phone: '13900139000' })
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter'])
+  })
+
+  it('on a phone whose storage is full the account is made but no session is kept: it says so and goes back to sign-in', async () => {
+    const { app, page } = await setup()
+    app.platform.replies.register = envelope({ details: { token: 'tok-new', nick_name: 'Kivo用户9000', phone: '13900139000' } })
+    const setItem = app.platform.storage.setItem
+    app.platform.storage.setItem = (key, value) => {
+      if (key === 'userInfo') throw new DOMException('exceeded the quota', 'QuotaExceededError')
+      setItem(key, value)
+    }
+    fill(page)
+    page.toggleTerms()
+    await page.submit()
+    await flush()
+    expect(app.platform.toasts.map((t) => t.text)).toEqual([STORAGE_FULL_TEXT])
+    expect([app.store.get('token'), app.store.get('userInfo')]).toEqual(['', ''])
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/meUnit/helpCenter', 'pages/loginUnit/login'])
   })
 
   it('a refused registration keeps the input', async () => {

@@ -8,7 +8,8 @@ import { config } from '../../../config'
 import { getSystemPlatform } from '../../../common/utils'
 import { captchaResult, isPassword, isPhone } from '../rules'
 import { captchaClosed, openCaptcha, sendCode } from '../smsCode'
-import { sessionOf } from '../session'
+import { sessionOf, storeSession } from '../session'
+import { STORAGE_FULL_TEXT } from '../../../common/keep'
 import type Login from '../login/model'
 
 export const AGREEMENT_PAGES = { privacy: '/rule/copyrightTerms.html', terms: '/rule/serviceTerms.html' } as const
@@ -154,16 +155,14 @@ export default definePage({
       return
     }
     const d = session.userInfo
+    const userInfo = { token: session.token, nick_name: d.nick_name, head_thumb: d.head_thumb, uuid: d.uuid, userId: d.userId, phone: d.phone }
+    if (!storeSession(this.store, { token: session.token, userInfo })) {
+      // the account is made, but the phone cannot keep its session: sign-in (below) is where it goes on
+      this.ui.toast(STORAGE_FULL_TEXT, { icon: 'none' })
+      this.nav.back()
+      return
+    }
     this.ui.toast('注册成功', { icon: 'none', duration: 1000 })
-    this.store.set('token', session.token)
-    this.store.set('userInfo', {
-      token: session.token,
-      nick_name: d.nick_name,
-      head_thumb: d.head_thumb,
-      uuid: d.uuid,
-      userId: d.userId,
-      phone: d.phone,
-    })
     this.nav.back(2)
     if (this.nav.closed()) login?.closeSignedIn()
   },
