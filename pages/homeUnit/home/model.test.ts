@@ -169,6 +169,19 @@ describe('legacy home page: taps', () => {
     expect([tab.route, tab.state.typeId, tab.state.currentTab]).toEqual(['pages/category/category', 3, 1])
   })
 
+  it('on a phone whose storage is full a category entry still opens the categories tab (at its first category)', async () => {
+    const app = legacyApp()
+    app.platform.replies.classifications = envelope({ details: [{ id: 9, name: '热门推荐' }, { id: 3, name: '摄影摄像' }] })
+    const page = await open(app)
+    app.platform.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    page.chooseCategoty(page.state.data.newCategoryModels[0])
+    await flush()
+    const tab = app.top()
+    expect([tab.route, tab.state.typeId]).toEqual(['pages/category/category', 9])
+  })
+
   it.each([
     ['a linked strip entry opens its page', 0, { url: 'http://h5.test/g1.html' }],
     ['an unlinked one does nothing', 1, null],
