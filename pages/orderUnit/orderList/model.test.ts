@@ -318,6 +318,22 @@ describe('paying from the list', () => {
     expect(app.top().query).toEqual({ orderNumber: 'A', payState: 'success' })
   })
 
+  it('on a phone whose storage is full, the list paid from still shows the order anew on coming back', async () => {
+    const app = setup({ orderInfoList: page([order('A', { stateId: 1, state: '待付款' })]), unityPaySign: envelope({ details: { orderStr: 'S' } }) })
+    const list = await openList(app)
+    app.platform.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    await list.tapButton(0, 'pay')
+    await flush()
+    expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')
+    app.platform.replies.orderInfoList = page([order('A', { stateId: 2, state: '待发货' })])
+    app.host.back()
+    await flush()
+    expect(app.platform.sent('orderInfoList')).toHaveLength(2)
+    expect(list.state.listData.items.map((c: { state: string }) => c.state)).toEqual(['待发货'])
+  })
+
   it('a failed payment toasts "支付中断" and stays on the list', async () => {
     const app = setup({ orderInfoList: page([order('A', { stateId: 1 })]), unityPaySign: envelope({ details: { orderStr: 'S' } }) })
     const list = await openList(app)

@@ -43,11 +43,15 @@ export default definePage({
       this.state.token = token
       this.store.remove('orderUpdate')
       void this.reload()
-    } else if (this.store.get('orderUpdate')) {
+    } else if (this.paidHere || this.store.get('orderUpdate')) {
+      this.paidHere = false
       this.store.remove('orderUpdate')
       void this.reload()
     }
   },
+
+  /** a payment made from this list: it reloads on coming back even where the store could not keep the mark */
+  paidHere: false,
 
   onPullDownRefresh() {
     void this.reload()
@@ -128,7 +132,11 @@ export default definePage({
   },
 
   pay(card: OrderCard) {
-    return this.state.payBusy.run(() => payOrderRent(this, { orderNo: card.orderNo, preauth: card.preauth, token: this.state.token }))
+    return this.state.payBusy.run(async () => {
+      const outcome = await payOrderRent(this, { orderNo: card.orderNo, preauth: card.preauth, token: this.state.token })
+      if (outcome === 'paid') this.paidHere = true
+      return outcome
+    })
   },
 
   /** "去上传>" on the identity tip */
