@@ -193,10 +193,19 @@ describe('calendar load', () => {
     expect([page.state.checkInDate, page.state.markcheckInDate]).toEqual([text(20), true])
   })
 
-  it('asks nothing without a product, and says so instead of staying empty', async () => {
+  it.each([
+    ['no product', ''],
+    ['an empty one', '?productId='],
+    ['letters', '?productId=abc'],
+    ['"undefined"', '?productId=undefined'],
+    ['a negative number', '?productId=-1'],
+    ['spaces', '?productId=%20%20'],
+    ['Chinese', '?productId=%E4%B8%AD%E6%96%87'],
+  ])('asks nothing with %s, and says so instead of staying empty', async (_name, address) => {
     const app = createTestApp()
-    const page = await app.open('/pages/productDetailUnit/calendar')
+    const page = await app.open('/pages/productDetailUnit/calendar' + address)
     await flush()
+    expect(page.state.product_id).toBe('')
     expect(page.state.loadFailed).toBe(true)
     await page.retryLoad()
     expect(app.platform.sent('rentableTime')).toEqual([])

@@ -32,6 +32,7 @@ import { regionChoice, type RegionChoice } from './regions'
 import { loadRegionTable, loadTwoLevelTable, shippedTable } from '../../../common/region'
 import { createBusy, type Busy } from '../../../common/busy'
 import { keep } from '../../../common/keep'
+import { idOf } from '../../../common/ids'
 
 /** Delay before a held period is marked after the first reply. */
 export const HELD_MARK_DELAY_MS = 600
@@ -130,7 +131,7 @@ export default definePage({
 
   async initData(query: Query) {
     const s = this.state
-    s.product_id = query.productId ?? ''
+    s.product_id = idOf(query.productId)
     s.checkInDate = query.checkInDate ?? ''
     s.checkOutDate = query.checkOutDate ?? ''
     const minDays = Number(query.minDays)
@@ -151,7 +152,7 @@ export default definePage({
         s.district = district
       }
     }
-    // opened without a product (a bare address): nothing to ask, and the page says so
+    // opened without a product (a bare address, or one whose id names none): nothing to ask, and the page says so
     if (!s.product_id) {
       s.loadFailed = true
       return

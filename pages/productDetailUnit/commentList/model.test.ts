@@ -108,6 +108,22 @@ describe('reviews', () => {
   })
 
   it.each([
+    ['no product', ''],
+    ['letters', '?productId=abc'],
+    ['"undefined"', '?productId=undefined'],
+    ['"null"', '?productId=null'],
+    ['a negative number', '?productId=-1'],
+    ['a stray percent sign', '?productId=%'],
+  ])('with %s it asks nothing and shows the failure, also on "重新加载"', async (_name, address) => {
+    const app = createTestApp()
+    const page = await app.open('/pages/productDetailUnit/commentList' + address)
+    await flush()
+    await page.retry()
+    expect(app.platform.sent('productAppraisesList')).toEqual([])
+    expect([page.state.productId, page.state.list.failed, page.state.list.loaded]).toEqual(['', true, false])
+  })
+
+  it.each([
     ['a number', 200000],
     ['a text', 'x,y'],
     ['records of the wrong shape', [null, 7, { nickname: 5, datetime: 'soon', image_list_src: ['a'] }]],

@@ -5,6 +5,7 @@ import { formatTime3 } from '../../../common/dates'
 import { imageUrl } from '../../../common/image'
 import { isRecord, listOf, num, recordOf, text } from '../../../common/records'
 import { loadMore, pagedList, reloadList, type LoadOptions, type PageResult } from '../../../common/pager'
+import { idOf } from '../../../common/ids'
 
 export interface Review {
   head_thumb: string
@@ -23,6 +24,8 @@ export const APPEND_DELAY_MS = 500
 /** Thumbnails shown per review; the last one carries "+N" when there are more pictures. */
 export const THUMBS = 4
 export const PAGE_SIZE = 10
+/** the failure note of an address that names no product */
+export const NO_PRODUCT_TEXT = '没有找到这个商品'
 
 export function prepareReview(raw: Record<string, unknown>): Review {
   const src = text(raw.image_list_src)
@@ -70,7 +73,7 @@ export default definePage({
   }),
 
   onLoad(query: Query) {
-    this.state.productId = query.productId ?? ''
+    this.state.productId = idOf(query.productId)
     void this.fetchData()
   },
 

@@ -1,0 +1,61 @@
+// Pages opened straight from their address (a shared link, the browser's history, a web page's
+// link) with query values that name nothing: the page says so, offers the way back, asks the
+// service nothing it cannot answer, and throws nothing.
+import { test, expect, topFrame, type StandInControl } from './fixtures'
+import type { Page } from '@playwright/test'
+
+/** Odd values of an id in an address, as a link would carry them. */
+const ODD_IDS: [string, string][] = [
+  ['letters', 'abc'],
+  ['"undefined"', 'undefined'],
+  ['"null"', 'null'],
+  ['"NaN"', 'NaN'],
+  ['a negative number', '-1'],
+  ['spaces', '%20%20'],
+  ['Chinese', '%E4%B8%AD%E6%96%87'],
+  ['a stray percent sign', '%'],
+]
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  return errors
+}
+
+async function openAddressed(page: Page, app: StandInControl, address: string) {
+  await page.goto(app.url + '/#/' + address)
+  const frame = topFrame(page)
+  await frame.waitFor()
+  return frame
+}
+
+/** The page on top says `text`, shows no raw value, and has its way back. */
+async function saysAndGoesBack(page: Page, route: string, text: string) {
+  const frame = topFrame(page)
+  await expect(frame).toHaveAttribute('data-route', route)
+  await expect(frame.getByText(text)).toBeVisible()
+  await expect(frame).not.toContainText(/undefined|NaN|null|\[object/)
+  await frame.getByRole('button', { name: '返回' }).click()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+}
+
+const PRODUCT_PAGES: { route: string; text: string }[] = [
+  { route: 'pages/productDetailUnit/calendar', text: '没有找到这个商品' },
+  { route: 'pages/productDetailUnit/commentList', text: '没有找到这个商品' },
+]
+
+test.describe('a product id that names no product', () => {
+  for (const { route, text } of PRODUCT_PAGES) {
+    for (const [name, value] of ODD_IDS) {
+      test(`${route.split('/').pop()} with ${name}`, async ({ page, app }) => {
+        const errors = watchErrors(page)
+        await openAddressed(page, app, `${route}?productId=${value}`)
+        await saysAndGoesBack(page, route, text)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})
