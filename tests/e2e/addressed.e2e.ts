@@ -59,3 +59,25 @@ test.describe('a product id that names no product', () => {
     }
   }
 })
+
+/** Odd values of a parameter that carries a whole record as JSON text. */
+const ODD_RECORDS: [string, string][] = [
+  ['nothing', ''],
+  ['text that is no JSON', 'abc'],
+  ['"undefined"', 'undefined'],
+  ['"null"', 'null'],
+  ['a record without its fields', '%7B%7D'],
+  ['a stray percent sign', '%'],
+]
+
+test.describe('order confirmation without a usable order record', () => {
+  for (const [name, value] of ODD_RECORDS) {
+    test(`with ${name}`, async ({ page, app, signedIn }) => {
+      void signedIn
+      const errors = watchErrors(page)
+      await openAddressed(page, app, 'pages/placeOrderUnit/placeOrder' + (value ? '?data=' + value : ''))
+      await saysAndGoesBack(page, 'pages/placeOrderUnit/placeOrder', '订单信息不完整，请返回重新选择租期')
+      expect(errors).toEqual([])
+    })
+  }
+})

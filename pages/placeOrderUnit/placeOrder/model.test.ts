@@ -55,6 +55,29 @@ describe('order confirmation load', () => {
     expect(page.state.mainData?.freightAmoutDesc).toBe('包邮')
   })
 
+  it.each([
+    ['no record', ''],
+    ['an empty one', '?data='],
+    ['text that is no JSON', '?data=abc'],
+    ['"undefined"', '?data=undefined'],
+    ['"null"', '?data=null'],
+    ['a record without a product', '?data=' + encodeURIComponent('{"rentDay":7}')],
+    ['a stray percent sign', '?data=%'],
+  ])('opened with %s it asks nothing and says that the order is incomplete', async (_name, address) => {
+    const app = createTestApp()
+    app.signIn('tok')
+    const page = await app.open<typeof model>('/pages/placeOrderUnit/placeOrder' + address)
+    await flush()
+    expect(app.platform.sent('placeOrderInfo')).toEqual([])
+    expect(page.state.noOrder).toBe(true)
+  })
+
+  it('a readable record is no incomplete order', async () => {
+    const { page } = await confirmApp()
+    await flush()
+    expect(page.state.noOrder).toBe(false)
+  })
+
   it('a refused first load leaves the page empty', async () => {
     const app = createTestApp()
     app.platform.replies.placeOrderInfo = envelope({}, '500', '系统繁忙')

@@ -30,6 +30,8 @@ import {
 export const DEFAULT_REGION = 440402000
 export const ACCESSORY_EVENT_DELAY_MS = 300
 export const LOGISTICS_TIP = '成功下单后，Kivo会为您安排尽快寄出货物。如需货物提前到达，可提早2~3天下单'
+/** what the page says when its address carries no order record it can read */
+export const NO_ORDER_TEXT = '订单信息不完整，请返回重新选择租期'
 export const AGREEMENT_PATH = '/agreement/KVOfficialAgreement'
 
 const NO_TOTALS: Totals = { originalExperiencePrice: '0.00', insurance: '0.00', coupon: '0.00', activity: '0.00', totalRentPrice: '0.00', totalDeposit: '0.00', payable: '0.00' }
@@ -71,6 +73,8 @@ export default definePage({
     eSignContextId: '',
     /** the first terms never came (no reply, or not readable): the page offers "重新加载" */
     loadFailed: false,
+    /** opened without a usable order record (a bare or garbled address): nothing to ask, the page says so */
+    noOrder: false,
     /** "重新加载" is under way */
     reloading: false,
     /** the session the order's terms were asked with ('' signed out) */
@@ -102,6 +106,8 @@ export default definePage({
       s.pricePerDay = data.pricePerDay
       s.isInsurance = data.isInsurance
       void this.fetchData()
+    } else {
+      this.state.noOrder = true
     }
     this.events.on('orderUpdateAddress', this.onAddressChosen)
     this.events.on('updateAddress', this.onAddressesChanged)
