@@ -63,6 +63,18 @@ describe('the stand-in service', () => {
     expect(standIn.violations[0]).toMatchObject({ endpoint: 'productDetail' })
   })
 
+  it('reads a path segment holding a "%" (sent as %25) as that text: the service answers, no break', async () => {
+    const res = await standIn.app.inject({ method: 'GET', url: '/v2.1/products/detail/%25', headers: headers() })
+    expect(res.json().head.code).not.toBe('40001')
+    expect(res.json().head.code).not.toBe('0')
+    expect(standIn.violations).toEqual([])
+  })
+
+  it('reads a plain path segment', async () => {
+    const res = await standIn.app.inject({ method: 'GET', url: '/v2.1/products/detail/101', headers: headers() })
+    expect(res.json().head.code).toBe('0')
+  })
+
   const HOSTILE_HOSTS = [`x'});alert(1);//`, 'a"><script>alert(1)</script>', 'evil.test/<img src=x onerror=alert(1)>']
   it.each(HOSTILE_HOSTS)('never writes the Host header %s into a page or script', async (host) => {
     const res = await standIn.app.inject({ method: 'GET', url: '/h5/activity/new-phones.html', headers: { host } })

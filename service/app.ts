@@ -107,7 +107,9 @@ export async function createStandIn(options: { settings?: Partial<StandInSetting
       else problems.push(...checkParams(typeof declared.params === 'function' ? declared.params(params) : declared.params, params, fromQuery))
       let rest = ''
       try {
-        rest = segment ? decodeURIComponent((req.params as { '*': string })['*'] ?? '') : ''
+        // the segment as sent, decoded once: the router's own parameter is decoded already, and
+        // decoding it again misreads an id holding an encoded "%" (a "%" alone throws)
+        rest = segment ? decodeURIComponent(req.url.split('?')[0].slice(path.length)) : ''
         if (segment && !rest) problems.push('missing path segment')
       } catch {
         problems.push('path segment is not well encoded')

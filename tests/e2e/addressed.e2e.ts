@@ -60,6 +60,17 @@ test.describe('a product id that names no product', () => {
   }
 })
 
+test.describe('the product page with an id the service does not know', () => {
+  for (const [name, value] of [...ODD_IDS, ['an id of no product', '424242'] as [string, string]]) {
+    test(`with ${name}`, async ({ page, app }) => {
+      const errors = watchErrors(page)
+      await openAddressed(page, app, 'pages/productDetailUnit/productDetail?productId=' + value)
+      await saysAndGoesBack(page, 'pages/productDetailUnit/productDetail', '商品不存在或已删除')
+      expect(errors).toEqual([])
+    })
+  }
+})
+
 /** Odd values of a parameter that carries a whole record as JSON text. */
 const ODD_RECORDS: [string, string][] = [
   ['nothing', ''],
