@@ -92,3 +92,18 @@ test.describe('order confirmation without a usable order record', () => {
     })
   }
 })
+
+test.describe('the rental calendar with a pick-up point that names none', () => {
+  for (const [name, point] of [
+    ['letters for its id', { selfId: 'abc', selfName: '南山店' }],
+    ['Chinese for its id', { selfId: '南山', selfName: '南山店' }],
+  ] as [string, Record<string, unknown>][]) {
+    test(`with ${name}: the calendar asks for pick-up anywhere and shows its days`, async ({ page, app }) => {
+      const errors = watchErrors(page)
+      const frame = await openAddressed(page, app, `pages/productDetailUnit/calendar?productId=101&switchType=1&selfDelivery=${encodeURIComponent(JSON.stringify(point))}`)
+      await expect(frame.getByText('今天')).toBeVisible()
+      await expect(frame).not.toContainText(/undefined|NaN|null|\[object/)
+      expect(errors).toEqual([])
+    })
+  }
+})

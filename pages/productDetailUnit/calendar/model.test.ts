@@ -121,6 +121,9 @@ describe('calendar load', () => {
     ['courier without any region', { district: '""', cityName: '""' }, undefined, { regionId: 0, selfId: 0 }],
     ['pick-up at a point', { switchType: '1', selfDelivery: JSON.stringify({ selfId: 12, selfName: '南山店' }) }, undefined, { regionId: -1, selfId: 12 }],
     ['pick-up without a point', { switchType: '1' }, undefined, { regionId: -1, selfId: 0 }],
+    ['pick-up at a point whose id is letters (a garbled link)', { switchType: '1', selfDelivery: JSON.stringify({ selfId: 'abc', selfName: '南山店' }) }, undefined, { regionId: -1, selfId: 0 }],
+    ['pick-up at a point whose id is negative', { switchType: '1', selfDelivery: JSON.stringify({ selfId: -3 }) }, undefined, { regionId: -1, selfId: 0 }],
+    ['pick-up at a point whose id is a text of digits', { switchType: '1', selfDelivery: JSON.stringify({ selfId: '12' }) }, undefined, { regionId: -1, selfId: 12 }],
   ])('%s', async (_name, query, stored, params) => {
     const app = createTestApp()
     if (stored) app.store.set('selectRegion', stored)

@@ -77,7 +77,13 @@ function readChoice(value: unknown): RegionChoice | '' {
   return id ? { text: text(value.text), value: num(value.value, 0), id } : ''
 }
 
-const readSelf = (value: unknown): SelfPoint | '' => (isRecord(value) ? readSelfPoint(value) : '')
+/** The pick-up point passed in the address; one whose `selfId` names no point (a garbled link) is none. */
+function readSelf(value: unknown): SelfPoint | '' {
+  if (!isRecord(value)) return ''
+  const point = readSelfPoint(value)
+  const id = point.selfId
+  return (typeof id === 'number' && Number.isInteger(id) && id >= 0) || (typeof id === 'string' && idOf(id)) ? point : ''
+}
 
 type Kind = 'region' | 'self'
 
