@@ -107,3 +107,18 @@ test.describe('the rental calendar with a pick-up point that names none', () => 
     })
   }
 })
+
+test.describe('the address editor with a record whose id names no address', () => {
+  for (const [name, id] of [['letters', 'abc'], ['"undefined"', 'undefined'], ['a negative number', -1]] as [string, unknown][]) {
+    test(`with ${name} it opens for a new address, with nothing to delete`, async ({ page, app, signedIn }) => {
+      void signedIn
+      const errors = watchErrors(page)
+      const record = { delivery_id: id, name: '林晓', phone: '13800138000', province: '广东省', city: '深圳市', area: '南山区', address: '科技园', regionId: 440305000 }
+      const frame = await openAddressed(page, app, 'pages/meUnit/userAddressEdit?address=' + encodeURIComponent(JSON.stringify(record)))
+      await expect(frame.getByText('设为默认地址')).toBeVisible()
+      await expect(frame.getByText('删除该地址')).toHaveCount(0)
+      await expect(frame).not.toContainText(/undefined|NaN|null|\[object/)
+      expect(errors).toEqual([])
+    })
+  }
+})

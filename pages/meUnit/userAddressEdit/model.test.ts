@@ -187,6 +187,9 @@ describe('address editor, changing', () => {
   it.each([
     ['not JSON', '{name'],
     ['a record without its id', JSON.stringify({ ...RECORD, delivery_id: null })],
+    ['a record whose id is letters', JSON.stringify({ ...RECORD, delivery_id: 'abc' })],
+    ['a record whose id is "undefined"', JSON.stringify({ ...RECORD, delivery_id: 'undefined' })],
+    ['a record whose id is negative', JSON.stringify({ ...RECORD, delivery_id: -1 })],
   ])('a query %s opens the editor for adding', async (_, text) => {
     const app = createTestApp()
     app.signIn()

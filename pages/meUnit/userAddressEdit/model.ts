@@ -4,6 +4,7 @@ import { definePage } from '../../../app/page'
 import { config } from '../../../config'
 import { addressOf, type AddressRecord } from '../../../common/address'
 import { createBusy, type Busy } from '../../../common/busy'
+import { idOf } from '../../../common/ids'
 import { loadRegionTable, pathOf, shippedTable, type RegionTable } from '../../../common/region'
 import { isSuccess } from '../../../common/request'
 import { checkAddress, regionOfPath, type RegionChoice } from './rules'
@@ -16,7 +17,10 @@ const DELETE_COLOR = '#FF5B5B'
 function givenRecord(query: Record<string, string>): AddressRecord | null {
   if (!query.address) return null
   try {
-    return addressOf(JSON.parse(query.address))
+    // an address the book can edit has an id of digits; any other (a garbled link) edits nothing
+    // and the page opens as for a new address
+    const record = addressOf(JSON.parse(query.address))
+    return record && idOf(String(record.delivery_id)) ? record : null
   } catch {
     return null
   }
