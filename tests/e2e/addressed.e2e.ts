@@ -49,10 +49,10 @@ const PRODUCT_PAGES: { route: string; text: string }[] = [
 
 test.describe('a product id that names no product', () => {
   for (const { route, text } of PRODUCT_PAGES) {
-    for (const [name, value] of ODD_IDS) {
+    for (const [name, value] of [['no id at all', null], ['an empty id', ''], ...ODD_IDS] as [string, string | null][]) {
       test(`${route.split('/').pop()} with ${name}`, async ({ page, app }) => {
         const errors = watchErrors(page)
-        await openAddressed(page, app, `${route}?productId=${value}`)
+        await openAddressed(page, app, value === null ? route : `${route}?productId=${value}`)
         await saysAndGoesBack(page, route, text)
         expect(errors).toEqual([])
       })
