@@ -122,3 +122,14 @@ test.describe('the address editor with a record whose id names no address', () =
     })
   }
 })
+
+test.describe('the pick-up point list without points', () => {
+  for (const [name, value] of ODD_RECORDS) {
+    test(`with ${name} it says there are none`, async ({ page, app }) => {
+      const errors = watchErrors(page)
+      await openAddressed(page, app, 'pages/productDetailUnit/orderSelfs' + (value ? '?datas=' + value : ''))
+      await saysAndGoesBack(page, 'pages/productDetailUnit/orderSelfs', '该产品所在网点暂不支持自提')
+      expect(errors).toEqual([])
+    })
+  }
+})
