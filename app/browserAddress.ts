@@ -73,5 +73,8 @@ export function syncBrowserAddress(host: PageHost): void {
     if (!host.open(addressed())) update()
   })
   host.onChange = update
+  // a payment's own entry that outlived a reload (the app restarts on it) belongs to no payment:
+  // left so, it would keep the upkeep off for good
+  if (kind() === 'pay') history.replaceState({ kivo: 'base' }, '', location.href)
   update()
 }

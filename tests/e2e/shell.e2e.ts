@@ -109,6 +109,20 @@ test('after a tab typed as an address, the browser back button goes back to the 
   await expect(page).toHaveURL(/#\/pages\/homeUnit\/homeNew$/)
 })
 
+test('reloaded while the payment page was up, the app keeps the address and the back button again', async ({ page, gotoPage }) => {
+  await gotoPage()
+  await addressKept(page)
+  // the entry the payment page pushes for itself, current when the app is reloaded
+  await page.evaluate(() => history.pushState({ kivo: 'pay' }, '', location.href))
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => (history.state as { kivo?: string } | null)?.kivo)).toBe('base')
+  await page.evaluate(() => (location.hash = '#/pages/meUnit/userSetting'))
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/meUnit/userSetting')
+  await expect(page).toHaveURL(/#\/pages\/meUnit\/userSetting$/)
+  await page.goBack()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/homeUnit/homeNew')
+})
+
 test("opened at a page's address, the address bar shows no other page while that page loads", async ({ page, app }) => {
   // every address the app writes into the bar
   await page.addInitScript(() => {
