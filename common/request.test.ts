@@ -85,6 +85,21 @@ describe('replies', () => {
     expect(app.routes()).toEqual(['pages/homeUnit/homeNew', 'pages/loginUnit/login'])
   })
 
+  it('a late "1" to a call of an ended session leaves the session signed in since', async () => {
+    const app = createTestApp()
+    app.signIn('tok-old')
+    app.platform.replies.userInfoAPPClient = envelope({}, '1', '登录已失效')
+    const held = app.platform.holdReplies((r) => r.name === 'userInfoAPPClient')
+    const late = app.context.request(app.URLS.userInfoAPPClient, {}, 'POST')
+    await flush()
+    app.signIn('tok-new')
+    held.splice(0).forEach((h) => h.release())
+    await late
+    await flush()
+    expect(app.store.get('token')).toBe('tok-new')
+    expect(app.routes()).toEqual(['pages/homeUnit/homeNew'])
+  })
+
   it('code "20001" ends the session only on a call marked needLogin', async () => {
     const app = createTestApp()
     app.signIn('tok-1')

@@ -37,6 +37,8 @@ export interface ReplyInfo {
   status: number
   envelope: Envelope | null
   marks: RequestMarks
+  /** the session token the call went out with */
+  token: string
 }
 
 export type ReplyHook = (reply: ReplyInfo) => void
@@ -90,8 +92,7 @@ export function createServiceClient(deps: { platform: Platform; store: Store; ke
   const failureHooks: FailureHook[] = []
 
   const request: RequestFn = async (url = '', params = {}, method = 'GET', loading = false, marks = {}) => {
-    const token = store.get('token')
-    apiHeader.token = typeof token === 'string' ? token : token ? String(token) : ''
+    apiHeader.token = tokenText(store.get('token'))
     if (loading) platform.ui.showLoading()
     const headers = { ...apiHeader }
     let address = url
@@ -116,7 +117,7 @@ export function createServiceClient(deps: { platform: Platform; store: Store; ke
       throw new Error(failure.errMsg)
     }
     const envelope = isEnvelope(reply.data) ? reply.data : null
-    replyHooks.forEach((hook) => hook({ status: reply.status, envelope, marks }))
+    replyHooks.forEach((hook) => hook({ status: reply.status, envelope, marks, token: headers.token }))
     hideLoadingLater()
     if (!envelope) {
       platform.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
@@ -135,16 +136,20 @@ export function createServiceClient(deps: { platform: Platform; store: Store; ke
   }
 }
 
+/** The stored session token as the token header carries it. */
+const tokenText = (token: unknown): string => (typeof token === 'string' ? token : token ? String(token) : '')
+
 /**
  * The session check: code "1" (or "20001" on a marked call) ends the session and opens sign-in,
- * whatever the HTTP status that carried the envelope.
+ * whatever the HTTP status that carried the envelope. A late reply to a call of a session that has
+ * ended since (the user signed in again meanwhile) leaves the new session alone.
  */
 export function installSessionCheck(
   client: ServiceClient,
   deps: { store: Store; openLogin: () => void; log: (...parts: unknown[]) => void },
 ): void {
-  client.onReply(({ envelope, marks }) => {
-    if (!envelope) return
+  client.onReply(({ envelope, marks, token }) => {
+    if (!envelope || token !== tokenText(deps.store.get('token'))) return
     const code = String(envelope.head.code)
     if (code === '1' || (code === '20001' && marks.needLogin)) {
       deps.store.remove('token')
