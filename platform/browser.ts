@@ -30,12 +30,19 @@ function probeStorage(): KeyValueBackend {
     localStorage.removeItem(probe)
     return localStorage
   } catch {
+    // a storage that holds something is full, not refused: what it keeps is still read (each
+    // write that does not fit fails on its own)
+    try {
+      if (localStorage.length) return localStorage
+    } catch {
+      /* refused outright */
+    }
     const map = new Map<string, string>()
     return { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) }
   }
 }
 
-/** The browser's storage, or one in memory where it is refused; opened at its first use, not before the first screen. */
+/** The browser's storage, or one in memory where it is refused (not merely full); opened at its first use, not before the first screen. */
 function storage(): KeyValueBackend {
   let backend: KeyValueBackend | undefined
   const use = () => (backend ??= probeStorage())

@@ -7,10 +7,10 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 /**
  * Fills the origin's storage to the brim once, before the app starts, keeping what is already
- * stored: only a write as small as the app's own storage probe still fits.
+ * stored: only a write as small as the app's own storage probe still fits (with `room`), or none.
  */
-async function fullStorage(page: Page) {
-  await page.addInitScript(() => {
+async function fullStorage(page: Page, room = true) {
+  await page.addInitScript((room) => {
     let storage: Storage
     try {
       storage = localStorage
@@ -18,7 +18,7 @@ async function fullStorage(page: Page) {
       return
     }
     if (storage.getItem('filler0') !== null) return
-    storage.setItem('r', 'x'.repeat(16))
+    if (room) storage.setItem('r', 'x'.repeat(16))
     let chunk = 'x'.repeat(1 << 20)
     for (let i = 0; chunk.length > 0; ) {
       try {
@@ -28,8 +28,8 @@ async function fullStorage(page: Page) {
         chunk = chunk.slice(0, chunk.length >> 1)
       }
     }
-    storage.removeItem('r')
-  })
+    if (room) storage.removeItem('r')
+  }, room)
 }
 
 /** The day `n` days from today in the phones' zone, as the calendar's cells name it. */
@@ -49,6 +49,14 @@ test.describe('a phone whose storage is full', () => {
     const login = topFrame(page)
     await expect(login).toHaveAttribute('data-route', 'pages/loginUnit/login')
     await expect(login.getByRole('button', { name: '登录', exact: true })).toBeEnabled()
+  })
+
+  test('full to the last byte, what is stored is still read: the profile shows the signed-in account', async ({ page, gotoPage, signedIn }) => {
+    expect(signedIn).not.toBe('')
+    await fullStorage(page, false)
+    await gotoPage('pages/meUnit/me')
+    await expect(topFrame(page).locator('.name')).not.toHaveText('未登录')
+    await expect(topFrame(page).locator('.name')).not.toHaveText('')
   })
 
   test('the rental calendar draws its days, marks a period and opens order confirmation', async ({ page, gotoPage, signedIn }) => {
