@@ -29,6 +29,16 @@ describe('goLinkFun', () => {
     expect(app.platform.opened).toEqual([])
   })
 
+  it('a "classifyTab" link on a phone whose storage is full still switches to the categories tab', async () => {
+    const app = createTestApp()
+    app.platform.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    goLinkFun(app.top(), 'https://h5.kivo.test/?page=classifyTab&productClassificationId=3')
+    await flush()
+    expect(app.routes()).toEqual(['pages/category/category'])
+  })
+
   it('an "alipays:" link opens in the payment platform\'s app, or toasts without it', async () => {
     const link = 'alipays://platformapi/startapp?appId=2021'
     expect((await route(link)).platform.opened).toEqual([link])
