@@ -124,6 +124,11 @@ test.describe('Enter in the search box', () => {
 })
 
 test.describe('names a screen reader says', () => {
+  test('the search box is named by what it asks for', async ({ page, gotoPage }) => {
+    await gotoPage('pages/homeUnit/search')
+    await expect(topFrame(page).getByRole('searchbox', { name: '想体验什么？搜搜看', exact: true })).toBeVisible()
+  })
+
   test('the sign-in fields are named by what they take, not by the code button or the eye beside them', async ({ page, gotoPage }) => {
     await gotoPage('pages/loginUnit/login')
     const login = topFrame(page)
