@@ -2,14 +2,24 @@
 type Clean = (text: string) => string
 
 /**
- * The text of an input event, cleaned; the field shows the cleaned text. While an input method is
- * still composing, the text is left as it is: call this at the composition's end too.
+ * The text of an input event, cleaned; the field shows the cleaned text, with the cursor where it
+ * was among the characters kept (a blank typed or a full-width digit put in mid-number leaves it
+ * there, not at the end). While an input method is still composing, the text is left as it is:
+ * call this at the composition's end too.
  */
 export function cleanedInput(event: Event, clean: Clean): string {
   const input = event.target as HTMLInputElement
   if ((event as InputEvent).isComposing) return input.value
-  const text = clean(input.value)
-  if (text !== input.value) input.value = text
+  const typed = input.value
+  const text = clean(typed)
+  if (text === typed) return text
+  const caret = input.selectionEnd
+  input.value = text
+  if (caret !== null && input.ownerDocument.activeElement === input) {
+    // what stays after the cursor stays after it: the cursor keeps its distance from the end
+    const at = Math.max(0, text.length - clean(typed.slice(caret)).length)
+    input.setSelectionRange(at, at)
+  }
   return text
 }
 

@@ -34,6 +34,24 @@ test.describe('typing and pasting', () => {
     await expect(toast(page, '登录成功')).toBeVisible()
   })
 
+  test('a blank or a full-width digit put in mid-number is cleaned with the cursor left where it was', async ({ page, gotoPage }) => {
+    await gotoPage('pages/loginUnit/login')
+    const phone = topFrame(page).locator('input[name=phone]')
+    // [the number, where the cursor is put, what is typed there, the number then, the cursor then]
+    const cases: [string, number, string, string, number][] = [
+      ['1380138000', 3, '０', '13800138000', 4],
+      ['1380013800', 4, ' ', '1380013800', 4],
+      ['380013800', 0, '-', '380013800', 0],
+    ]
+    for (const [before, at, typed, after, caret] of cases) {
+      await phone.fill(before)
+      await phone.evaluate((el: HTMLInputElement, i) => el.setSelectionRange(i, i), at)
+      await page.keyboard.insertText(typed)
+      await expect(phone, `${typed} at ${at}`).toHaveValue(after)
+      expect(await phone.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]), `${typed} at ${at}`).toEqual([caret, caret])
+    }
+  })
+
   test('digits from an input method are left alone while it composes and cleaned when it is done', async ({ page, gotoPage }) => {
     await gotoPage('pages/loginUnit/login')
     const phone = topFrame(page).locator('input[name=phone]')
