@@ -15,3 +15,23 @@ export function keep(store: Store, key: StoreKey, value: unknown): boolean {
 
 /** Said when the session could not be kept on the phone: the sign-in is not kept either. */
 export const STORAGE_FULL_TEXT = '手机存储空间不足，请清理后重试'
+
+/** Stores where the order list's reload mark was refused: the mark is held for this run instead. */
+const unkeptOrderMarks = new WeakSet<Store>()
+
+/**
+ * Marks the orders as changed (paid, cancelled, a return booked): the order list reloads when it
+ * shows again. A phone that cannot keep the mark holds it until the app closes, so the list still
+ * shows the change.
+ */
+export function markOrdersChanged(store: Store): void {
+  if (!keep(store, 'orderUpdate', '1')) unkeptOrderMarks.add(store)
+}
+
+/** Takes the order list's reload mark: true when orders changed since it was last taken. */
+export function takeOrdersChanged(store: Store): boolean {
+  const held = unkeptOrderMarks.delete(store)
+  const stored = !!store.get('orderUpdate')
+  store.remove('orderUpdate')
+  return held || stored
+}

@@ -7,7 +7,7 @@ import type { AppContext, Nav } from '../app/page'
 import { pageUrl } from '../app/routes'
 import { isSuccess, type Envelope } from './request'
 import { recordOf, text } from './records'
-import { keep } from './keep'
+import { markOrdersChanged } from './keep'
 
 /** `querySignType`: 1 rent pre-authorisation, 2 buyout, 3 supplementary payment, 4 renewal, 6 rent payment */
 export type SignType = 1 | 2 | 3 | 4 | 6
@@ -64,7 +64,7 @@ export async function signAndPay(ctx: PayContext, type: SignType, params: Record
   if (!result.ok) return 'failed'
   // rent paid, renewed, bought out or settled: the order list below shows it changed on return (a
   // phone that cannot keep the mark still reports the payment made)
-  keep(ctx.store, 'orderUpdate', '1')
+  markOrdersChanged(ctx.store)
   return 'paid'
 }
 

@@ -9,7 +9,7 @@ import { payOrderRent } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
 import { isRecord, texts } from '../../../common/records'
 import { newSession, storedToken } from '../../../common/session'
-import { keep } from '../../../common/keep'
+import { markOrdersChanged } from '../../../common/keep'
 import { safeWebUrl } from '../../../common/utils'
 import { copyText } from '../../../common/copy'
 import { actionUrl, ID_CARD_PAGE, RETURNING_TEXT, type OrderAction } from '../shared/orderState'
@@ -87,7 +87,7 @@ export default definePage({
     this.state.loadFailed = false
     // the order changed while this page was covered (identity photos, a return booked, a renewal):
     // the order list reloads when it shows again, as it does after a payment
-    if (before && JSON.stringify(before) !== JSON.stringify(detail)) keep(this.store, 'orderUpdate', '1')
+    if (before && JSON.stringify(before) !== JSON.stringify(detail)) markOrdersChanged(this.store)
     this.state.showIDCardVerify = detail.needIdCard
   },
 
@@ -207,7 +207,7 @@ export default definePage({
       }
       if (!isSuccess(reply)) return
       // the order list reloads when it shows again (a phone that cannot keep the mark goes on all the same)
-      keep(this.store, 'orderUpdate', '1')
+      markOrdersChanged(this.store)
       this.state.reason.show = false
       await this.fetchData()
     })

@@ -277,6 +277,31 @@ describe('coming back to the list', () => {
   })
 })
 
+describe('coming back to the list on a phone whose storage is full', () => {
+  it('an order paid on its detail page shows anew on the list once, though the store refused the mark', async () => {
+    const app = setup({ orderInfoList: page([order('A', { stateId: 1, state: '待付款' })]), unityPaySign: envelope({ details: { orderStr: 'S' } }) })
+    const list = await openList(app)
+    app.platform.replies.orderInfoDetailsInfo = envelope({ details: order('A', { stateId: 1, state: '待付款', express: [], agreements: [] }) })
+    const detail = await app.open('/pages/orderUnit/orderDetail?orderNo=A')
+    await flush()
+    app.platform.storage.setItem = () => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    }
+    await detail.tapButton('pay')
+    await flush()
+    expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')
+    app.platform.replies.orderInfoList = page([order('A', { stateId: 2, state: '待发货' })])
+    app.host.back(2)
+    await flush()
+    expect(app.platform.sent('orderInfoList')).toHaveLength(2)
+    expect(list.state.listData.items.map((c: { state: string }) => c.state)).toEqual(['待发货'])
+    await app.open('/pages/orderUnit/orderDetail?orderNo=A')
+    app.host.back()
+    await flush()
+    expect(app.platform.sent('orderInfoList')).toHaveLength(2)
+  })
+})
+
 describe('card actions', () => {
   it.each([
     ['relet', { stateId: 4 }, '/pages/orderUnit/relet?orderNumber=A'],

@@ -5,6 +5,7 @@ import { definePage } from '../../../app/page'
 import { createBusy } from '../../../common/busy'
 import { pagedList, loadMore, reloadList, type PageResult } from '../../../common/pager'
 import { payOrderRent } from '../../../common/pay'
+import { takeOrdersChanged } from '../../../common/keep'
 import { isSuccess } from '../../../common/request'
 import { newSession, storedToken } from '../../../common/session'
 import { listOf, text } from '../../../common/records'
@@ -32,7 +33,7 @@ export default definePage({
   onLoad() {
     this.state.token = storedToken(this.store)
     // a mark left by a payment made elsewhere (order confirmation) is answered by this first load
-    this.store.remove('orderUpdate')
+    takeOrdersChanged(this.store)
     void this.reload()
   },
 
@@ -41,17 +42,12 @@ export default definePage({
     const token = newSession(this.store, this.state.token)
     if (token) {
       this.state.token = token
-      this.store.remove('orderUpdate')
+      takeOrdersChanged(this.store)
       void this.reload()
-    } else if (this.paidHere || this.store.get('orderUpdate')) {
-      this.paidHere = false
-      this.store.remove('orderUpdate')
+    } else if (takeOrdersChanged(this.store)) {
       void this.reload()
     }
   },
-
-  /** a payment made from this list: it reloads on coming back even where the store could not keep the mark */
-  paidHere: false,
 
   onPullDownRefresh() {
     void this.reload()
@@ -132,11 +128,7 @@ export default definePage({
   },
 
   pay(card: OrderCard) {
-    return this.state.payBusy.run(async () => {
-      const outcome = await payOrderRent(this, { orderNo: card.orderNo, preauth: card.preauth, token: this.state.token })
-      if (outcome === 'paid') this.paidHere = true
-      return outcome
-    })
+    return this.state.payBusy.run(() => payOrderRent(this, { orderNo: card.orderNo, preauth: card.preauth, token: this.state.token }))
   },
 
   /** "去上传>" on the identity tip */

@@ -3,7 +3,7 @@
 import { definePage, type Query } from '../../../app/page'
 import { busyPerPage } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
-import { keep } from '../../../common/keep'
+import { markOrdersChanged } from '../../../common/keep'
 import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { canConfirm, NO_PICKUP_TEXT, RETURN_WAYS, returnInfo, returnItems, typedWaybill, WAY_COURIER, WAY_PICKUP, type ReturnInfo, type ReturnItem } from './sendBack'
 import { copyText } from '../../../common/copy'
@@ -109,7 +109,7 @@ export default definePage({
         if (!isSuccess(res)) return
         // the return is booked: the order list no longer offers it when it shows again (a phone
         // that cannot keep the mark still says it is booked)
-        keep(this.store, 'orderUpdate', '1')
+        markOrdersChanged(this.store)
         this.ui.toast(SUBMITTED_TEXT, { icon: 'none', duration: COURIER_BACK_MS })
         await new Promise<void>((resolve) => this.timers.setTimeout(resolve, COURIER_BACK_MS))
         this.nav.back()
@@ -121,7 +121,7 @@ export default definePage({
       if (!answer.confirm) return
       const res = await this.request(this.URLS.orderInfoReservationSave, { token: this.token(), orderNumbers: s.orderNumber, self_id: point.selfId }, 'POST')
       if (!isSuccess(res)) return
-      keep(this.store, 'orderUpdate', '1')
+      markOrdersChanged(this.store)
       this.ui.toast(SUBMITTED_TEXT, { icon: 'none', duration: PICKUP_TOAST_MS })
       this.nav.back()
     })
