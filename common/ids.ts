@@ -12,3 +12,6 @@ export function idOf(value: string | undefined): string {
   }
   return text
 }
+
+/** What a product's pages say when their address names no product. */
+export const NO_PRODUCT_TEXT = '没有找到这个商品'

@@ -25,7 +25,7 @@ export const APPEND_DELAY_MS = 500
 export const THUMBS = 4
 export const PAGE_SIZE = 10
 /** the failure note of an address that names no product */
-export const NO_PRODUCT_TEXT = '没有找到这个商品'
+export { NO_PRODUCT_TEXT } from '../../../common/ids'
 
 export function prepareReview(raw: Record<string, unknown>): Review {
   const src = text(raw.image_list_src)

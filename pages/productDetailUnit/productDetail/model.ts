@@ -12,6 +12,7 @@ import { config } from '../../../config'
 import { money } from '../../../common/money'
 import { getCount, lookupSku, type Period, type Sku } from './pricing'
 import { emptyProduct, productRecord, type ProductRecord } from './record'
+import { NO_PRODUCT_TEXT } from '../../../common/ids'
 
 export type { Accessory, Note, ProductRecord } from './record'
 
@@ -81,7 +82,7 @@ export function orderData(s: {
 }
 
 /** The failure state of a page opened without a product. */
-export const NO_PRODUCT_TEXT = '没有找到这个商品'
+export { NO_PRODUCT_TEXT }
 
 export default definePage({
   state: () => ({
