@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope } from '../app/testing'
-import { NO_REPLY } from '../platform/testing'
+import { NO_REPLY, fillStorage } from '../platform/testing'
 import { payOrderRent, signAndPay, type SignType } from './pay'
 
 function setup() {
@@ -90,9 +90,7 @@ describe('payOrderRent (order list and detail)', () => {
 
   it('a payment made on a phone whose storage is full is still reported paid: the result page opens, no "支付中断"', async () => {
     const { ctx, p, opened } = setup()
-    p.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(p)
     p.replies.unityPaySign = envelope({ details: { orderStr: 'X' } })
     expect(await payOrderRent(ctx, { orderNo: 'K9', preauth: false, token: 't' })).toBe('paid')
     expect(opened).toEqual(['/pages/commonUnit/payState?orderNumber=K9&payState=success'])

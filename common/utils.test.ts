@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '../app/testing'
 import { getSystemPlatform, getSystemPlatformConcatApp, goLinkFun, safeWebUrl } from './utils'
 import type { DevicePlatform } from '../platform/types'
+import { fillStorage } from '../platform/testing'
 
 describe('platform words', () => {
   it.each<[DevicePlatform, string, string]>([
@@ -31,9 +32,7 @@ describe('goLinkFun', () => {
 
   it('a "classifyTab" link on a phone whose storage is full still switches to the categories tab', async () => {
     const app = createTestApp()
-    app.platform.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(app.platform)
     goLinkFun(app.top(), 'https://h5.kivo.test/?page=classifyTab&productClassificationId=3')
     await flush()
     expect(app.routes()).toEqual(['pages/category/category'])

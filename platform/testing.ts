@@ -120,6 +120,19 @@ export function endpointOf(url: string, serviceHost: string): { name: string; se
   return { name: '', segment: '' }
 }
 
+/**
+ * Makes the test phone's storage full: every write, or only the writes under `keys`, is refused as a
+ * browser over its quota refuses it; what is stored stays readable. Returns the way to free it.
+ */
+export function fillStorage(p: Pick<TestPlatform, 'storage'>, keys?: string[]): () => void {
+  const setItem = p.storage.setItem
+  p.storage.setItem = (key, value) => {
+    if (!keys || keys.includes(key)) throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    setItem(key, value)
+  }
+  return () => void (p.storage.setItem = setItem)
+}
+
 export function createTestPlatform(serviceHost = 'http://localhost'): TestPlatform {
   const returnListeners: (() => void)[] = []
   let toastTimer: ReturnType<typeof setTimeout> | undefined

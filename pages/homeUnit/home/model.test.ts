@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
-import { NO_REPLY, type SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest, fillStorage } from '../../../platform/testing'
 import type { PageOf } from '../../../app/page'
 import type model from './model'
 import { checkReplyShapes } from '../../../app/testingShapes'
@@ -173,9 +173,7 @@ describe('legacy home page: taps', () => {
     const app = legacyApp()
     app.platform.replies.classifications = envelope({ details: [{ id: 9, name: '热门推荐' }, { id: 3, name: '摄影摄像' }] })
     const page = await open(app)
-    app.platform.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(app.platform)
     page.chooseCategoty(page.state.data.newCategoryModels[0])
     await flush()
     const tab = app.top()

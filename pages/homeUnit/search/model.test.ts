@@ -8,6 +8,7 @@ import { checkReplyShapes } from '../../../app/testingShapes'
 /** many fresh apps in a row: generous on a busy machine */
 const SHAPE_CHECK_MS = 30_000
 import { addHistory, searchResult } from './search'
+import { fillStorage } from '../../../platform/testing'
 
 type Search = PageOf<typeof model>
 
@@ -81,9 +82,7 @@ describe('search history', () => {
 
   it('a phone whose storage is full still searches; the word shows in the history of this visit', async () => {
     const app = searchApp(['相机'])
-    app.platform.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(app.platform)
     const page = await open(app)
     page.keySearch('无人机')
     await flush()

@@ -7,6 +7,7 @@ import { STORAGE_FULL_TEXT } from '../../../common/keep'
 import { askCode, CAPTCHA_RESULT as CAPTCHA } from '../codeTesting'
 import type model from './model'
 import type Recovery from '../passwordForget/model'
+import { fillStorage } from '../../../platform/testing'
 
 const SESSION = { token: 'tok-1', nick_name: '小K', head_thumb: '', userId: 10001, phone: '13800138000' }
 
@@ -247,11 +248,7 @@ describe('a sign-in reply without a session', () => {
 describe('a phone whose storage is full', () => {
   it.each(['token', 'userInfo'])('refusing %s: no half session, no "登录成功", the page stays and can try again', async (refused) => {
     const { app, page } = await setup()
-    const setItem = app.platform.storage.setItem
-    app.platform.storage.setItem = (key, value) => {
-      if (key === refused) throw new DOMException('exceeded the quota', 'QuotaExceededError')
-      setItem(key, value)
-    }
+    const freeStorage = fillStorage(app.platform, [refused])
     app.platform.replies.login = envelope({ details: SESSION })
     page.switchMode()
     page.setField('phone', '13800138000')
@@ -261,7 +258,7 @@ describe('a phone whose storage is full', () => {
     expect(app.platform.toasts.map((t) => t.text)).toEqual([STORAGE_FULL_TEXT])
     expect([app.store.get('token'), app.store.get('userInfo')]).toEqual(['', ''])
     expect(app.routes().at(-1)).toBe('pages/loginUnit/login')
-    app.platform.storage.setItem = setItem
+    freeStorage()
     await page.submit()
     expect(app.store.get('token')).toBe('tok-1')
   })

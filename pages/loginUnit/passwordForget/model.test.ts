@@ -4,7 +4,7 @@ import { checkReplyShapes } from '../../../app/testingShapes'
 import { md5Hex } from '../../../common/md5'
 import { SERVER_DOWN_TEXT } from '../../../common/request'
 import { STORAGE_FULL_TEXT } from '../../../common/keep'
-import { NO_REPLY } from '../../../platform/testing'
+import { NO_REPLY, fillStorage } from '../../../platform/testing'
 import { askCode, CAPTCHA_RESULT } from '../codeTesting'
 import type model from './model'
 import type Login from '../login/model'
@@ -165,12 +165,7 @@ describe('password recovery: the sign-in after it', () => {
   ])('failed after the reset (%s): the next tap signs in with the new password and asks no second reset', async (_, failure, full, said) => {
     const { app, page } = await setup()
     app.platform.replies.login = failure
-    const setItem = app.platform.storage.setItem
-    if (full) {
-      app.platform.storage.setItem = () => {
-        throw new DOMException('exceeded the quota', 'QuotaExceededError')
-      }
-    }
+    const freeStorage = full ? fillStorage(app.platform) : () => {}
     fill(page)
     await page.submit().catch(() => {})
     await flush()
@@ -179,7 +174,7 @@ describe('password recovery: the sign-in after it', () => {
     expect(app.platform.toasts.map((t) => t.text)).toEqual(['设置成功', said])
     vi.advanceTimersByTime(2000)
     expect(app.routes().at(-1)).toBe('pages/loginUnit/passwordForget')
-    app.platform.storage.setItem = setItem
+    freeStorage()
     // the service has used the code up: a second reset would be refused
     app.platform.replies.resetPassword = envelope({}, '2004', '请先获取验证码')
     app.platform.replies.login = envelope({ details: { token: 'tok-2' } })

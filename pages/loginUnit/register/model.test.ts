@@ -8,6 +8,7 @@ import { config } from '../../../config'
 import { askCode } from '../codeTesting'
 import { emptyAskData } from './model'
 import type model from './model'
+import { fillStorage } from '../../../platform/testing'
 
 const CAPTCHA = { ticket: 't03abc', randstr: '@xyz' }
 
@@ -118,11 +119,7 @@ describe('registration: submit', () => {
   it('on a phone whose storage is full the account is made but no session is kept: it says so and goes back to sign-in', async () => {
     const { app, page } = await setup()
     app.platform.replies.register = envelope({ details: { token: 'tok-new', nick_name: 'Kivo用户9000', phone: '13900139000' } })
-    const setItem = app.platform.storage.setItem
-    app.platform.storage.setItem = (key, value) => {
-      if (key === 'userInfo') throw new DOMException('exceeded the quota', 'QuotaExceededError')
-      setItem(key, value)
-    }
+    fillStorage(app.platform, ['userInfo'])
     fill(page)
     page.toggleTerms()
     await page.submit()

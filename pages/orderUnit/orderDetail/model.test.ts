@@ -1,7 +1,7 @@
 import { checkReplyShapes } from '../../../app/testingShapes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
-import { NO_REPLY } from '../../../platform/testing'
+import { NO_REPLY, fillStorage } from '../../../platform/testing'
 
 const DETAIL = '/pages/orderUnit/orderDetail?orderNo=K1'
 
@@ -230,9 +230,7 @@ describe('cancelling with a reason', () => {
     app.platform.replies.serviceInit = envelope({ details: { reasons: ['不想租了'] } })
     const page = await open(app)
     expect(page.state.showIDCardVerify).toBe(true)
-    app.platform.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(app.platform)
     await page.tapButton('cancel')
     app.platform.replies.orderInfoDetailsInfo = envelope({ details: record({ stateId: 11, state: '已取消', isIdCard: 1 }) })
     await page.confirmReason()

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import type { SentRequest } from '../../../platform/testing'
 import { orderCard, periodText } from './orders'
+import { fillStorage } from '../../../platform/testing'
 
 const LIST = '/pages/orderUnit/orderList'
 
@@ -284,9 +285,7 @@ describe('coming back to the list on a phone whose storage is full', () => {
     app.platform.replies.orderInfoDetailsInfo = envelope({ details: order('A', { stateId: 1, state: '待付款', express: [], agreements: [] }) })
     const detail = await app.open('/pages/orderUnit/orderDetail?orderNo=A')
     await flush()
-    app.platform.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(app.platform)
     await detail.tapButton('pay')
     await flush()
     expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')
@@ -346,9 +345,7 @@ describe('paying from the list', () => {
   it('on a phone whose storage is full, the list paid from still shows the order anew on coming back', async () => {
     const app = setup({ orderInfoList: page([order('A', { stateId: 1, state: '待付款' })]), unityPaySign: envelope({ details: { orderStr: 'S' } }) })
     const list = await openList(app)
-    app.platform.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(app.platform)
     await list.tapButton(0, 'pay')
     await flush()
     expect(app.routes().at(-1)).toBe('pages/commonUnit/payState')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush } from '../../../app/testing'
+import { fillStorage } from '../../../platform/testing'
 
 const POINTS = [
   { selfId: 11, selfName: '南山网点', selfAddress: '深圳市南山区南山大道 1 号' },
@@ -119,9 +120,7 @@ describe('return page', () => {
   ] as const)('on a phone whose storage is full, a return booked %s is still said booked and the page closes', async (_name, endpoint, way) => {
     const { app, page } = await open()
     await flush()
-    app.platform.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(app.platform)
     page.setWay(way)
     if (way === 0) page.inputWaybill('SF1234567')
     else page.chooseSelf(0)

@@ -5,7 +5,7 @@ import fc from 'fast-check'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import { checkReplyShapes } from '../../../app/testingShapes'
 import type { AnyPage } from '../../../app/page'
-import { NO_REPLY, type SentRequest } from '../../../platform/testing'
+import { NO_REPLY, type SentRequest, fillStorage } from '../../../platform/testing'
 import type { RegionNode } from '../../../common/region'
 import type model from './model'
 
@@ -597,9 +597,7 @@ describe('confirm', () => {
 describe('a phone whose storage is full', () => {
   it('draws the grid, marks a period and opens order confirmation all the same (the stored values are only the next visit\'s)', async () => {
     const app = createTestApp()
-    app.platform.storage.setItem = () => {
-      throw new DOMException('exceeded the quota', 'QuotaExceededError')
-    }
+    fillStorage(app.platform)
     app.platform.replies.rentableTime = availability({ stretches: [[1, 60]] })
     app.platform.replies.rentAmount = envelope({ details: { rentAmount: 26.9, totalRentAmount: 80.7, labels: [] } })
     const page = await app.open('/pages/productDetailUnit/calendar?productId=101&district=' + encodeURIComponent(DISTRICT))
