@@ -49,6 +49,8 @@ describe('typed and pasted text', () => {
     ['(+86) 138 0013 8000', '13800138000'],
     ['１３８００１３８０００', '13800138000'], // full-width digits
     ['\u300013800138000 ', '13800138000'], // full-width space
+    ['\u202a+86 138-0013-8000\u202c', '13800138000'], // copied from a phone's contacts, in direction marks
+    ['\u200e138\u200b0013\u20608000\ufeff', '13800138000'], // invisible marks from a web page
     ['138', '138'], // typing has only begun
     ['86138', '86138'], // no country code before an incomplete number
     ['+8623800138000', '+8623800138000'], // not a mobile number: left to the check
@@ -61,5 +63,6 @@ describe('typed and pasted text', () => {
     ['123456', '123456'],
     [' 123 456 ', '123456'],
     ['１２３４５６', '123456'],
+    ['\u2068123456\u2069', '123456'], // a code copied from a message, in isolation marks
   ])('code %j → %j', (typed, kept) => expect(cleanCode(typed)).toBe(kept))
 })

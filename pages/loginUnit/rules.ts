@@ -16,9 +16,13 @@ export const isPassword = (text: string) => PASSWORD_PATTERN.test(text.trim())
  */
 export const isNewPassword = (text: string) => PASSWORD_PATTERN.test(text)
 
-/** Full-width digits (from a Chinese keyboard or a copied text) as ASCII digits. */
-function asciiDigits(text: string): string {
-  return text.replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+/**
+ * Full-width digits (from a Chinese keyboard or a copied text) as ASCII digits, without the
+ * invisible marks a copied number can carry (a phone's contacts and messages wrap numbers in
+ * direction marks; zero-width spaces and joiners come along from web pages).
+ */
+function plainDigits(text: string): string {
+  return text.replace(/[\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g, '').replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
 }
 
 /**
@@ -26,13 +30,13 @@ function asciiDigits(text: string): string {
  * of a number copied from a contact or a message, and without the country code before a mobile number.
  */
 export function cleanPhone(text: string): string {
-  const bare = asciiDigits(text).replace(/[\s\-\u2010-\u2015\uff0d.()\uff08\uff09]/g, '')
+  const bare = plainDigits(text).replace(/[\s\-\u2010-\u2015\uff0d.()\uff08\uff09]/g, '')
   return /^(?:\+|00|\uff0b)?86(1\d{10})$/.exec(bare)?.[1] ?? bare
 }
 
 /** An SMS code as the field keeps it: ASCII digits, without blanks. */
 export function cleanCode(text: string): string {
-  return asciiDigits(text).replace(/\s/g, '')
+  return plainDigits(text).replace(/\s/g, '')
 }
 
 export const COUNTDOWN_SECONDS = 60

@@ -13,7 +13,7 @@ async function paste(page: Page, field: Locator, text: string) {
 
 test.describe('typing and pasting', () => {
   // how phone numbers arrive from a contact card, a message or a web page
-  const PASTED_PHONES = ['+86 138-0013-8000', '138 0013 8000', '１３８００１３８０００']
+  const PASTED_PHONES = ['+86 138-0013-8000', '138 0013 8000', '１３８００１３８０００', '\u202a+86 138-0013-8000\u202c']
 
   test('a phone number pasted with blanks, dashes, a country code or full-width digits signs in', async ({ page, gotoPage }) => {
     await gotoPage('pages/loginUnit/login')
