@@ -121,6 +121,25 @@ test.describe('code redemption', () => {
     await expect(list.locator('[data-coupon]').first().locator('[data-coupon-name]')).toHaveText('无门槛减免20元')
   })
 
+  test('redeemed deep down the list: back on the list, it shows from its top with the new coupon first', async ({ page, gotoPage, app }) => {
+    await signInDirect(page, app)
+    await gotoPage('pages/couponUnit/couponList')
+    await scrollToEnd(page)
+    await topFrame(page).locator('[data-convert]').click()
+    const convert = topFrame(page)
+    await expect(convert).toHaveAttribute('data-route', 'pages/couponUnit/convertCoupon')
+    await convert.locator('[data-code]').fill('KIVO2026')
+    await convert.locator('[data-convert-submit]').click()
+    await expect(toast(page, '兑换成功')).toBeVisible()
+    await addressKept(page)
+    await page.goBack()
+    const list = topFrame(page)
+    await expect(list).toHaveAttribute('data-route', 'pages/couponUnit/couponList')
+    const first = list.locator('[data-coupon]').first()
+    await expect(first.locator('[data-coupon-name]')).toHaveText('无门槛减免20元')
+    await expect(first).toBeInViewport()
+  })
+
   test('the hotline in the notes stays on one line on small and large phones', async ({ page, gotoPage, app }) => {
     await signInDirect(page, app)
     for (const width of [360, 375, 412]) {

@@ -99,6 +99,32 @@ describe('my coupons', () => {
     expect(app.platform.sent('couponListAPPClient').map((r) => r.params.pageNum).sort()).toEqual([0, 0, 1])
   })
 
+  it('back from a redemption, the list started again is read from its top, where the new coupon is', async () => {
+    const { app, page } = await listApp([[page20(1), 'Y'], [page20(21), 'N']])
+    await flush()
+    const scrolls: number[] = []
+    app.host.viewHooks = { scrollTo: (_id, top) => scrolls.push(top) }
+    page.onReachBottom!()
+    await flush()
+    page.openConvert()
+    await flush()
+    app.platform.replies.couponListAPPClient = envelope({ details: [coupon(99), ...page20(1)], result: { more: 'Y' } })
+    app.platform.replies.convertCoupon = envelope({ details: { userCouponId: 99 } })
+    await app.top().convert()
+    await flush()
+    app.host.back()
+    await flush()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(ids(page.state.listData).slice(0, 2)).toEqual([99, 1])
+    expect(scrolls).toEqual([0])
+    // back from a visit that redeemed nothing, the place is kept
+    page.openConvert()
+    await flush()
+    app.host.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(scrolls).toEqual([0])
+  })
+
   it('a coupon limited to products opens them; one for all products does nothing', async () => {
     const { app, page } = await listApp([[[coupon(1, { availProducts: [{ productId: 101 }] }), coupon(2)], 'N']])
     await flush()

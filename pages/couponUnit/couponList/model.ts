@@ -58,10 +58,22 @@ export default definePage({
     void reloadList(this.state.list, this.pages())
   },
 
-  /** Back from the sign-in that an ended session opened: the coupons of the new session. */
+  /**
+   * Back from the sign-in that an ended session opened: the coupons of the new session. Back from a
+   * redemption: the list started again from its first page, and is read from its top, where the new
+   * coupon is, not from where the user had scrolled to.
+   */
   onShow() {
     if (newSession(this.store, this.askedToken)) void reloadList(this.state.list, this.pages())
+    if (this.toTop) {
+      this.toTop = false
+      // the page below has no layout until it shows: scrolled once it is drawn again
+      this.timers.setTimeout(() => this.pageScrollTo(0), 0)
+    }
   },
+
+  /** the list was started again while covered: it is read from its top when it shows */
+  toTop: false,
 
   /** the session the coupons were last asked with */
   askedToken: '',
@@ -74,6 +86,7 @@ export default definePage({
   onReload() {
     // a redemption that answers after this page was closed asks nothing
     if (this.nav.closed()) return Promise.resolve('skipped' as const)
+    this.toTop = true
     return reloadList(this.state.list, this.pages())
   },
 
