@@ -211,6 +211,35 @@ describe('loading the list', () => {
   })
 })
 
+describe('a pull-down while a page is on its way', () => {
+  it.each([
+    ['the first page', false],
+    ['a further page', true],
+  ])('during %s: the pull keeps its indicator until its own reply, which alone fills the list', async (_name, further) => {
+    const app = setup({ orderInfoList: page([order('A')]) })
+    const list = await openList(app)
+    const held = app.platform.holdReplies((r) => r.name === 'orderInfoList')
+    app.platform.replies.orderInfoList = (r: SentRequest) => (r.params.start === -1 && held.length > 0 ? page([order('NEW')]) : page([]))
+    if (further) list.onReachBottom!()
+    else void list.reload()
+    await flush()
+    const entry = app.host.findEntry(list.id)!
+    entry.view.refreshing = true
+    list.onPullDownRefresh!()
+    await flush()
+    expect(held).toHaveLength(2)
+    // the older reply (here an empty one) arrives first: it is dropped
+    held[0].release()
+    await flush()
+    expect(entry.view.refreshing).toBe(true)
+    expect(list.state.noData).toBe(false)
+    held[1].release()
+    await flush()
+    expect(entry.view.refreshing).toBe(false)
+    expect([numbers(app), list.state.noData]).toEqual([['NEW'], false])
+  })
+})
+
 describe('tabs', () => {
   it('a tab asks its own list with its code; the active tab again sends nothing; all orders again asks from the start', async () => {
     const app = setup({ orderInfoList: page([order('A')]), orderInfoTypeList: page([order('P', { stateId: 1 })], { start: 10, more: 0 }) })

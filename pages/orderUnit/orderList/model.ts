@@ -76,6 +76,7 @@ export default definePage({
     const code = TABS.find((t) => t.text === s.activeTab)?.code ?? ''
     const cursor: Cursor = cursorText ? (JSON.parse(cursorText) as Cursor) : { start: -1, orderState: s.isAll ? 1 : code }
     const isAll = s.isAll
+    const generation = s.listData.generation
     let reply
     try {
       reply = await this.request(
@@ -84,8 +85,11 @@ export default definePage({
         'POST',
       )
     } finally {
-      this.stopPullDownRefresh()
+      // a reply overtaken by a reload (a pull while a page was on its way) ends no pull: the
+      // reload's own reply does
+      if (generation === s.listData.generation) this.stopPullDownRefresh()
     }
+    if (generation !== s.listData.generation) return null
     // a reply without a list of orders counts as none arrived
     if (!isSuccess(reply) || !Array.isArray(reply.details)) return null
     if (listOf(reply.details).length === 0) {
