@@ -99,6 +99,24 @@ describe('legacy home page: loading', () => {
     expect(ids(page)).toEqual([101, 102])
   })
 
+  it('a pull while a later page is on its way keeps its indicator until its own reply, not the dropped one', async () => {
+    const app = legacyApp()
+    const page = await open(app)
+    const held = app.platform.holdReplies((r) => r.name === 'home')
+    page.onReachBottom!()
+    await flush()
+    const entry = app.host.findEntry(page.id)!
+    entry.view.refreshing = true
+    page.onPullDownRefresh!()
+    await flush()
+    held[0].release()
+    await flush()
+    expect(entry.view.refreshing).toBe(true)
+    held[1].release()
+    await flush()
+    expect([entry.view.refreshing, ids(page)]).toEqual([false, [101, 102]])
+  })
+
   it('a later page that failed is asked again by the foot\'s retry, not by reaching the bottom', async () => {
     const app = legacyApp(3)
     const page = await open(app)

@@ -91,14 +91,19 @@ export default definePage({
     let fresh: Sections | null = null
     const options = {
       fetch: async (page: number): Promise<PageResult<RentCard> | null> => {
+        const generation = this.state.list.generation
         let res: Envelope | null = null
         try {
           res = await this.request(this.URLS.home, { clientType: getSystemPlatformConcatApp(this.platform.device), pageNum: page, pageSize: PAGE_SIZE }, 'GET')
         } catch {
           res = null
         } finally {
-          this.stopPullDownRefresh()
-          this.state.loading = false
+          // a reply overtaken by a refresh (a pull while a page was on its way) is dropped: the
+          // refresh's own reply ends the pull
+          if (generation === this.state.list.generation) {
+            this.stopPullDownRefresh()
+            this.state.loading = false
+          }
         }
         const list = isSuccess(res) ? recommended(res!.details) : null
         if (!list) return null
