@@ -125,6 +125,30 @@ describe('my coupons', () => {
     expect(scrolls).toEqual([0])
   })
 
+  it('a redemption that answers after the user came back: the list shows from its top then, and later visits keep their place', async () => {
+    const { app, page } = await listApp([[page20(1), 'Y'], [page20(21), 'N']])
+    await flush()
+    const scrolls: number[] = []
+    app.host.viewHooks = { scrollTo: (_id, top) => scrolls.push(top) }
+    page.openConvert()
+    await flush()
+    const held = app.platform.holdReplies((r) => r.name === 'convertCoupon')
+    const converting = app.top().convert()
+    await flush()
+    app.host.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(scrolls).toEqual([])
+    held[0].release()
+    await converting
+    await flush()
+    expect(scrolls).toEqual([0])
+    page.openConvert()
+    await flush()
+    app.host.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(scrolls).toEqual([0])
+  })
+
   it('a coupon limited to products opens them; one for all products does nothing', async () => {
     const { app, page } = await listApp([[[coupon(1, { availProducts: [{ productId: 101 }] }), coupon(2)], 'N']])
     await flush()

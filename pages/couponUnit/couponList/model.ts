@@ -64,6 +64,7 @@ export default definePage({
    * coupon is, not from where the user had scrolled to.
    */
   onShow() {
+    this.covered = false
     if (newSession(this.store, this.askedToken)) void reloadList(this.state.list, this.pages())
     if (this.toTop) {
       this.toTop = false
@@ -72,8 +73,14 @@ export default definePage({
     }
   },
 
+  onHide() {
+    this.covered = true
+  },
+
   /** the list was started again while covered: it is read from its top when it shows */
   toTop: false,
+  /** another page is on top of this one */
+  covered: false,
 
   /** the session the coupons were last asked with */
   askedToken: '',
@@ -86,7 +93,9 @@ export default definePage({
   onReload() {
     // a redemption that answers after this page was closed asks nothing
     if (this.nav.closed()) return Promise.resolve('skipped' as const)
-    this.toTop = true
+    // (a redemption that answers after the user came back: the list is on screen, read from its top now)
+    if (this.covered) this.toTop = true
+    else this.pageScrollTo(0)
     return reloadList(this.state.list, this.pages())
   },
 
