@@ -373,6 +373,28 @@ describe('home page: two-column stream placement', () => {
     expect(ids(page.state.leftList)).toEqual([1])
   })
 
+  it.each([
+    ['a tab switch', (page: Home) => page.waterfallTypeClick(TABS[1]), [12011]],
+    ['a pull-down', (page: Home) => page.onPullDownRefresh(), [11011]],
+  ])('after %s whose stream failed, the next reach-bottom starts the stream over instead of adding to the old one', async (_name, freshLoad, expected) => {
+    const app = homeApp()
+    const cards = [card(11011, 300), card(11012, 300), card(12011, 300)]
+    layout(app, cards)
+    streamReplies(app, { 11: [[cards[0]], [cards[1]]], 12: [[cards[2]]] })
+    const page = await start(app)
+    page.onReachBottom()
+    await flush(40)
+    const pages = app.platform.replies.resourceWaterfallList
+    app.platform.replies.resourceWaterfallList = NO_REPLY
+    freshLoad(page)
+    await flush(40)
+    app.platform.replies.resourceWaterfallList = pages
+    page.onReachBottom()
+    await flush(40)
+    expect(app.platform.sent('resourceWaterfallList').at(-1)!.params.pageNum).toBe(1)
+    expect(page.state.list.map((e: StreamEntry) => (e as { productId?: number }).productId)).toEqual(expected)
+  })
+
   it('puts the banner entry in front of a fresh stream only, and not on appended pages', async () => {
     const app = homeApp({ banners: true })
     const cards = [card(1, 300), card(2, 300)]

@@ -67,6 +67,8 @@ export interface Stream {
   renderCost: number | null
   /** what laying out an entry took in the last height read that laid out a whole page (ms), null before one */
   layoutCost: number | null
+  /** a fresh load failed: the columns still show the stream before it, so the next reach-bottom loads afresh */
+  stale?: boolean
 }
 
 const newStream = (): Stream => ({
@@ -179,8 +181,9 @@ export default definePage({
     const s = this.streamState()
     // one stream page at a time: a reach-bottom while one is on its way asks for nothing
     if (s.inFlight || this.state.waterfallTypeActive === '') return
+    if (s.stale) this.state.page = 0
     this.state.page += 1
-    void this.getWaterfallList(true)
+    void this.getWaterfallList(!s.stale)
   },
 
   /** Every section, each on its own; the stream follows its tabs. */
@@ -392,7 +395,10 @@ export default definePage({
   async getWaterfallList(append: boolean) {
     const s = this.streamState()
     // a fresh load makes every older reply and placement stale
-    if (!append) s.generation++
+    if (!append) {
+      s.generation++
+      s.stale = false
+    }
     const generation = s.generation
     const ticket = ++s.tickets
     s.inFlight = ticket
@@ -418,8 +424,8 @@ export default definePage({
     const w = details && (work.now() ?? (await work().catch(() => null)))
     if (generation !== s.generation) return
     // a page that did not come (or whose code did not) is asked for again by the next reach-bottom:
-    // none of the stream is skipped
-    if (!w) return void (this.state.page -= 1)
+    // none of the stream is skipped, and after a failed fresh load none is added to the old one
+    if (!w) return void (append ? (this.state.page -= 1) : (s.stale = true))
     await w.takeStreamPage(this, details, append, generation)
   },
 
