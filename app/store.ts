@@ -18,7 +18,8 @@ export type StoreKey = (typeof STORE_KEYS)[number]
 export interface Store {
   /** the stored value, or '' when nothing is stored (as the pages test for emptiness) */
   get<T = unknown>(key: StoreKey): T | ''
-  set(key: StoreKey, value: unknown): void
+  /** false when the phone refused the write (its storage is full): nothing was kept */
+  set(key: StoreKey, value: unknown): boolean
   remove(key: StoreKey): void
 }
 
@@ -35,7 +36,12 @@ export function createStore(backend: KeyValueBackend): Store {
       }
     },
     set(key, value) {
-      backend.setItem(key, JSON.stringify(value ?? ''))
+      try {
+        backend.setItem(key, JSON.stringify(value ?? ''))
+        return true
+      } catch {
+        return false
+      }
     },
     remove(key) {
       backend.removeItem(key)

@@ -1,17 +1,7 @@
-// A write to the key-value store can be refused: a phone whose storage is full (a browser over its
-// quota) throws on it. What a page keeps there is a convenience (a mark, a history, a cache) or the
-// session; either way the page goes on, and only the session's writers have to tell the user.
-import type { Store, StoreKey } from '../app/store'
-
-/** Stores `value` under `key`; false when the store refused the write (nothing was kept). */
-export function keep(store: Store, key: StoreKey, value: unknown): boolean {
-  try {
-    store.set(key, value)
-    return true
-  } catch {
-    return false
-  }
-}
+// A write to the key-value store can be refused: a phone whose storage is full keeps nothing, and
+// the store's `set` says so. What a page keeps there is a convenience (a mark, a history, a cache)
+// or the session; either way the page goes on, and only the session's writers have to tell the user.
+import type { Store } from '../app/store'
 
 /** Said when the session could not be kept on the phone: the sign-in is not kept either. */
 export const STORAGE_FULL_TEXT = '手机存储空间不足，请清理后重试'
@@ -25,7 +15,7 @@ const unkeptOrderMarks = new WeakSet<Store>()
  * shows the change.
  */
 export function markOrdersChanged(store: Store): void {
-  if (!keep(store, 'orderUpdate', '1')) unkeptOrderMarks.add(store)
+  if (!store.set('orderUpdate', '1')) unkeptOrderMarks.add(store)
 }
 
 /** Takes the order list's reload mark: true when orders changed since it was last taken. */

@@ -57,12 +57,8 @@ export function goLinkFun(ctx: LinkContext, link: string): void {
   ctx.platform.log('goLinkFun...', link)
   if (link.includes('classifyTab')) {
     const category = linkCategory(link)
-    // a full phone refuses the write: the tab then opens at its own category
-    try {
-      if (category && ctx.store) ctx.store.set('productClassificationId', category)
-    } catch {
-      /* not kept */
-    }
+    // a full phone does not keep the category: the tab then opens at its own
+    if (category && ctx.store) ctx.store.set('productClassificationId', category)
     ctx.nav.switchTab('/pages/category/category')
   } else if (schemeOf(link) === 'alipays') {
     if (isAlipayInstalled(ctx.platform)) ctx.platform.apps.openURL(link.trim())

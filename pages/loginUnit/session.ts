@@ -2,7 +2,6 @@
 // record with a non-empty text token starts one.
 import { isRecord, type Raw } from '../../common/records'
 import type { Store } from '../../app/store'
-import { keep } from '../../common/keep'
 
 export interface Session {
   token: string
@@ -23,7 +22,7 @@ export function sessionOf(details: unknown): Session | null {
  * entry is left, so that no half session (a token without its user, or the other way) stays.
  */
 export function storeSession(store: Store, session: Session): boolean {
-  if (keep(store, 'token', session.token) && keep(store, 'userInfo', session.userInfo)) return true
+  if (store.set('token', session.token) && store.set('userInfo', session.userInfo)) return true
   store.remove('token')
   store.remove('userInfo')
   return false

@@ -5,7 +5,6 @@ import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { isSuccess, type Envelope } from '../../../common/request'
 import { isRecord } from '../../../common/records'
-import { keep } from '../../../common/keep'
 import { loadMore, pagedList, reloadList, type PageResult } from '../../../common/pager'
 import { type RentCard } from '../../../common/rentCard'
 import { signedAddress } from '../../../common/webAddress'
@@ -139,7 +138,7 @@ export default definePage({
       this.openWeb(entry.targetContent)
     } else if (entry.categoryType === 0 || entry.categoryType === 1) {
       // a phone that cannot keep the category still switches to the tab
-      keep(this.store, 'productClassificationId', entry.productClassificationId)
+      this.store.set('productClassificationId', entry.productClassificationId)
       this.nav.switchTab(pageUrl('pages/category/category'))
     }
   },

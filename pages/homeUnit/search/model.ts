@@ -6,7 +6,6 @@ import { pageUrl } from '../../../app/routes'
 import { isSuccess } from '../../../common/request'
 import { isRecord, listOf, recordOf, texts, flag } from '../../../common/records'
 import { loadMore, pagedList, reloadList, type PageResult } from '../../../common/pager'
-import { keep } from '../../../common/keep'
 import { addHistory, readHistory, searchable, searchResult, type SearchResult } from './search'
 
 export const PAGE_SIZE = 10
@@ -78,7 +77,7 @@ export default definePage({
     s.isSearching = true
     s.historys = history
     // a phone that cannot keep the history still searches
-    keep(this.store, 'searchHistory', history)
+    this.store.set('searchHistory', history)
     // the same word again while its first page is on its way (a double tap) asks nothing more
     if (this.askingFirst === keyword) return
     return this.fetchData(false)

@@ -31,7 +31,6 @@ import {
 import { regionChoice, type RegionChoice } from './regions'
 import { loadRegionTable, loadTwoLevelTable, shippedTable } from '../../../common/region'
 import { createBusy, type Busy } from '../../../common/busy'
-import { keep } from '../../../common/keep'
 import { idOf } from '../../../common/ids'
 
 /** Delay before a held period is marked after the first reply. */
@@ -224,7 +223,7 @@ export default definePage({
     }
     const clean = buildGrid({ today: new Date(), intervals: readAvailability(res!.details).intervals, globalLock: s.globalLock, returnLock: s.returnLock, start: 0 })
     s.cleanGrid = frozen(clean)
-    keep(this.store, 'dateList', clean)
+    this.store.set('dateList', clean)
     // a period already marked is drawn again on the full grid; nothing marked shows the full grid
     if (s.markcheckInDate && s.markcheckOutDate && s.totalDay) this.drawPeriod()
     else if (!s.markcheckInDate) s.dateList = s.cleanGrid.slice()
@@ -277,7 +276,7 @@ export default definePage({
     const grid = this.gridOf(start)
     if (!start) {
       s.cleanGrid = frozen(grid)
-      keep(this.store, 'dateList', grid)
+      this.store.set('dateList', grid)
     }
     s.dateList = frozen(grid)
   },
@@ -579,7 +578,7 @@ export default definePage({
       below.calculatePrice(days)
     }
     // a phone that cannot keep the region asks for it again next time; this order goes on
-    keep(this.store, 'selectRegion', { cityName: s.cityName, district: JSON.stringify(s.district) })
+    this.store.set('selectRegion', { cityName: s.cityName, district: JSON.stringify(s.district) })
     const self = s.selfDelivery
     const isInsurance = below ? Number(below.state.isInsurance) : 1
     const data = {
