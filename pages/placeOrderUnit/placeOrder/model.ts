@@ -8,7 +8,7 @@ import { createBusy, type Busy } from '../../../common/busy'
 import { signAndPay, payStateUrl } from '../../../common/pay'
 import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { id, isRecord, recordOf, text } from '../../../common/records'
-import { newSession, storedToken } from '../../../common/session'
+import { againAfterSignIn, rememberSession } from '../../orderUnit/afterSalesParts/firstLoad'
 import { ALIPAY_PACKAGE, INSTALL_ALIPAY_TEXT } from '../../../common/utils'
 import type { Coupon } from '../../../common/coupons'
 import {
@@ -93,7 +93,7 @@ export default definePage({
   onLoad(query: Query) {
     this.busy = createBusy()
     const data = readOrderData(query.data)
-    this.state.session = storedToken(this.store)
+    rememberSession(this)
     if (data) {
       const s = this.state
       s.productId = data.productId
@@ -115,11 +115,7 @@ export default definePage({
 
   onShow() {
     // back from the sign-in that an ended session opened: terms that never came are asked again
-    const token = newSession(this.store, this.state.session)
-    if (token) {
-      this.state.session = token
-      if (this.state.isLoading && this.state.productId) void this.fetchData()
-    }
+    againAfterSignIn(this, !(this.state.isLoading && this.state.productId), () => this.fetchData())
     // back from the address book without a choice, after an edit there: the delivery is read again
     if (this.state.addressesChanged) {
       this.state.addressesChanged = false
