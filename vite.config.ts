@@ -7,6 +7,7 @@ import { BROWSERS } from './build/browsers.ts'
 import { VUE_FLAGS } from './build/vueFlags.ts'
 import { inlineEntryStyles } from './build/inlineEntryStyles.ts'
 import { ensureIdentityKeys } from './build/identityKeys.ts'
+import { lazyPreloadRel } from './build/lazyPreloadRel.ts'
 
 // the identity key pair of development builds and tests (a real one comes from the environment)
 ensureIdentityKeys(import.meta.dirname)
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
   const keyString = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_APP_KEY_STRING ?? ''
   process.env.VITE_APP_KEY_DIGEST = createHash('md5').update(keyString.trim()).digest('hex')
   return {
-    plugins: [vue(), compileHints(), inlineEntryStyles()],
+    plugins: [vue(), compileHints(), inlineEntryStyles(), lazyPreloadRel()],
     css: { postcss: { plugins: [rpxUnits()] } },
     define: VUE_FLAGS,
     build: {
