@@ -258,6 +258,22 @@ test.describe('orders', () => {
     await expect(cards.first()).toBeInViewport()
   })
 
+  test("a later page that did not arrive: the foot's retry asks it again and the list goes on", async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    let failing = true
+    await page.route('**/orderInfo/list', (r) => (failing && r.request().postDataJSON()?.start !== -1 ? r.abort() : r.continue()))
+    await gotoPage('pages/orderUnit/orderList')
+    const cards = topFrame(page).locator('[data-order]')
+    await expect(cards).toHaveCount(9)
+    await topFrame(page).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const retry = topFrame(page).locator('[data-test="list-retry"]')
+    await expect(retry).toBeVisible()
+    failing = false
+    await retry.click()
+    await expect(cards).toHaveCount(19)
+    await expect(retry).toHaveCount(0)
+  })
+
   test('an order that does not arrive leaves no endless placeholder: the detail offers to load again', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage('pages/orderUnit/orderDetail?orderNo=KV2099010100001')

@@ -158,6 +158,22 @@ describe('loading the list', () => {
     expect(numbers(app)).toEqual(['Z'])
   })
 
+  it("the foot's retry asks the refused later page again, from where the list stood, and adds it", async () => {
+    const app = setup({ orderInfoList: page([order('A')], { start: 37, more: 1, state: 6 }) })
+    const list = await openList(app)
+    app.platform.replies.orderInfoList = envelope({}, '500', '系统繁忙')
+    list.onReachBottom!()
+    await flush()
+    expect(list.state.listData).toMatchObject({ failed: true, loading: false })
+    app.platform.replies.orderInfoList = page([order('B')], { start: 40, more: 0 })
+    vi.useFakeTimers()
+    void list.retry()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.platform.sent('orderInfoList').map((r) => r.params.start)).toEqual([-1, 37, 37])
+    expect(numbers(app)).toEqual(['A', 'B'])
+    expect(list.state.listData).toMatchObject({ failed: false, finished: true })
+  })
+
   it('a refused first request shows no card and no empty state: the list stands failed until it is reloaded', async () => {
     const app = setup({ orderInfoList: envelope({}, '500', '系统繁忙') })
     const list = await openList(app)

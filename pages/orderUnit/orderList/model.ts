@@ -57,6 +57,11 @@ export default definePage({
     void loadMore(this.state.listData, this.loadOptions())
   },
 
+  /** The foot's retry: the later page that failed, again (reach-bottom asks no more after a failure). */
+  retry() {
+    return loadMore(this.state.listData, { ...this.loadOptions(), retry: true })
+  },
+
   /** Reloads the active tab (the identity page below calls this after a successful check). */
   fetchData() {
     return this.reload()
