@@ -125,6 +125,27 @@ test.describe('home page', () => {
     await expect(h.locator('[data-test="limited"]')).toHaveCount(0)
   })
 
+  for (const [name, file, loads] of [
+    ['that loads shows it', 'icon-phone.png', true],
+    ['that does not load shows no broken-picture sign', 'no-such-title.png', false],
+  ] as const) {
+    test(`a picture title ${name}`, async ({ page, app, gotoPage }) => {
+      const title = `${app.url}/res/home/${file}`
+      await page.route('**/product/resource/top/getTopResourceInfo*', (route) =>
+        route.fulfill({ json: { head: { code: '0' }, details: { id: 9, backgroundImg: '', copywritingType: 2, copywriting: title, searchRecommendedVoList: [] } } }),
+      )
+      if (!loads) await page.route((url) => url.pathname.endsWith(file), (route) => route.abort())
+      const settled = loads ? page.waitForResponse((r) => r.url().includes(file)) : page.waitForEvent('requestfailed', (r) => r.url().includes(file))
+      await gotoPage()
+      await settled
+      const head = home(page).locator('header.head')
+      // nothing in the header is a picture element without a picture (the browser draws those as a broken sign)
+      expect(await head.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)).toBe(0)
+      await expect(head.locator('.title-img')).toHaveCSS('background-image', new RegExp(file.replace('.', '\\.')))
+      await expect(head.locator('[data-test="search-box"]')).toBeVisible()
+    })
+  }
+
   test('a stream card opens its product page; the search box opens the search', async ({ page, gotoPage }) => {
     await gotoPage()
     const first = cards(page).first()
