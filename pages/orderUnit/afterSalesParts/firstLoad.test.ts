@@ -30,6 +30,30 @@ describe.each(PAGES)('%s', (address, endpoint, field) => {
   })
 })
 
+// a reply of code 0 that carries no record, or something else in its place
+const UNUSABLE: [string, unknown][] = [
+  ['no details', { head: { code: '0', message: '成功' } }],
+  ['a text for details', envelope({ details: 'x' })],
+  ['a list for details', envelope({ details: [RECORD] })],
+  ['null details', envelope({ details: null })],
+]
+// the tracking page reads such a reply as a track without steps, which it says it has
+const RECORD_PAGES = PAGES.filter(([address]) => !address.includes('express'))
+
+describe.each(RECORD_PAGES)('%s, a reply of code 0 without its record', (address, endpoint, field) => {
+  it.each(UNUSABLE)('(%s) shows the failure state with its message, as no reply does, and loads on "重新加载"', async (_, reply) => {
+    const app = createTestApp()
+    app.platform.replies[endpoint] = reply
+    const page = await app.open(address)
+    await flush()
+    expect([page.state.loadFailed, app.platform.lastToast()]).toEqual([true, '哎呀,服务器开小差了'])
+    app.platform.replies[endpoint] = envelope({ details: RECORD })
+    await page.reload()
+    expect(page.state.loadFailed).toBe(false)
+    expect(page.state[field]).toBeTruthy()
+  })
+})
+
 describe('tracking', () => {
   it('a later page without a reply is the list foot\'s retry, not the page\'s failure', async () => {
     const app = createTestApp()

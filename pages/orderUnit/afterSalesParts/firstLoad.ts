@@ -4,6 +4,9 @@
 
 import type { PageBase, Query } from '../../../app/page'
 import type { Store } from '../../../app/store'
+import type { Ui } from '../../../platform/types'
+import { isSuccess, SERVER_DOWN_TEXT, type Envelope } from '../../../common/request'
+import { isRecord, type Raw } from '../../../common/records'
 import { newSession, storedToken } from '../../../common/session'
 
 export interface FirstLoadState {
@@ -33,6 +36,18 @@ export function againAfterSignIn(page: SessionPage, loaded: boolean, reload: () 
   if (!token) return
   page.state.session = token
   if (!loaded && !page.state.reloading) void reload()
+}
+
+/**
+ * The record a load reads from its reply: null for a refused reply (the service client showed its
+ * message). A reply of code 0 that carries no record is unusable, as if no reply had come: the same
+ * message, and the load fails, so that the page offers "重新加载" rather than staying empty.
+ */
+export function loadedRecord(ui: Pick<Ui, 'toast'>, reply: Envelope): Raw | null {
+  if (!isSuccess(reply)) return null
+  if (isRecord(reply.details)) return reply.details
+  ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+  throw new Error('a reply without its record')
 }
 
 export async function firstLoad(state: FirstLoadState, load: () => Promise<unknown>): Promise<void> {

@@ -4,8 +4,7 @@ import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
-import { isSuccess } from '../../../common/request'
-import { firstLoadState, orderFirstLoad } from '../afterSalesParts/firstLoad'
+import { firstLoadState, loadedRecord, orderFirstLoad } from '../afterSalesParts/firstLoad'
 import { buyoutRecord, type BuyoutRecord } from './buyout'
 
 /** one payment at a time per page: a second tap while signing or paying does nothing */
@@ -28,7 +27,8 @@ export default definePage({
   async initData() {
     if (!this.state.orderNumber) return
     const res = await this.request(this.URLS.buyoutInit, { orderNumber: this.state.orderNumber }, 'GET')
-    if (isSuccess(res)) this.state.info = buyoutRecord(res.details)
+    const record = loadedRecord(this.ui, res)
+    if (record) this.state.info = buyoutRecord(record)
   },
 
   async buyoutNow() {

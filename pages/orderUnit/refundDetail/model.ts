@@ -1,8 +1,7 @@
 // Refund detail: the settlement statement of a finished rental, or in state 11 the refund of the
 // user's own application. Loaded once.
 import { definePage, type Query } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
+import { firstLoad, firstLoadState, loadedRecord, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { applicationView, formOf, settlementView, type RefundForm, type RefundView } from './refundDetail'
 
 export default definePage({
@@ -33,11 +32,13 @@ export default definePage({
     if (!s.orderNumber) return
     if (s.form === 'application') {
       const res = await this.request(this.URLS.orderInfoRefundDetail, { orderNumber: s.orderNumber, token: String(this.store.get('token') || '') }, 'POST')
-      if (isSuccess(res)) s.view = applicationView(res.details)
+      const record = loadedRecord(this.ui, res)
+      if (record) s.view = applicationView(record)
     } else {
       const res = await this.request(this.URLS.refundDetail + encodeURIComponent(s.orderNumber), {}, 'GET')
-      if (!isSuccess(res)) return
-      const view = settlementView(res.details)
+      const record = loadedRecord(this.ui, res)
+      if (!record) return
+      const view = settlementView(record)
       // the statement shows once its order number is known
       if (view.orderNumber) s.view = view
     }

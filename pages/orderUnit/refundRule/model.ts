@@ -1,8 +1,7 @@
 // Refund rules: the order's rules as the service words them.
 import { definePage, type Query } from '../../../app/page'
-import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
-import { recordOf, text } from '../../../common/records'
+import { firstLoad, firstLoadState, loadedRecord, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
+import { text } from '../../../common/records'
 
 export default definePage({
   state: () => ({
@@ -28,6 +27,7 @@ export default definePage({
   async fetchData() {
     if (!this.state.orderNum) return
     const res = await this.request(this.URLS.orderInfoDetailsInfo, { token: String(this.store.get('token') || ''), orderNo: this.state.orderNum }, 'POST')
-    if (isSuccess(res)) this.state.refundRule = text(recordOf(res.details).refundRule)
+    const record = loadedRecord(this.ui, res)
+    if (record) this.state.refundRule = text(record.refundRule)
   },
 })

@@ -6,7 +6,7 @@ import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
 import { isSuccess } from '../../../common/request'
 import { recordOf } from '../../../common/records'
-import { firstLoadState, orderFirstLoad } from '../afterSalesParts/firstLoad'
+import { firstLoadState, loadedRecord, orderFirstLoad } from '../afterSalesParts/firstLoad'
 import { dayChoices, priceText, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
 
 export const NO_RENEWAL_TEXT = '该设备暂时无法续租，如有疑问请联系客服～'
@@ -47,8 +47,9 @@ export default definePage({
     } finally {
       this.state.settled = true
     }
-    if (!isSuccess(res)) return
-    const record = reletRecord(res.details)
+    const details = loadedRecord(this.ui, res)
+    if (!details) return
+    const record = reletRecord(details)
     this.state.record = record
     this.state.returnDay = record.product.rentEndDatetime > 0 ? returnDayText(record.product.rentEndDatetime) : ''
     this.state.dayArray = dayChoices(record.initDay)

@@ -4,7 +4,7 @@ import { definePage, type Query } from '../../../app/page'
 import { busyPerPage } from '../../../common/busy'
 import { isSuccess } from '../../../common/request'
 import { markOrdersChanged } from '../../../common/keep'
-import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
+import { firstLoad, firstLoadState, loadedRecord, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { canConfirm, NO_PICKUP_TEXT, RETURN_WAYS, returnInfo, returnItems, typedWaybill, WAY_COURIER, WAY_PICKUP, type ReturnInfo, type ReturnItem } from './sendBack'
 import { copyText } from '../../../common/copy'
 
@@ -56,7 +56,8 @@ export default definePage({
 
   async fetchOrder() {
     const res = await this.request(this.URLS.orderInfoDetailsInfo, { token: this.token(), orderNo: this.state.orderNumber }, 'POST')
-    if (isSuccess(res)) this.state.items = returnItems(res.details)
+    const record = loadedRecord(this.ui, res)
+    if (record) this.state.items = returnItems(record)
   },
 
   async fetchReturnInfo() {

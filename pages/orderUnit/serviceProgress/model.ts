@@ -2,8 +2,7 @@
 // reason with its photos.
 import { definePage, type Query } from '../../../app/page'
 import { imageUrl } from '../../../common/image'
-import { isSuccess } from '../../../common/request'
-import { firstLoad, firstLoadState, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
+import { firstLoad, firstLoadState, loadedRecord, rememberSession, againAfterSignIn } from '../afterSalesParts/firstLoad'
 import { caseView, stepOf, type CaseView } from './progress'
 
 export const SERVICE_PAGE = '/pages/commonUnit/webView/serviceWebView'
@@ -34,7 +33,8 @@ export default definePage({
   async fetchData() {
     if (!this.state.orderNumber) return
     const res = await this.request(this.URLS.orderInfoRefundInfo, { token: String(this.store.get('token') || ''), orderNumber: this.state.orderNumber }, 'POST')
-    if (isSuccess(res)) this.state.record = caseView(res.details)
+    const record = loadedRecord(this.ui, res)
+    if (record) this.state.record = caseView(record)
   },
 
   previewPhoto(index: number) {

@@ -3,9 +3,8 @@ import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
-import { isSuccess } from '../../../common/request'
 import { getSystemPlatform } from '../../../common/utils'
-import { firstLoadState, orderFirstLoad } from '../afterSalesParts/firstLoad'
+import { firstLoadState, loadedRecord, orderFirstLoad } from '../afterSalesParts/firstLoad'
 import { supplementBill, type SupplementBill } from './supplement'
 
 export const PAY_BROKEN_TEXT = '支付中断'
@@ -30,7 +29,8 @@ export default definePage({
   async initData() {
     if (!this.state.orderNumber) return
     const res = await this.request(this.URLS.supplementDetail + encodeURIComponent(this.state.orderNumber), {}, 'GET')
-    if (isSuccess(res)) this.state.bill = supplementBill(res.details)
+    const record = loadedRecord(this.ui, res)
+    if (record) this.state.bill = supplementBill(record)
   },
 
   async goPay() {
