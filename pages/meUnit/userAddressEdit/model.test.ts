@@ -20,6 +20,18 @@ const RECORD = {
   regionId: 110105000,
 }
 
+/** `gate`: the region table arrives (or, `down`, fails to) once this settles */
+const tableHold = vi.hoisted(() => ({ gate: null as Promise<void> | null, down: false }))
+vi.mock('../../../common/region', async (original) => {
+  const region = await original<typeof import('../../../common/region')>()
+  const loadRegionTable: typeof region.loadRegionTable = async (source) => {
+    if (tableHold.gate) await tableHold.gate
+    if (tableHold.down) throw new TypeError('Failed to fetch dynamically imported module')
+    return region.loadRegionTable(source)
+  }
+  return { ...region, loadRegionTable }
+})
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -66,6 +78,29 @@ describe('address editor, adding', () => {
     await page.chooseRegion()
     expect(offered).toBe(await loadRegionTable())
     expect(page.state.region).toEqual({ province: '广东省', city: '东莞市', district: '松山湖', id: 441900401 })
+  })
+
+  it.each([
+    ['arrives', false],
+    ['does not arrive', true],
+  ])('a region table that %s only after the editor was left opens no picker and says nothing over the address book', async (_n, down) => {
+    let release!: () => void
+    tableHold.gate = new Promise((resolve) => (release = resolve))
+    try {
+      const { app, page } = await setup()
+      const picker = vi.spyOn(app.platform.ui, 'pickCascade')
+      void page.chooseRegion()
+      await flush()
+      app.host.back()
+      await flush()
+      tableHold.down = down
+      release()
+      await flush()
+      expect([picker.mock.calls.length, app.platform.toasts, app.routes()]).toEqual([0, [], ['pages/homeUnit/homeNew', 'pages/meUnit/userAddress']])
+    } finally {
+      tableHold.gate = null
+      tableHold.down = false
+    }
   })
 
   it('keeps the region when the picker is dismissed', async () => {

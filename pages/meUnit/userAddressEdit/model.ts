@@ -89,6 +89,8 @@ export default definePage({
     this.picking ??= createBusy()
     return this.picking.run(async () => {
       const table = await this.loadTable()
+      // left while the table was on its way: no picker (nor its failure) over the page now shown
+      if (this.nav.closed()) return
       if (!table) {
         this.ui.toast('地区数据加载失败，请稍后重试', { icon: 'none' })
         return

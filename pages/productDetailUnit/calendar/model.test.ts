@@ -13,11 +13,12 @@ const TABLE: RegionNode[] = [
   { value: 440000000, text: '广东省', children: [{ value: 440300000, text: '深圳市', children: [{ value: 440303000, text: '罗湖区' }, { value: 440304000, text: '福田区' }] }] },
   { value: 110000000, text: '北京市', children: [{ value: 110100000, text: '市辖区', children: [{ value: 110101000, text: '东城区' }] }] },
 ]
-/** `down`: the region table's file does not arrive */
-const regions = vi.hoisted(() => ({ down: false }))
+/** `down`: the region table's file does not arrive; `gate`: it arrives (or not) once this settles */
+const regions = vi.hoisted(() => ({ down: false, gate: null as Promise<void> | null }))
 vi.mock('../../../common/region', async (original) => {
   const region = await original<typeof import('../../../common/region')>()
   const table = async () => {
+    if (regions.gate) await regions.gate
     if (regions.down) throw new TypeError('Failed to fetch dynamically imported module')
     return TABLE
   }
@@ -308,6 +309,30 @@ describe('tapping days', () => {
     expect(app.platform.logs.filter((l) => l[0] === 'page handler failed')).toEqual([])
     await tap(page, 3)
     expect(picker).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['arrives', false],
+    ['does not arrive', true],
+  ])('a region table that %s only after the calendar was left opens no picker and reports nothing over the page below', async (_n, down) => {
+    const { app, page } = await calendarApp({ stretches: [[1, 60]] }, { district: '""', cityName: '""' })
+    await flush()
+    const picker = vi.spyOn(app.platform.ui, 'pickCascade')
+    let release!: () => void
+    regions.gate = new Promise((resolve) => (release = resolve))
+    try {
+      void page.openRegionPicker()
+      await flush()
+      app.host.back()
+      await flush()
+      regions.down = down
+      release()
+      await flush()
+    } finally {
+      regions.gate = null
+      regions.down = false
+    }
+    expect([picker.mock.calls.length, app.platform.failedPages, app.routes()]).toEqual([0, [], ['pages/homeUnit/homeNew']])
   })
 
   it('courier mode without a region opens the region picker for taps, terms and confirm, then uses the first district', async () => {

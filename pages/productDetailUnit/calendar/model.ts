@@ -517,9 +517,11 @@ export default definePage({
     } catch {
       // the region table is code of its own that did not arrive: said as for a page whose code did
       // not (a second failure offers the reload)
-      this.ui.pageFailed(REGION_TABLE_PATH)
+      if (!this.nav.closed()) this.ui.pageFailed(REGION_TABLE_PATH)
       return
     }
+    // left while the table was on its way: no picker over the page now shown
+    if (this.nav.closed()) return
     const path = await this.ui.pickCascade(tree)
     if (!path || path.length < 2) return
     const city = path[1]
