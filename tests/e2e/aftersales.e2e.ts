@@ -193,6 +193,32 @@ test.describe('after-sales', () => {
     await expect(topFrame(page).locator('[data-waybill-no]')).toHaveText('暂无单号')
   })
 
+  for (const [name, address, content] of [
+    ['buyout', `pages/orderUnit/buyout?orderNumber=${GOPRO}`, '[data-buyout-amount]'],
+    ['supplementary payment', `pages/orderUnit/supplement?orderNumber=${OWING}`, '[data-line]'],
+    ['return', `pages/orderUnit/sendBack?orderNumber=${OVERDUE}`, '[data-return-item]'],
+    ['refund detail', 'pages/orderUnit/refundDetail?orderNumber=KV2026111105228&stateId=9', '[data-refund-head]'],
+    ['refund rules', 'pages/orderUnit/refundRule?orderNum=KV2026111405339', '[data-refund-rule]'],
+  ]) {
+    test(`${name} on a slow network: a placeholder shows until the record is in, not an empty page`, async ({ page, gotoPage }) => {
+      // the service's replies wait until the test lets them through
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/*', async (route) => {
+        if (route.request().headers()['key']) await gate
+        await route.continue()
+      })
+      await gotoPage(address)
+      const frame = topFrame(page)
+      await expect(frame.locator('[data-placeholder]')).toBeVisible()
+      await expect(frame.locator('[data-placeholder]')).toHaveAttribute('aria-busy', 'true')
+      await expect(frame.locator(content)).toHaveCount(0)
+      release()
+      await expect(frame.locator(content).first()).toBeVisible()
+      await expect(frame.locator('[data-placeholder]')).toHaveCount(0)
+    })
+  }
+
   test('refund detail in both forms, the refund rules and the after-sales progress', async ({ page, gotoPage }) => {
     await gotoPage('pages/orderUnit/refundDetail?orderNumber=KV2026111105228&stateId=9')
     await expect(topFrame(page).locator('[data-refund-head]')).toHaveText('待核算')
