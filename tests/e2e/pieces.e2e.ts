@@ -82,6 +82,21 @@ for (const [name, address, endpoint, content] of FIRST_LOADS) {
   })
 }
 
+test('rental guide on a slow network: "加载中…" shows while the categories are on their way, then the questions', async ({ page, gotoPage }) => {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/v2.1/products/regulationTypes', async (route) => {
+    await gate
+    await route.continue()
+  })
+  await gotoPage('pages/productDetailUnit/rentGuide?rentType=0')
+  const frame = topFrame(page)
+  await expect(frame.locator('[data-loading]')).toHaveText('加载中…')
+  release()
+  await expect(frame.locator('[data-question]').first()).toBeVisible()
+  await expect(frame.locator('[data-loading]')).toHaveCount(0)
+})
+
 const FOOT_BUTTONS: [string, string, string, string][] = [
   ['the coupon sheet', 'pages/productDetailUnit/productDetail?productId=101', '[data-coupon-row]', '[data-receive-all]'],
   ['the SKU sheet', 'pages/productDetailUnit/productDetail?productId=107', '[data-sku-row]', '[data-sku-action]'],
