@@ -65,6 +65,25 @@ describe('customer service', () => {
     expect(page.state.url).toBe(chatAddress(config, { cinfo: 'abc', key: 'def' }))
   })
 
+  it.each([
+    ['no details', { head: { code: '0', message: '成功' } }],
+    ['a text for details', envelope({ details: 'abc' })],
+    ['no cinfo', envelope({ details: { key: 'def' } })],
+    ['an empty key', envelope({ details: { cinfo: 'abc', key: '' } })],
+    ['a number for cinfo', envelope({ details: { cinfo: 7, key: 'def' } })],
+  ])('a success without the identity (%s) opens no chat: as without a reply, it says so and offers to ask again', async (_, reply) => {
+    const app = createTestApp()
+    app.signIn('tok-9')
+    app.platform.replies.userCinfo = reply
+    const page = await app.open(PAGE)
+    await flush()
+    expect([page.state.url, page.state.failed, app.platform.lastToast()]).toEqual(['', true, '哎呀,服务器开小差了'])
+    app.platform.replies.userCinfo = envelope({ details: { cinfo: 'abc', key: 'def' } })
+    page.retry()
+    await flush()
+    expect([page.state.url, page.state.failed]).toEqual([chatAddress(config, { cinfo: 'abc', key: 'def' }), false])
+  })
+
   it('asks again with the new session when shown after the ended one opened sign-in', async () => {
     const app = createTestApp()
     app.signIn('tok-old')

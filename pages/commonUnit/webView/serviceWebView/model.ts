@@ -1,7 +1,7 @@
 // Online customer service: the provider's chat page, with the signed-in user's identity from the
 // service (`userCinfo`), or as a guest when signed out.
 import { definePage } from '../../../../app/page'
-import { isSuccess } from '../../../../common/request'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../../common/request'
 import { newSession, storedToken } from '../../../../common/session'
 import { config } from '../../../../config'
 
@@ -73,6 +73,13 @@ export default definePage({
     if (!isSuccess(res)) return
     const cinfo = res.details?.cinfo
     const key = res.details?.key
-    this.state.url = chatAddress(config, { cinfo: typeof cinfo === 'string' ? cinfo : '', key: typeof key === 'string' ? key : '' })
+    // a success without the identity is unusable, as if no reply had come: a chat opened with an
+    // empty identity would not know the user
+    if (typeof cinfo !== 'string' || !cinfo || typeof key !== 'string' || !key) {
+      this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
+      this.state.failed = true
+      return
+    }
+    this.state.url = chatAddress(config, { cinfo, key })
   },
 })
