@@ -58,6 +58,23 @@ describe('renewal page', () => {
     expect(app.platform.sent('unityPaySign')[0].params).toEqual({ token: 'tok', orderNumbers: 'K20260101001', renewDays: 1, paymentType: 'ALIPAY_APP', type: 1, querySignType: 4 })
   })
 
+  it.each([
+    ['no details', { head: { code: '0', message: '成功' } }],
+    ['no amount', envelope({ details: {} })],
+    ['an empty amount', envelope({ details: { totalAmount: ' ' } })],
+    ['a record for the amount', envelope({ details: { totalAmount: { value: 36 } } })],
+    ['a text for details', envelope({ details: '36.00' })],
+  ])('a success without a price (%s) keeps the last priced choice, says so, and paying pays that one', async (_, reply) => {
+    const { app, page } = await open(3)
+    await flush()
+    await page.bindPickerChange(0)
+    app.platform.replies.reletAmount = reply
+    await page.bindPickerChange(2)
+    expect([page.state.arrIndex, page.state.returnDay, page.state.totalAmount, app.platform.lastToast()]).toEqual([0, '1月31日', '12.00', '哎呀,服务器开小差了'])
+    await page.goPay()
+    expect(app.platform.sent('unityPaySign').map((r) => r.params.renewDays)).toEqual([1])
+  })
+
   it('a late reply to an earlier pick does not overwrite the later one', async () => {
     const { app, page } = await open(3)
     await flush()

@@ -4,7 +4,7 @@ import { definePage } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
 import { busyPerPage } from '../../../common/busy'
 import { signAndPay } from '../../../common/pay'
-import { isSuccess } from '../../../common/request'
+import { isSuccess, SERVER_DOWN_TEXT } from '../../../common/request'
 import { recordOf } from '../../../common/records'
 import { firstLoadState, loadedRecord, orderFirstLoad } from '../afterSalesParts/firstLoad'
 import { dayChoices, priceText, reletRecord, returnDate, returnDayText, type ReletRecord } from './relet'
@@ -76,9 +76,12 @@ export default definePage({
     )
     // a reply to an earlier pick never overwrites a later one
     if (asked !== this.state.pricing || !isSuccess(res)) return
+    const total = priceText(recordOf(res.details).totalAmount)
+    // a success without a price priced nothing: as after no reply, the choice before stays
+    if (total === '') return void this.ui.toast(SERVER_DOWN_TEXT, { icon: 'none' })
     this.state.returnDay = returnDayText(date)
     this.state.arrIndex = index
-    this.state.totalAmount = priceText(recordOf(res.details).totalAmount)
+    this.state.totalAmount = total
   },
 
   async goPay() {
