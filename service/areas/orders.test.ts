@@ -153,7 +153,7 @@ describe('paying an order', () => {
     const detail = await call('orderInfoDetailsInfo', { orderNo: order.orderNo, token }, token)
     expect(detail.details.stateId).toBe(2)
     expect(detail.details.orders[0].rentPaymentId).not.toBe('')
-    expect((await confirm(signed)).msg).toBe('该笔交易已支付')
+    expect(await confirm(signed)).toMatchObject({ msg: '该笔交易已支付', sub_code: 'TRADE_HAS_SUCCESS' })
     expect((await sign(type, order, token)).head.code).toBe('4104')
   })
 

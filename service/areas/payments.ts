@@ -96,12 +96,12 @@ export function verifySigned(signed: string): string | null {
 }
 
 /** Confirms a payment as the payment platform would after the user approved it. */
-export function confirmPayment(state: StandInState, signed: string): { ok: true; payment: PaymentRecord } | { ok: false; message: string } {
+export function confirmPayment(state: StandInState, signed: string): { ok: true; payment: PaymentRecord } | { ok: false; message: string; paidBefore?: true } {
   const tradeNo = verifySigned(signed)
   if (!tradeNo) return { ok: false, message: '签名校验失败' }
   const payment = slice<PaymentsState>(state, 'payments').trades.get(tradeNo)
   if (!payment) return { ok: false, message: '交易不存在' }
-  if (payment.paidAt !== null) return { ok: false, message: '该笔交易已支付' }
+  if (payment.paidAt !== null) return { ok: false, message: '该笔交易已支付', paidBefore: true }
   payment.paidAt = Date.now()
   KINDS.get(payment.type)?.onPaid(state, payment)
   return { ok: true, payment }
@@ -149,7 +149,9 @@ button{width:100%;height:46px;border:0;border-radius:8px;font-size:16px;margin-t
     fetch('/alipay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderString: signed }) })
       .then(function (r) { return r.json(); })
       .then(function (r) {
-        if (r.code === '10000') done('paid');
+        // a trade paid already was paid by this very order string: its first answer was lost on
+        // the way and the user tapped again; the payment went through once, and is reported so
+        if (r.code === '10000' || r.sub_code === 'TRADE_HAS_SUCCESS') done('paid');
         else { document.getElementById('msg').textContent = r.msg || '支付失败'; setTimeout(function () { done('failed'); }, 900); }
       })
       .catch(function () { document.getElementById('msg').textContent = '网络异常'; pay.disabled = false; });
@@ -165,7 +167,8 @@ function payRoutes(app: FastifyInstance, state: () => StandInState) {
     const signed = (req.body as { orderString?: unknown } | null)?.orderString
     if (typeof signed !== 'string') return { code: '40004', msg: '缺少订单信息' }
     const result = confirmPayment(state(), signed)
-    return result.ok ? { code: '10000', msg: 'Success', trade_no: result.payment.tradeNo } : { code: '40004', msg: result.message }
+    if (result.ok) return { code: '10000', msg: 'Success', trade_no: result.payment.tradeNo }
+    return result.paidBefore ? { code: '40004', msg: result.message, sub_code: 'TRADE_HAS_SUCCESS' } : { code: '40004', msg: result.message }
   })
 }
 

@@ -109,6 +109,28 @@ test.describe('orders', () => {
     await expect(card(page, PAY_PLAIN.orderNo)).toContainText('待付款')
   })
 
+  test('a payment whose answer was lost on the way: the second tap on the payment page reports it paid, and it is paid once', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
+    // the payment reaches the platform, its answer does not reach the phone
+    let lost = false
+    await page.route('**/alipay/confirm', async (route) => {
+      if (lost) return route.continue()
+      lost = true
+      await route.fetch()
+      await route.abort('internetdisconnected')
+    })
+    await button(page, '付款').click()
+    const pay = page.frameLocator('iframe.kv-pay-frame')
+    await pay.getByRole('button', { name: '确认付款' }).click()
+    await expect(pay.locator('#msg')).toHaveText('网络异常')
+    await pay.getByRole('button', { name: '确认付款' }).click()
+    await expect(topFrame(page).locator('[data-test="pay-result"]')).toContainText('支付成功')
+    await expect(toast(page, '支付中断')).toHaveCount(0)
+    const trades = (app.standIn.state().areas.payments as { trades: Map<string, { paidAt: number | null }> }).trades
+    expect([...trades.values()].filter((t) => t.paidAt !== null)).toHaveLength(1)
+  })
+
   test('"复制" takes a tap a fingertip above or below its small outline', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
