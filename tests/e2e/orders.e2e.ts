@@ -175,6 +175,23 @@ test.describe('orders', () => {
     await expect(topFrame(page)).toContainText('订单发货前取消')
   })
 
+  test('a cancel whose session ended: sign-in comes on top and the reason dialog stays with its page, under it', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${PAY_PLAIN.orderNo}`)
+    await button(page, '取消订单').click()
+    const dialog = page.locator('[data-test="reason-dialog"]')
+    await expect(dialog).toBeVisible()
+    // the session ended on the service meanwhile: the cancel is answered as such
+    await page.route('**/orderInfo/cancel', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ head: { code: '1', message: '登录已失效，请重新登录' } }) }))
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
+    // the dialog is drawn in its own page's frame: nothing of it lies over the sign-in page
+    await expect(topFrame(page).locator('[data-test="reason-dialog"]')).toHaveCount(0)
+    // once sign-in has slid in, a tap on its upper half lands on it
+    const hit = () => page.evaluate(() => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 4)?.closest('[data-page-id]')?.getAttribute('data-route'))
+    await expect.poll(hit).toBe('pages/loginUnit/login')
+  })
+
   test('both unpaid orders cancelled from the 待付款 tab: back on it, no card is left, it reads 暂无订单', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage('pages/orderUnit/orderList')
