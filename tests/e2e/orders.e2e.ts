@@ -192,6 +192,29 @@ test.describe('orders', () => {
     await expect.poll(hit).toBe('pages/loginUnit/login')
   })
 
+  test('a tip open while the order is read again, answered with an ended session: the tip stays with its page, under sign-in', async ({ page, app, gotoPage }) => {
+    await signInDirect(page, app)
+    await gotoPage(`pages/orderUnit/orderDetail?orderNo=${LONG_RENT.orderNo}`)
+    await button(page, '查看包装清单').click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/placeOrderUnit/accessoryList')
+    // back on the detail, the order is read again; that reply comes late and says the session ended
+    let answer = () => {}
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/orderInfo/details/info', async (route) => {
+      await answered
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ head: { code: '1', message: '登录已失效，请重新登录' } }) })
+    })
+    await addressKept(page)
+    await page.goBack()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')
+    await button(page, '签收须知：收货当天需要本人签收').click()
+    await expect(page.locator('[data-test="tip-dialog"]')).toBeVisible()
+    answer()
+    await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/loginUnit/login')
+    const hit = () => page.evaluate(() => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 4)?.closest('[data-page-id]')?.getAttribute('data-route'))
+    await expect.poll(hit).toBe('pages/loginUnit/login')
+  })
+
   test('both unpaid orders cancelled from the 待付款 tab: back on it, no card is left, it reads 暂无订单', async ({ page, app, gotoPage }) => {
     await signInDirect(page, app)
     await gotoPage('pages/orderUnit/orderList')
