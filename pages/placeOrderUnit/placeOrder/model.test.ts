@@ -370,6 +370,34 @@ describe('confirm', () => {
     expect(app.top().query).toEqual({ orderNumber: 'O-9', payState: 'fail' })
   })
 
+  // the order is placed but its signing refused: the page stays, and the next submission must not
+  // place the same order a second time
+  it.each([
+    ['the same terms: the placed order is signed again, none placed anew', (_page: AnyPage) => {}, 1, ['P-1', 'P-1']],
+    ['another quantity: that order is a new one', (page: AnyPage) => page.plus(), 2, ['P-1', 'P-2']],
+    ['another coupon: that order is a new one', (page: AnyPage) => page.noCoupon(), 2, ['P-1', 'P-2']],
+  ])('a submission after a refused signing, %s', async (_name, change, saves, signed) => {
+    const { app, page } = await ready()
+    let placed = 0
+    app.platform.replies.orderSave = () => (placed++, envelope({ result: { paymentNo: `P-${placed}`, orderNo: `O-${placed}` } }))
+    app.platform.replies.unityPaySign = envelope({}, '4104', '签约失败')
+    page.confirm()
+    await flush()
+    certified(app, page)
+    await flush(60)
+    expect(app.top()).toBe(page)
+    change(page)
+    await flush()
+    app.platform.replies.unityPaySign = envelope({ details: { sign: 'signed-text' } })
+    page.confirm()
+    await flush()
+    certified(app, page)
+    await flush(60)
+    expect(app.platform.sent('orderSave')).toHaveLength(saves)
+    expect(app.platform.sent('unityPaySign').map((r) => r.params.paymentNo)).toEqual(signed)
+    expect(app.top().query).toEqual({ orderNumber: `O-${saves}`, payState: 'success' })
+  })
+
   it('a second tap while the submission runs does nothing', async () => {
     const { app, page } = await ready()
     app.platform.replies.orderSave = envelope({ result: { paymentNo: 'P-9', orderNo: 'O-9' } })

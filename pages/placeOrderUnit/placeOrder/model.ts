@@ -34,6 +34,14 @@ export const LOGISTICS_TIP = '成功下单后，Kivo会为您安排尽快寄出�
 export const NO_ORDER_TEXT = '订单信息不完整，请返回重新选择租期'
 export const AGREEMENT_PATH = '/agreement/KVOfficialAgreement'
 
+/** An order placed by this page: the terms it was placed with and what paying it takes. */
+interface PlacedOrder {
+  terms: string
+  preAuth: boolean
+  orderNumber: string
+  paymentNo: ReturnType<typeof id>
+}
+
 const NO_TOTALS: Totals = { originalExperiencePrice: '0.00', insurance: '0.00', coupon: '0.00', activity: '0.00', totalRentPrice: '0.00', totalDeposit: '0.00', payable: '0.00' }
 
 /** An e-mail address the service takes: a name, "@", a domain with a dot, no blanks. */
@@ -85,6 +93,12 @@ export default definePage({
 
   /** one confirm flow at a time (made per page in onLoad): a second tap while it runs does nothing */
   busy: null as Busy | null,
+
+  /**
+   * The order this page placed whose signing was refused: a later submission of the same terms
+   * signs that order again instead of placing a second one (other terms are another order).
+   */
+  placed: null as PlacedOrder | null,
 
   flow(): Busy {
     return (this.busy ??= createBusy())
@@ -361,38 +375,42 @@ export default definePage({
     const token = this.store.get('token')
     const tokenText = token ? String(token) : ''
     const pickUp = !this.courier()
-    const res = await this.request(
-      this.URLS.orderSave,
-      {
-        product_id: info.product.productId,
-        app_remark: s.remark,
-        partsIds: '',
-        first_region_id: pickUp ? -1 : s.firstRegionID,
-        deposit: info.product.price,
-        rentPreAuth: s.perAuthorizeSwitch,
-        // the keyboard's trailing blank after a suggested word is no part of the address
-        email: info.email.trim(),
-        begin_date: s.begin,
-        end_date: s.end,
-        user_coupon_id: s.selecCoupon ? s.selecCoupon.userCouponId : '',
-        self_id: pickUp ? s.selfID : 0,
-        token: tokenText,
-        total: s.totalCount,
-        insurance_flag: s.isInsurance === 1 ? 'Y' : 'N',
-        time: s.rentDay,
-        delivery_id: pickUp ? '' : (s.confirmAddress?.delivery_id ?? ''),
-        contextId: s.eSignContextId,
-      },
-      'POST',
-    )
-    if (!isSuccess(res)) return
-    const result = recordOf(res.result)
-    const preAuth = s.perAuthorizeSwitch
-    const orderNumber = text(id(preAuth ? result.orderNo : result.order_number))
+    const params = {
+      product_id: info.product.productId,
+      app_remark: s.remark,
+      partsIds: '',
+      first_region_id: pickUp ? -1 : s.firstRegionID,
+      deposit: info.product.price,
+      rentPreAuth: s.perAuthorizeSwitch,
+      // the keyboard's trailing blank after a suggested word is no part of the address
+      email: info.email.trim(),
+      begin_date: s.begin,
+      end_date: s.end,
+      user_coupon_id: s.selecCoupon ? s.selecCoupon.userCouponId : '',
+      self_id: pickUp ? s.selfID : 0,
+      token: tokenText,
+      total: s.totalCount,
+      insurance_flag: s.isInsurance === 1 ? 'Y' : 'N',
+      time: s.rentDay,
+      delivery_id: pickUp ? '' : (s.confirmAddress?.delivery_id ?? ''),
+      contextId: s.eSignContextId,
+    }
+    // the order's terms: what the user chose, not the session or the face check it went with
+    const terms = JSON.stringify({ ...params, token: '', contextId: '' })
+    let placed = this.placed?.terms === terms ? this.placed : null
+    if (!placed) {
+      const res = await this.request(this.URLS.orderSave, params, 'POST')
+      if (!isSuccess(res)) return
+      const result = recordOf(res.result)
+      const preAuth = s.perAuthorizeSwitch
+      placed = this.placed = { terms, preAuth, orderNumber: text(id(preAuth ? result.orderNo : result.order_number)), paymentNo: id(result.paymentNo) }
+    }
+    const { preAuth, orderNumber, paymentNo } = placed
     const outcome = preAuth
-      ? await signAndPay(this, 1, { payType: 'rentPreAuth', paymentNo: id(result.paymentNo), paymentType: 'ALIPAY_APP', token: tokenText })
+      ? await signAndPay(this, 1, { payType: 'rentPreAuth', paymentNo, paymentType: 'ALIPAY_APP', token: tokenText })
       : await signAndPay(this, 6, { token: tokenText, orderNo: orderNumber, paymentType: 'ALIPAY_APP' })
-    // a refused signing leaves the placed order to be paid from the order list
+    // a refused signing leaves the placed order to be paid from the order list, or by the next
+    // submission of the same terms
     if (outcome === 'unsigned') return
     this.nav.redirect(payStateUrl(orderNumber, outcome === 'paid' ? 'success' : 'fail'))
   },
