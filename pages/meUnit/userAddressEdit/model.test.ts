@@ -252,6 +252,36 @@ describe('address editor, deleting', () => {
     expect(app.routes().at(-1)).toBe('pages/meUnit/userAddress')
   })
 
+  // the delete dialog is asked once per deletion: not again by a second tap before it answered,
+  // nor while the deletion (or the save) is on its way, when it would outlive the page going back
+  it.each([
+    ['a second tap before the dialog answered', 1, async (page: TestPage<typeof model>) => {
+      void page.deleteAddress()
+      void page.deleteAddress()
+    }],
+    ['a tap while the deletion is on its way', 1, async (page: TestPage<typeof model>) => {
+      void page.deleteAddress()
+      await flush()
+      void page.deleteAddress()
+    }],
+    ['a tap while "完成" is on its way', 0, async (page: TestPage<typeof model>) => {
+      void page.submit()
+      await flush()
+      void page.deleteAddress()
+    }],
+  ])('%s asks no second dialog', async (_name, dialogs, act) => {
+    const { app, page } = await setup(RECORD)
+    const held = app.platform.holdReplies((r) => r.name === 'addressesDelete' || r.name === 'addressesUpdate')
+    await act(page)
+    for (let round = 0; round < 3; round++) {
+      await flush()
+      held.splice(0).forEach((h) => h.release())
+    }
+    await flush()
+    expect(app.platform.modals).toHaveLength(dialogs)
+    expect(app.platform.sent('addressesDelete').length + app.platform.sent('addressesUpdate').length).toBe(1)
+  })
+
   it('a refused delete stays and emits nothing', async () => {
     const { app, page, updates } = await setup(RECORD)
     app.platform.replies.addressesDelete = envelope({}, '3004', '地址不存在')

@@ -43,6 +43,8 @@ export default definePage({
   sending: null as Busy | null,
   picking: null as Busy | null,
   finished: false,
+  /** the delete dialog is up */
+  asking: false,
 
   onLoad(query: Record<string, string>) {
     const record = givenRecord(query)
@@ -145,9 +147,18 @@ export default definePage({
   async deleteAddress() {
     const record = this.state.oldAddress
     if (!this.state.isEdit || !record || this.finished) return
-    const answer = await this.ui.modal({ content: '是否确定删除该地址', showCancel: true, cancelText: '关闭', confirmText: '同意', confirmColor: DELETE_COLOR })
-    if (!answer.confirm) return
     this.sending ??= createBusy()
+    // one dialog per deletion: none while it is asked or while a save or delete is on its way (that
+    // dialog would stay over the book the page goes back to)
+    if (this.asking || this.sending.active) return
+    this.asking = true
+    let answer
+    try {
+      answer = await this.ui.modal({ content: '是否确定删除该地址', showCancel: true, cancelText: '关闭', confirmText: '同意', confirmColor: DELETE_COLOR })
+    } finally {
+      this.asking = false
+    }
+    if (!answer.confirm) return
     await this.sending.run(async () => {
       if (this.finished) return
       let res
