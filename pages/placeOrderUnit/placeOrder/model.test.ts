@@ -373,9 +373,10 @@ describe('confirm', () => {
   // the order is placed but its signing refused: the page stays, and the next submission must not
   // place the same order a second time
   it.each([
-    ['the same terms: the placed order is signed again, none placed anew', (_page: AnyPage) => {}, 1, ['P-1', 'P-1']],
+    ['the same terms: the placed order is signed again, none placed anew', (_page: AnyPage, _app: TestApp) => {}, 1, ['P-1', 'P-1']],
     ['another quantity: that order is a new one', (page: AnyPage) => page.plus(), 2, ['P-1', 'P-2']],
     ['another coupon: that order is a new one', (page: AnyPage) => page.noCoupon(), 2, ['P-1', 'P-2']],
+    ['a sign-in anew (perhaps another account): that order is a new one', (_page: AnyPage, app: TestApp) => app.signIn('tok-2'), 2, ['P-1', 'P-2']],
   ])('a submission after a refused signing, %s', async (_name, change, saves, signed) => {
     const { app, page } = await ready()
     let placed = 0
@@ -386,7 +387,7 @@ describe('confirm', () => {
     certified(app, page)
     await flush(60)
     expect(app.top()).toBe(page)
-    change(page)
+    change(page, app)
     await flush()
     app.platform.replies.unityPaySign = envelope({ details: { sign: 'signed-text' } })
     page.confirm()

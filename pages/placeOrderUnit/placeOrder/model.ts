@@ -95,8 +95,9 @@ export default definePage({
   busy: null as Busy | null,
 
   /**
-   * The order this page placed whose signing was refused: a later submission of the same terms
-   * signs that order again instead of placing a second one (other terms are another order).
+   * The order this page placed whose signing was refused: a later submission of the same terms in
+   * the same session signs that order again instead of placing a second one (other terms are
+   * another order).
    */
   placed: null as PlacedOrder | null,
 
@@ -395,8 +396,9 @@ export default definePage({
       delivery_id: pickUp ? '' : (s.confirmAddress?.delivery_id ?? ''),
       contextId: s.eSignContextId,
     }
-    // the order's terms: what the user chose, not the session or the face check it went with
-    const terms = JSON.stringify({ ...params, token: '', contextId: '' })
+    // the order's terms: what the user chose, and the session (a sign-in anew may be another
+    // account's), not the face check it went with
+    const terms = JSON.stringify({ ...params, contextId: '' })
     let placed = this.placed?.terms === terms ? this.placed : null
     if (!placed) {
       const res = await this.request(this.URLS.orderSave, params, 'POST')
