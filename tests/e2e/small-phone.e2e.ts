@@ -1,0 +1,75 @@
+// A small, cheap phone (320 x 568): controls drawn smaller than a fingertip still take the tap that
+// lands beside them, measured by hit-testing around each control.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, topFrame, signInDirect, settled } from './fixtures'
+
+test.use({ viewport: { width: 320, height: 568 } })
+
+/**
+ * What a tap 16 px above, below, left and right of the control's centre lands on: true where it is
+ * the control (a 32 px target at least). Measured in one go, the page may still be sliding in.
+ */
+async function around(control: Locator) {
+  await control.scrollIntoViewIfNeeded()
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
+    const hit = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && (at === el || el.contains(at))
+    }
+    return [hit(cx, cy - 16), hit(cx, cy + 16), hit(cx - 16, cy), hit(cx + 16, cy)]
+  })
+}
+
+interface Case {
+  name: string
+  address: string
+  signedIn?: boolean
+  /** brings the controls onto the page (a mode switch) */
+  before?: (page: Page) => Promise<void>
+  controls: (frame: Locator) => Locator[]
+}
+
+const byName = (frame: Locator, name: string) => frame.getByRole('button', { name, exact: true })
+
+const CASES: Case[] = [
+  {
+    name: 'sign-in by code',
+    address: 'pages/loginUnit/login',
+    controls: (f) => [byName(f, '关闭'), byName(f, '获取验证码'), byName(f, '密码登陆'), byName(f, '忘记密码？'), byName(f, '立即注册')],
+  },
+  {
+    name: 'sign-in by password',
+    address: 'pages/loginUnit/login',
+    before: async (page) => byName(topFrame(page), '密码登陆').click(),
+    controls: (f) => [f.locator('button.eye'), byName(f, '验证码登陆')],
+  },
+  {
+    name: 'registration',
+    address: 'pages/loginUnit/register',
+    controls: (f) => [byName(f, '获取验证码'), f.getByRole('checkbox', { name: '同意协议' }), byName(f, '《Kivo隐私协议》'), byName(f, '《服务条款》'), byName(f, '立即登录')],
+  },
+  { name: 'password recovery', address: 'pages/loginUnit/passwordForget', controls: (f) => [byName(f, '获取验证码')] },
+  { name: 'password reset', address: 'pages/loginUnit/resetPassword', signedIn: true, controls: (f) => [byName(f, '获取验证码')] },
+]
+
+test.describe('small controls take a finger-sized tap at 320 px', () => {
+  for (const c of CASES) {
+    test(c.name, async ({ page, app }) => {
+      if (c.signedIn) await signInDirect(page, app)
+      await page.goto(app.url + '/#/' + c.address)
+      const frame = topFrame(page)
+      await expect(frame).toHaveAttribute('data-route', c.address)
+      // the page has slid in: hit-testing reads where the controls rest
+      await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+      await settled(frame)
+      await c.before?.(page)
+      for (const control of c.controls(frame)) {
+        await expect(control).toBeVisible()
+        const label = (await control.getAttribute('aria-label')) ?? (await control.innerText())
+        expect([label, await around(control)]).toEqual([label, [true, true, true, true]])
+      }
+    })
+  }
+})
