@@ -2,6 +2,7 @@
 // lands beside them, measured by hit-testing around each control.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topFrame, signInDirect, settled } from './fixtures'
+import { demoOrders } from '../../service/seed/orders'
 
 test.use({ viewport: { width: 320, height: 568 } })
 
@@ -33,6 +34,9 @@ interface Case {
 
 const byName = (frame: Locator, name: string) => frame.getByRole('button', { name, exact: true })
 
+const UNPAID = demoOrders(Date.now()).find((o) => o.stateId === 1 && o.antRentPreauthState === 0)!
+const TERMS = { productId: '101', rentDay: 7, begin: Date.now() + 3 * 86_400_000, end: Date.now() + 9 * 86_400_000, switchType: 0, selfId: 0, selfDelivery: {}, isInsurance: 0, pricePerDay: '26.90' }
+
 const CASES: Case[] = [
   {
     name: 'sign-in by code',
@@ -52,6 +56,20 @@ const CASES: Case[] = [
   },
   { name: 'password recovery', address: 'pages/loginUnit/passwordForget', controls: (f) => [byName(f, '获取验证码')] },
   { name: 'password reset', address: 'pages/loginUnit/resetPassword', signedIn: true, controls: (f) => [byName(f, '获取验证码')] },
+  { name: 'order list', address: 'pages/orderUnit/orderList', signedIn: true, controls: (f) => [f.locator('[data-order]').first().locator('button.btn').first()] },
+  {
+    name: 'order detail',
+    address: `pages/orderUnit/orderDetail?orderNo=${UNPAID.orderNo}`,
+    signedIn: true,
+    controls: (f) => [byName(f, '查看包装清单'), byName(f, '取消订单'), byName(f, '付款')],
+  },
+  { name: 'tracking', address: 'pages/orderUnit/express?orderNo=KV2026110505006', signedIn: true, controls: (f) => [byName(f, '复制单号')] },
+  {
+    name: 'order confirmation',
+    address: 'pages/placeOrderUnit/placeOrder?data=' + encodeURIComponent(JSON.stringify(TERMS)),
+    signedIn: true,
+    controls: (f) => [f.locator('[data-switch]'), f.locator('[data-accessories]'), f.locator('[data-minus]'), f.locator('[data-plus]'), f.locator('[data-agreement-link]')],
+  },
 ]
 
 test.describe('small controls take a finger-sized tap at 320 px', () => {
@@ -60,7 +78,7 @@ test.describe('small controls take a finger-sized tap at 320 px', () => {
       if (c.signedIn) await signInDirect(page, app)
       await page.goto(app.url + '/#/' + c.address)
       const frame = topFrame(page)
-      await expect(frame).toHaveAttribute('data-route', c.address)
+      await expect(frame).toHaveAttribute('data-route', c.address.replace(/\?.*/, ''))
       // the page has slid in: hit-testing reads where the controls rest
       await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
       await settled(frame)
