@@ -23,6 +23,17 @@ async function around(control: Locator) {
   })
 }
 
+/** Whether a box around the control (a sideways strip, say) scrolls up and down: a wheel or a swipe there would move it, not the page. */
+async function scrollsAround(control: Locator) {
+  return control.evaluate((el) => {
+    for (let box = el.parentElement; box && !box.classList.contains('scroller'); box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowY
+      if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight) return true
+    }
+    return false
+  })
+}
+
 interface Case {
   name: string
   address: string
@@ -70,6 +81,26 @@ const CASES: Case[] = [
     signedIn: true,
     controls: (f) => [f.locator('[data-switch]'), f.locator('[data-accessories]'), f.locator('[data-minus]'), f.locator('[data-plus]'), f.locator('[data-agreement-link]')],
   },
+  { name: 'profile', address: 'pages/meUnit/me', signedIn: true, controls: (f) => [byName(f, '设置')] },
+  { name: 'my coupons', address: 'pages/couponUnit/couponList', signedIn: true, controls: (f) => [f.locator('[data-coupon-products]').first()] },
+  {
+    name: 'rental calendar',
+    address: 'pages/productDetailUnit/productDetail?productId=101',
+    before: async (page) => {
+      await topFrame(page).locator('[data-period-line]').click()
+      await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/productDetailUnit/calendar')
+      await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+    },
+    controls: (f) => [f.locator('[data-place]'), ...[0, 1, 2, 3].map((n) => f.locator('[data-term]').nth(n))],
+  },
+  // chips in rows: a tap in the gap between two rows lands on one of them
+  { name: 'search words', address: 'pages/homeUnit/search', controls: (f) => [0, 4, 5, 9].map((n) => f.locator('.chip').nth(n)) },
+  { name: 'feedback topics', address: 'pages/meUnit/feedback', signedIn: true, controls: (f) => [0, 3, 5].map((n) => f.locator('button.topic').nth(n)) },
+  {
+    name: 'home ranking',
+    address: 'pages/homeUnit/homeNew',
+    controls: (f) => [f.locator('[data-test="rank-tab"]').first(), f.locator('[data-test="ranking"] button.more')],
+  },
 ]
 
 test.describe('small controls take a finger-sized tap at 320 px', () => {
@@ -86,7 +117,7 @@ test.describe('small controls take a finger-sized tap at 320 px', () => {
       for (const control of c.controls(frame)) {
         await expect(control).toBeVisible()
         const label = (await control.getAttribute('aria-label')) ?? (await control.innerText())
-        expect([label, await around(control)]).toEqual([label, [true, true, true, true]])
+        expect([label, await around(control), await scrollsAround(control)]).toEqual([label, [true, true, true, true], false])
       }
     })
   }
