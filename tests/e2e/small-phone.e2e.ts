@@ -23,12 +23,13 @@ async function around(control: Locator) {
   })
 }
 
-/** Whether a box around the control (a sideways strip, say) scrolls up and down: a wheel or a swipe there would move it, not the page. */
+/** Whether a sideways strip around the control also scrolls up and down: a wheel or a swipe there would move the strip, not the page. */
 async function scrollsAround(control: Locator) {
   return control.evaluate((el) => {
     for (let box = el.parentElement; box && !box.classList.contains('scroller'); box = box.parentElement) {
-      const overflow = getComputedStyle(box).overflowY
-      if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight) return true
+      const style = getComputedStyle(box)
+      const sideways = style.overflowX === 'auto' || style.overflowX === 'scroll'
+      if (sideways && box.scrollHeight > box.clientHeight) return true
     }
     return false
   })
@@ -80,6 +81,34 @@ const CASES: Case[] = [
     address: 'pages/placeOrderUnit/placeOrder?data=' + encodeURIComponent(JSON.stringify(TERMS)),
     signedIn: true,
     controls: (f) => [f.locator('[data-switch]'), f.locator('[data-accessories]'), f.locator('[data-minus]'), f.locator('[data-plus]'), f.locator('[data-agreement-link]')],
+  },
+  {
+    name: 'product coupon sheet',
+    address: 'pages/productDetailUnit/productDetail?productId=101',
+    before: async (page) => {
+      await topFrame(page).locator('[data-coupon-row]').click()
+      await settled(page.locator('[data-coupon-sheet]'))
+    },
+    controls: (f) => [f.page().locator('[data-receive]').first(), f.page().locator('[data-coupon-use]').first(), f.page().locator('[data-receive]').last()],
+  },
+  {
+    name: 'SKU sheet',
+    address: 'pages/productDetailUnit/productDetail?productId=107',
+    before: async (page) => {
+      await topFrame(page).locator('[data-sku-row]').click()
+      await settled(page.locator('[data-sku-sheet]'))
+    },
+    controls: (f) => [0, 3, 4, 6].map((n) => f.page().locator('[data-sku-value]').nth(n)),
+  },
+  {
+    name: 'order confirmation coupon sheet',
+    address: 'pages/placeOrderUnit/placeOrder?data=' + encodeURIComponent(JSON.stringify(TERMS)),
+    signedIn: true,
+    before: async (page) => {
+      await topFrame(page).locator('[data-coupon-row]').first().click()
+      await settled(page.locator('[data-coupon-sheet]'))
+    },
+    controls: (f) => [f.page().locator('[data-no-coupon]')],
   },
   { name: 'profile', address: 'pages/meUnit/me', signedIn: true, controls: (f) => [byName(f, '设置')] },
   { name: 'my coupons', address: 'pages/couponUnit/couponList', signedIn: true, controls: (f) => [f.locator('[data-coupon-products]').first()] },
