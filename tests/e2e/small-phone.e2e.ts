@@ -132,6 +132,15 @@ const CASES: Case[] = [
   },
 ]
 
+test('the search page\'s title bar keeps its 搜索 button whole on screen at 320 px', async ({ page, app }) => {
+  await page.goto(app.url + '/#/pages/homeUnit/search')
+  const button = page.locator('.title-bar .bar-button', { hasText: '搜索' })
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(320)
+  await expect(page.locator('.title-bar .search-input')).toBeVisible()
+})
+
 test.describe('small controls take a finger-sized tap at 320 px', () => {
   for (const c of CASES) {
     test(c.name, async ({ page, app }) => {
