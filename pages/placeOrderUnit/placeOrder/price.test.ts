@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readCoupon } from '../../../common/coupons'
+import { toCents } from '../../../common/money'
 import { couponCents, freightText, rankCoupons, readOrderData, readOrderInfo, rentBase, totals } from './price'
 
 const coupon = (userCouponId: number, couponType: string, couponValue: number | string, couponRequest: number | string = 0) =>
@@ -59,9 +60,21 @@ describe('totals', () => {
     ['freight 12', { freight: 12 }, 1, 0, 1000n, { totalRentPrice: '142.00' }],
     ['below zero: 0.01 plus the freight', { freight: 12, marketingRent: { derateAmount: '100.00', takeActivity: 'x', realityRent: '10.00' } }, 1, 0, 5000n, { totalRentPrice: '12.01' }],
     ['freight type 0 adds nothing', { freightType: 0, freight: 20 }, 1, 0, 0n, { totalRentPrice: '140.00' }],
+    ['a coupon 5 above the rent leaves 0.01 of it and the whole freight', { freight: 12 }, 1, 0, 14500n, { coupon: '145.00', totalRentPrice: '12.01', payable: '3012.01' }],
+    ['a coupon of exactly the rent leaves the freight', { freight: 12 }, 1, 0, 14000n, { totalRentPrice: '12.00' }],
+    ['a coupon above the rent takes from the add-on before 0.01 is left', { freight: 12 }, 1, 1, 14200n, { insurance: '3.50', totalRentPrice: '13.50' }],
   ])('%s', (_name, extra, count, isInsurance, couponCents, expected) => {
     const t = totals({ info: info(extra), pricePerDay: '20.00', rentDay: 7, count, isInsurance: isInsurance as 0 | 1, couponCents })
     expect(t).toMatchObject(expected)
+  })
+
+  it('whatever the coupon, the freight is paid in full and the rent part never goes below 0.01', () => {
+    const payable = (coupon: number) =>
+      toCents(totals({ info: info({ freight: 25 }), pricePerDay: '20.00', rentDay: 7, count: 1, isInsurance: 0, couponCents: BigInt(coupon) * 100n }).totalRentPrice)
+    // rent 140, freight 25: up to a coupon of 140 the rent is reduced, beyond it 0.01 of it is left
+    for (let coupon = 0; coupon <= 200; coupon += 1) {
+      expect(payable(coupon), `coupon ${coupon}`).toBe(coupon <= 140 ? 16500n - BigInt(coupon) * 100n : 2501n)
+    }
   })
 
   it.each([

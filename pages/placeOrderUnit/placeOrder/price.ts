@@ -1,5 +1,6 @@
 // Order confirmation's price model as plain functions: the order reply cleaned on arrival, the
-// coupon ranking and amounts, the freight, and the totals P = O + I − C − A + F. Amounts are worked
+// coupon ranking and amounts, the freight, and the totals P = O + I − C − A + F (the rent part
+// O + I − C − A at least 0.01 when reductions exceed it). Amounts are worked
 // out in cents so that a sum of prices never shows binary rounding.
 
 import { centsText, toCents } from '../../../common/money'
@@ -229,8 +230,10 @@ export function totals(input: { info: OrderInfo; pricePerDay: string; rentDay: n
   const C = input.couponCents
   const A = derate
   const F = freightCents(info)
-  let P = O + I - C - A + F
-  if (P < 0n) P = 1n + F
+  // reductions beyond the rent leave 0.01 of it to pay, and the freight is paid in full: a coupon
+  // never pays part of the freight (which would make a larger coupon cost the user more)
+  const rent = O + I - C - A
+  const P = (rent < 0n ? 1n : rent) + F
   const D = toCents(info.product.price) * BigInt(count)
   return {
     originalExperiencePrice: centsText(O),
