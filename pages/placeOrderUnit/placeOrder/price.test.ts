@@ -86,6 +86,18 @@ describe('totals', () => {
     expect(freightText({ freightType, freight })).toBe(text)
   })
 
+  it.each([
+    [0, '0.00'],
+    ['0', '0.00'],
+    [undefined, '0.00'],
+    [null, '0.00'],
+    [30, '30.00'],
+    ['35.7', '35.70'],
+    ['35.70', '35.70'],
+  ])('an activity reduction sent as %j reads as %s (the row shows for anything but 0.00)', (derateAmount, shown) => {
+    expect(readOrderInfo({ marketingRent: { derateAmount, takeActivity: '', realityRent: '' } }).marketingRent.derateAmount).toBe(shown)
+  })
+
   it('a reply of the wrong shape reads as an empty order', () => {
     const i = readOrderInfo({ product: 'x', coupon: 5, delivery: [], marketingRent: null })
     expect(i).toMatchObject({ delivery: null, coupon: [], product: { spaceStock: 1, accessories: [] }, marketingRent: { derateAmount: '0.00' } })

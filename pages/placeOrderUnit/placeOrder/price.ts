@@ -3,7 +3,7 @@
 // O + I − C − A at least 0.01 when reductions exceed it). Amounts are worked
 // out in cents so that a sum of prices never shows binary rounding.
 
-import { centsText, toCents } from '../../../common/money'
+import { centsText, money, toCents } from '../../../common/money'
 import { id, isRecord, listOf, num, recordOf, text, type Raw } from '../../../common/records'
 import { couponNumber, orderCoupons, type Coupon } from '../../../common/coupons'
 
@@ -134,7 +134,8 @@ export function readOrderInfo(details: unknown): OrderInfo {
     freightTips: text(d.freightTips),
     freightAmoutDesc: '',
     marketingRent: {
-      derateAmount: text(marketing.derateAmount) || '0.00',
+      // shown as its row's amount and compared with "0.00": two decimals whatever form it came in
+      derateAmount: money(marketing.derateAmount),
       takeActivity: text(marketing.takeActivity),
       realityRent: text(marketing.realityRent),
       useCoupon: marketing.useCoupon === undefined ? 1 : num(marketing.useCoupon, 1),
