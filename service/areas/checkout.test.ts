@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { VERSION_NAME } from '../../config'
 import { CALLED_ENDPOINTS } from '../../common/endpoints'
+import { money } from '../../common/money'
+import { couponCents, readOrderInfo, rentBase, totals } from '../../pages/placeOrderUnit/placeOrder/price'
 
 let standIn: StandIn
 const headers = (token = '') => ({ key: standIn.settings.keyDigest, clientType: 'app:android', version: VERSION_NAME, token, 'content-type': 'application/json' })
@@ -73,6 +75,43 @@ describe('saving an order', () => {
     const c = (v: unknown) => Math.round(Number(v) * 100)
     expect(c(first.activitySaleAmount)).toBe(c(info.marketingRent.derateAmount))
     expect(c(first.originalRent) + c(first.insuranceAmount) - c(detail.couponAmount) - c(first.activitySaleAmount)).toBe(c(detail.orderTotalPay))
+  })
+
+  // the coupons the demo account holds, by kind
+  const KIND = { newcomer20: 8101, off15: 8106, off10: 8107, dayFree: 8109 }
+  it.each([
+    ['8.5折 of 457.30 (a half cent)', 101, 17, 1, 'N', KIND.off15],
+    ['8.5折 of 3 units, with the add-on', 101, 29, 3, 'Y', KIND.off15],
+    ['9折 of 2 units', 101, 7, 2, 'N', KIND.off10],
+    ['a day free', 101, 7, 2, 'Y', KIND.dayFree],
+    ['20 off with freight', 104, 3, 2, 'Y', KIND.newcomer20],
+    ['no coupon, freight', 104, 1, 1, 'N', null],
+  ] as const)('the saved order charges what order confirmation showed: %s', async (_name, productId, days, total, insured, couponId) => {
+    const token = signIn()
+    const end = begin + (days - 1) * DAY
+    const quote = await standIn.app.inject({ method: 'GET', url: path('rentAmount') + productId + `?begin=${begin}&end=${end}`, headers: headers(token) })
+    const pricePerDay = quote.json().details.rentAmount as string
+    const details = (await post('placeOrderInfo', terms(token, { product_id: String(productId), rentDay: days, total, end }), token)).details
+    const info = readOrderInfo(details)
+    const held = couponId === null ? null : (info.coupon.find((c) => Number(c.couponId) === couponId) ?? null)
+    if (couponId !== null) expect(held).not.toBeNull()
+    const shown = totals({
+      info,
+      pricePerDay,
+      rentDay: days,
+      count: total,
+      isInsurance: insured === 'Y' ? 1 : 0,
+      couponCents: couponCents(held, rentBase(pricePerDay, days, total), pricePerDay, total),
+    })
+    const order = save(token, { product_id: productId, deposit: details.product.price, delivery_id: info.delivery!.delivery_id, total, time: days, end_date: end, insurance_flag: insured, user_coupon_id: held ? held.userCouponId : '' })
+    const reply = await post('orderSave', order, token)
+    expect(reply.head.code).toBe('0')
+    const detail = (await post('orderInfoDetailsInfo', { token, orderNo: reply.result.orderNo }, token)).details
+    expect({ coupon: money(detail.couponAmount), pay: money(detail.orderTotalPay), insurance: money(detail.orders[0].insuranceAmount) }).toEqual({
+      coupon: shown.coupon,
+      pay: shown.totalRentPrice,
+      insurance: shown.insurance,
+    })
   })
 
   it.each([

@@ -33,8 +33,41 @@ interface BookAddress {
 }
 
 const DAY = 86_400_000
-const cents = (n: number) => Math.round(n * 100) / 100
-const money = (n: number) => cents(n).toFixed(2)
+/** A seed amount (yuan, at most two decimals) in whole cents. */
+const toCents = (yuan: number) => Math.round(yuan * 100)
+const money = (cents: number) => (cents / 100).toFixed(2)
+
+/**
+ * An order's amounts in whole cents, worked out as order confirmation works them out: a discount
+ * rounded half up to the cent (on binary fractions 8.5折 of 457.30 came to 68.59 here, 68.60 there),
+ * and reductions beyond the rent leave 0.01 of it, the freight paid in full.
+ */
+function bill(terms: { perDay: number; originalPerDay: number }, days: number, total: number, insurance: number, freight: number, coupon: { couponType: string; couponValue: unknown } | null) {
+  const perDay = toCents(terms.perDay)
+  const rent = perDay * days * total
+  const original = toCents(terms.originalPerDay) * days * total
+  const value = Number(coupon?.couponValue ?? 0)
+  const couponCents = !coupon
+    ? 0
+    : coupon.couponType === 'money'
+      ? toCents(value)
+      : coupon.couponType === 'discount'
+        ? Math.round((rent * toCents(100 - value)) / 10000)
+        : coupon.couponType === 'rent'
+          ? Math.round((perDay * toCents(value) * total) / 100)
+          : 0
+  const insuranceCents = toCents(insurance) * total
+  const rentPart = rent + insuranceCents - couponCents
+  return {
+    rent,
+    original,
+    derate: original - rent,
+    insurance: insuranceCents,
+    coupon: couponCents,
+    freight: toCents(freight),
+    pay: (rentPart < 0 ? 1 : rentPart) + toCents(freight),
+  }
+}
 
 function bookOf(ctx: CallContext, account: Account): BookAddress[] {
   const addresses = ctx.state.areas.addresses as { books?: { of(account: Account): BookAddress[] } } | undefined
@@ -82,8 +115,7 @@ export default defineArea<CheckoutState>({
         const chosen = book.find((a) => a.delivery_default === 'Y') ?? book[0]
         const terms = termsOf(record, days)
         const activity = terms.activityLabel !== ''
-        const reality = terms.perDay * days * total
-        const derate = activity ? (terms.originalPerDay - terms.perDay) * days * total : 0
+        const amounts = bill(terms, days, total, 0, 0, null)
         const region = Number(p.first_region_id)
         const coupons = couponsOf(ctx, account).filter(
           (c) => c.rentType === '短租' && (!c.availProducts.length || c.availProducts.some((x: { productId: number }) => x.productId === productId)),
@@ -105,9 +137,9 @@ export default defineArea<CheckoutState>({
             },
             ...freightRule(productId),
             marketingRent: {
-              derateAmount: money(derate),
+              derateAmount: money(activity ? amounts.derate : 0),
               takeActivity: activity ? terms.activityLabel : '',
-              realityRent: activity ? money(reality) : '',
+              realityRent: activity ? money(amounts.rent) : '',
               useCoupon: terms.useCoupon,
             },
             sendTime: Number(p.begin) - shippingLead(Number(p.delivery_id) === -1 ? 440300000 : region) * DAY,
@@ -165,14 +197,11 @@ export default defineArea<CheckoutState>({
 
         const terms = termsOf(record, days)
         if (coupon && !terms.useCoupon) return fail('3306', '该活动商品不可使用优惠券')
-        const rent = terms.perDay * days * total
         const insured = p.insurance_flag === 'Y'
-        const insurance = insured ? (Number(record.insuranceAmount) || 0) * total : 0
         const rule = freightRule(productId)
         const freight = rule.freightType === 0 ? 0 : rule.freight
         const couponValue = Number(coupon?.couponValue ?? 0)
-        const couponAmount = !coupon ? 0 : coupon.couponType === 'money' ? couponValue : coupon.couponType === 'discount' ? rent * (100 - couponValue) / 100 : coupon.couponType === 'rent' ? terms.perDay * couponValue * total : 0
-        const pay = Math.max(0.01 + freight, rent + insurance - couponAmount + freight)
+        const amounts = bill(terms, days, total, insured ? Number(record.insuranceAmount) || 0 : 0, freight, coupon ?? null)
         const preauth = p.rentPreAuth === true
         const state = slice<CheckoutState>(ctx.state, 'checkout')
         const orderNo = 'KV' + String(20261223 + state.nextOrder) + String(77000 + state.nextOrder * 13).padStart(5, '0')
@@ -189,10 +218,10 @@ export default defineArea<CheckoutState>({
           endDate: end,
           rentDay: days,
           reletDay: 0,
-          rentAmount: money(rent),
-          insuranceAmount: money(insurance),
+          rentAmount: money(amounts.rent),
+          insuranceAmount: money(amounts.insurance),
           orderType: 'ALIMI',
-          depositAmount: money(deposit(productId) * total),
+          depositAmount: money(toCents(deposit(productId)) * total),
           overdueType: 0,
           refundOperationType: '',
           rentPaymentId: '',
@@ -203,10 +232,10 @@ export default defineArea<CheckoutState>({
           buyoutState: 0,
           rentTotal: total,
           // the activity's reduction: the bill's regular rent less it is the rent charged
-          activitySaleAmount: cents((terms.originalPerDay - terms.perDay) * days * total),
-          originalRent: cents(terms.originalPerDay * days * total),
+          activitySaleAmount: amounts.derate / 100,
+          originalRent: amounts.original / 100,
           freightType: rule.freightType,
-          freight: money(freight),
+          freight: money(amounts.freight),
           freightTips: rule.freightTips,
           allPayCycle: 0,
           antRentPreauthState: preauth ? 1 : 0,
@@ -234,19 +263,19 @@ export default defineArea<CheckoutState>({
           remark: String(p.app_remark),
           express: [],
           refundPoundageInfo: null,
-          orderTotalPay: money(pay),
+          orderTotalPay: money(amounts.pay),
           firstMonthActualPayAmount: '0.00',
           newMonthRent: '0.00',
           reletAmount: '0.00',
           overdueAmount: '0.00',
           delayDiscountDays: coupon?.couponType === 'day' ? couponValue : 0,
-          couponAmount: money(couponAmount),
+          couponAmount: money(amounts.coupon),
           creditFlag: 1,
           depositStatus: false,
-          depositAmount: money(deposit(productId) * total),
-          zmAmount: preauth ? money(deposit(productId) * total) : '0.00',
+          depositAmount: money(toCents(deposit(productId)) * total),
+          zmAmount: preauth ? money(toCents(deposit(productId)) * total) : '0.00',
           actualBuyoutAmount: '0.00',
-          buyoutAmount: money(deposit(productId) * 0.62),
+          buyoutAmount: money(Math.round(toCents(deposit(productId)) * 0.62)),
           cashDepositState: 0,
           chargeState: 0,
           refundRule: '',
