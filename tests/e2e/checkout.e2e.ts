@@ -200,6 +200,14 @@ test.describe('checkout', () => {
     await expect(confirm.locator('[data-remark]')).toContainText('请周末送达')
   })
 
+  test('the packing list gives each accessory\'s value as an amount, as the product page does', async ({ page, app }) => {
+    const confirm = await toConfirmation(page, app)
+    await confirm.locator('[data-accessories]').click()
+    await route('pages/placeOrderUnit/accessoryList')
+    // the product record sends the values as numbers (0 for the phone itself, 49 for the cable)
+    await expect(topFrame(page).locator('.row .price')).toHaveText(['配件价值¥0.00', '配件价值¥49.00', '配件价值¥99.00', '配件价值¥39.00'])
+  })
+
   test('an order whose terms are refused leaves the way back on the empty page', async ({ page, app }) => {
     page_ = page
     await signInDirect(page, app)

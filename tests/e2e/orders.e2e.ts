@@ -154,6 +154,7 @@ test.describe('orders', () => {
     await button(page, '查看包装清单').click()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/placeOrderUnit/accessoryList')
     await expect(topFrame(page).locator('.row').first()).toContainText(`${PAY_PLAIN.items[0].accessories[0].name} *1`)
+    await expect(topFrame(page).locator('.row .price').nth(1)).toHaveText(`配件价值¥${PAY_PLAIN.items[0].accessories[1].price}`)
     await addressKept(page)
     await page.goBack()
     await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/orderUnit/orderDetail')

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, envelope, flush, type TestApp } from '../../../app/testing'
 import type { AnyPage, PageDefinition } from '../../../app/page'
 import { pageUrl } from '../../../app/routes'
-import model from './model'
+import model, { accessoryRows } from './model'
 
 const ACCESSORY = { name: '充电器', quantity: 1, price: '99.00', imageUrl: 'http://p.test/c.png' }
 const ROW = { name: '充电器', quantity: '1', price: '99.00', imageUrl: 'http://p.test/c.png' }
@@ -48,4 +48,18 @@ describe('the packing list', () => {
       expect(list.state.list).toEqual([ROW])
     },
   )
+})
+
+describe('a packing-list row', () => {
+  // order confirmation passes the product record's accessories (numbers), the order detail its own (texts)
+  it.each([
+    [49, '49.00'],
+    [0, '0.00'],
+    ['149.00', '149.00'],
+    ['59.9', '59.90'],
+    [undefined, '0.00'],
+    [null, '0.00'],
+  ])('an accessory priced %j is worth ¥%s', (price, shown) => {
+    expect(accessoryRows([{ name: '数据线', quantity: 1, price, imageUrl: '' }])[0].price).toBe(shown)
+  })
 })

@@ -1,5 +1,6 @@
 // The packing list: what comes in the box, sent by the page that opened this one.
 import { definePage } from '../../../app/page'
+import { money } from '../../../common/money'
 import { listOf, text } from '../../../common/records'
 import type OrderDetail from '../../orderUnit/orderDetail/model'
 import type PlaceOrder from '../placeOrder/model'
@@ -8,11 +9,12 @@ export interface AccessoryRow {
   imageUrl: string
   name: string
   quantity: string
+  /** two decimals, as the product page's packing list shows the same accessory */
   price: string
 }
 
 export function accessoryRows(payload: unknown): AccessoryRow[] {
-  return listOf(payload).map((a) => ({ imageUrl: text(a.imageUrl), name: text(a.name), quantity: text(a.quantity), price: text(a.price) }))
+  return listOf(payload).map((a) => ({ imageUrl: text(a.imageUrl), name: text(a.name), quantity: text(a.quantity), price: money(a.price) }))
 }
 
 /**
