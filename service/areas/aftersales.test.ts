@@ -191,6 +191,19 @@ describe('refunds and cases', () => {
     expect((await call('refundDetail', {}, t, no)).details).toMatchObject({ orderNumber: no, refundStatus: status })
   })
 
+  it.each(Object.keys(DEMO_BINDINGS.application))('the application refund of %s agrees with its order\'s bill', async (no) => {
+    const t = token()
+    const r = (await call('orderInfoRefundDetail', { orderNumber: no, token: t }, t)).details
+    const d = await detail(t, no)
+    const c = (v: unknown) => Math.round(Number(v) * 100)
+    // what was paid is the order's total, and the refund's lines add up to it
+    expect(c(r.totalAmount)).toBe(c(d.orderTotalPay))
+    expect(c(r.originalRent) + c(r.partsAmount) + c(r.insuranceAmount) + c(r.freightAmount) + c(r.reletAmount) - c(r.couponAmount) - c(r.activityCouponAmount)).toBe(c(r.totalAmount))
+    expect(c(r.refundAmount)).toBe(c(r.totalAmount) - c(r.poundageAmount))
+    // a refund made reads the same on the order detail (退款总额, 退款手续费)
+    if (d.refundPoundageInfo) expect([r.refundAmount, r.poundageAmount]).toEqual([d.refundPoundageInfo.refundRent, d.refundPoundageInfo.poundageAmount])
+  })
+
   it('an application refund for the cancelled order; a case with photos; another account sees none of them', async () => {
     const t = token()
     expect((await call('orderInfoRefundDetail', { orderNumber: 'KV2026111405339', token: t }, t)).details).toMatchObject({ refundState: '已完成', rentType: '短租' })

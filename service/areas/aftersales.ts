@@ -182,10 +182,12 @@ function applicationOf(f: Found): Record<string, unknown> | null {
   const extra = f.record.application
   if (!extra) return null
   const paid = num(f.order.rentType === 1 ? f.order.firstMonthActualPayAmount : f.order.orderTotalPay)
-  const poundage = Math.round(paid * extra.poundageRate * 100) / 100
+  // a refund already made is the one the order's bill shows (退款总额, 退款手续费)
+  const made = f.order.refundPoundageInfo
+  const poundage = made ? num(made.poundageAmount) : Math.round(paid * extra.poundageRate * 100) / 100
   return {
     refundState: extra.refundState,
-    refundAmount: money(paid - poundage),
+    refundAmount: made ? money(made.refundRent) : money(paid - poundage),
     depositAmount: f.item.depositAmount,
     totalAmount: money(paid),
     originalRent: money(f.item.originalRent),
@@ -195,7 +197,8 @@ function applicationOf(f: Found): Record<string, unknown> | null {
     insuranceAmount: f.item.insuranceAmount,
     couponAmount: f.order.couponAmount,
     activityCouponAmount: money(f.item.activitySaleAmount),
-    freightAmount: extra.freightAmount,
+    // the outbound freight the order charged
+    freightAmount: f.item.freightType === 2 ? money(f.item.freight) : '0.00',
     reletAmount: f.order.reletAmount,
     poundageAmount: money(poundage),
   }

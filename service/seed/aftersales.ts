@@ -58,12 +58,12 @@ export interface SettlementSeed {
   depositSetOff?: number
 }
 
-/** An application refund beyond the order's own amounts. */
+/** An application refund beyond the order's own amounts (its rent, freight and a refund made are the order's). */
 export interface ApplicationRefundSeed {
   refundState: string
+  /** accessories charged apart from the rent: part of what the order paid */
   partsAmount: number
-  freightAmount: string
-  /** the refund fee's share of what was paid */
+  /** the refund fee's share of what was paid, until the order carries the refund made */
   poundageRate: number
 }
 
@@ -165,8 +165,8 @@ export const SETTLEMENTS: Record<string, SettlementSeed> = {
 }
 
 export const APPLICATION_REFUNDS: Record<string, ApplicationRefundSeed> = {
-  pending: { refundState: '审核中', partsAmount: 0, freightAmount: '0.00', poundageRate: 0.1 },
-  done: { refundState: '已完成', partsAmount: 59, freightAmount: '12.90', poundageRate: 0 },
+  pending: { refundState: '审核中', partsAmount: 0, poundageRate: 0.1 },
+  done: { refundState: '已完成', partsAmount: 0, poundageRate: 0.1 },
 }
 
 export const CASES: Record<string, CaseSeed> = {
