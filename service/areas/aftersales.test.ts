@@ -191,6 +191,17 @@ describe('refunds and cases', () => {
     expect((await call('refundDetail', {}, t, no)).details).toMatchObject({ orderNumber: no, refundStatus: status })
   })
 
+  const settled = demoOrders(localDay(Date.now())).filter((o) => o.rentType === 0 && o.items.length && [9, 10, 20, 21, 22, 23].includes(o.stateId))
+  it.each(settled.map((o) => o.orderNo))('the settlement statement of %s adds up to what its order paid', async (no) => {
+    const t = token()
+    const s = (await call('refundDetail', {}, t, no)).details
+    const d = await detail(t, no)
+    const c = (v: unknown) => Math.round(Number(v) * 100)
+    const freight = Number(d.orders[0].freightType) === 2 ? c(d.orders[0].freight) : 0
+    expect(c(s.payAmount)).toBe(c(d.orderTotalPay))
+    expect(c(s.rentAmount) + c(s.insuranceAmount) - c(s.couponAmount) + c(s.totalRenewAmount) + c(s.totalOverdueAmount) + freight).toBe(c(s.payAmount))
+  })
+
   it.each(Object.keys(DEMO_BINDINGS.application))('the application refund of %s agrees with its order\'s bill', async (no) => {
     const t = token()
     const r = (await call('orderInfoRefundDetail', { orderNumber: no, token: t }, t)).details

@@ -256,7 +256,8 @@ function makeOrder(plan: OrderPlan, now: number, number: number): SeedOrder {
     endDate,
     rentDay: days,
     reletDay,
-    rentAmount: money(rent),
+    // the rent charged: a short rent's extra activity reduction is off it, as off the bill's total
+    rentAmount: money(long ? rent : rent - activity),
     insuranceAmount: money(insurance),
     orderType: plan.alimi === false ? 'PREAUTH' : 'ALIMI',
     depositAmount: money(itemDeposit),
