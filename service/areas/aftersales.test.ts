@@ -215,6 +215,19 @@ describe('refunds and cases', () => {
     if (d.refundPoundageInfo) expect([r.refundAmount, r.poundageAmount]).toEqual([d.refundPoundageInfo.refundRent, d.refundPoundageInfo.poundageAmount])
   })
 
+  it.each(Object.entries(DEMO_BINDINGS.cases))('the after-sales case of %s (%s) gives back what its order holds', async (no, role) => {
+    const t = token()
+    const k = (await call('orderInfoRefundInfo', { token: t, orderNumber: no }, t)).details
+    const d = await detail(t, no)
+    const c = (v: unknown) => Math.round(Number(v) * 100)
+    const paid = c(d.orderTotalPay)
+    if (role === 'deposit') expect(c(k.refundRent)).toBe(c(d.orders[0].depositAmount))
+    else if (role === 'exchange') expect(c(k.refundRent)).toBe(0)
+    // a rent refund and its fee make up what was paid, and a refund made reads as the order detail gives it
+    else expect(c(k.refundRent) + c(k.poundageAmount)).toBe(paid)
+    if (d.refundPoundageInfo && role !== 'deposit') expect([k.refundRent, k.poundageAmount]).toEqual([d.refundPoundageInfo.refundRent, d.refundPoundageInfo.poundageAmount])
+  })
+
   it('an application refund for the cancelled order; a case with photos; another account sees none of them', async () => {
     const t = token()
     expect((await call('orderInfoRefundDetail', { orderNumber: 'KV2026111405339', token: t }, t)).details).toMatchObject({ refundState: '已完成', rentType: '短租' })

@@ -204,6 +204,17 @@ function applicationOf(f: Found): Record<string, unknown> | null {
   }
 }
 
+/** What a case gives back, from its order: a refund made as the order's bill shows it, else the rent paid less the fee; or the deposit. */
+function caseRefund(f: Found, c: CaseSeed): { refundRent: string; poundageAmount: string } {
+  if (c.refundOf === 'none') return { refundRent: '0.00', poundageAmount: '0.00' }
+  if (c.refundOf === 'deposit') return { refundRent: money(f.item.depositAmount), poundageAmount: '0.00' }
+  const made = f.order.refundPoundageInfo
+  if (made) return { refundRent: money(made.refundRent), poundageAmount: money(made.poundageAmount) }
+  const paid = Math.round(num(f.order.rentType === 1 ? f.order.firstMonthActualPayAmount : f.order.orderTotalPay) * 100)
+  const fee = Math.round(paid * c.poundageRate)
+  return { refundRent: money((paid - fee) / 100), poundageAmount: money(fee / 100) }
+}
+
 const rentTypeText = (o: SeedOrder) => (o.rentType === 1 ? '长租' : '短租')
 
 /** The product of a refund or an after-sales case, under those replies' names. */
@@ -561,8 +572,7 @@ export default defineArea<AfterSalesState>({
           details: {
             ...caseProduct(f),
             refundType: c.refundType,
-            refundRent: money(c.refundRent),
-            poundageAmount: c.poundageAmount,
+            ...caseRefund(f, c),
             serviceReason: c.serviceReason,
             refundDesc: c.refundDesc,
             serviceImage: c.photos.map((p) => `{res}/${p}`).join(','),

@@ -69,8 +69,10 @@ export interface ApplicationRefundSeed {
 
 export interface CaseSeed {
   refundType: string
-  refundRent: number
-  poundageAmount: string
+  /** what goes back: the rent paid (less the fee), the deposit, or nothing (an exchange); the amounts are the order's */
+  refundOf: 'rent' | 'deposit' | 'none'
+  /** the refund fee's share of the rent paid, until the order carries the refund made */
+  poundageRate: number
   serviceReason: string
   refundDesc: string
   /** photo names under the picture host */
@@ -172,20 +174,20 @@ export const APPLICATION_REFUNDS: Record<string, ApplicationRefundSeed> = {
 export const CASES: Record<string, CaseSeed> = {
   returnRefund: {
     refundType: '退货退款',
-    refundRent: 238.8,
-    poundageAmount: '23.88',
+    refundOf: 'rent',
+    poundageRate: 0.1,
     serviceReason: '设备有划痕',
     refundDesc: '收到时机身背面有两道明显划痕，和页面描述的全新不符，申请退货退款。',
     photos: ['case/scratch-1-camera.png', 'case/scratch-2-camera.png', 'case/box-camera.png'],
     appliedDaysAgo: 1,
   },
-  deposit: { refundType: '申请退押金', refundRent: 3000, poundageAmount: '0.00', serviceReason: '设备已归还', refundDesc: '设备已于前天寄回，请尽快退还押金。', photos: [], appliedDaysAgo: 2 },
-  refund: { refundType: '申请退款', refundRent: 159.6, poundageAmount: '15.96', serviceReason: '七天无理由', refundDesc: '', photos: [], appliedDaysAgo: 0 },
-  miniRent: { refundType: '支付宝小程序退租金', refundRent: 99, poundageAmount: '0.00', serviceReason: '重复下单', refundDesc: '在小程序里下了两次单，退掉其中一单的租金。', photos: [], appliedDaysAgo: 3 },
+  deposit: { refundType: '申请退押金', refundOf: 'deposit', poundageRate: 0, serviceReason: '设备已归还', refundDesc: '设备已于前天寄回，请尽快退还押金。', photos: [], appliedDaysAgo: 2 },
+  refund: { refundType: '申请退款', refundOf: 'rent', poundageRate: 0.1, serviceReason: '七天无理由', refundDesc: '', photos: [], appliedDaysAgo: 0 },
+  miniRent: { refundType: '支付宝小程序退租金', refundOf: 'rent', poundageRate: 0, serviceReason: '重复下单', refundDesc: '在小程序里下了两次单，退掉其中一单的租金。', photos: [], appliedDaysAgo: 3 },
   exchange: {
     refundType: '换货',
-    refundRent: 0,
-    poundageAmount: '0.00',
+    refundOf: 'none',
+    poundageRate: 0,
     serviceReason: '功能故障',
     refundDesc: '手柄左摇杆漂移，游戏里人物会自己走，希望换一台。',
     photos: ['case/stick-1-console.png', 'case/stick-2-console.png'],

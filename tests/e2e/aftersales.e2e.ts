@@ -231,7 +231,8 @@ test.describe('after-sales', () => {
     await gotoPage('pages/orderUnit/serviceProgress?orderNumber=KV2026111805487&state=2')
     const progress = topFrame(page)
     await expect(progress.locator('[data-step-line]')).toHaveText('订单正在审核，有任何疑问请咨询客服')
-    await expect(progress.locator('[data-refund-total]')).toHaveText(/退款总额\s*￥238.80/)
+    // the camera's rent of 99.50 less the 10% fee
+    await expect(progress.locator('[data-refund-total]')).toHaveText(/退款总额\s*￥89.55/)
     await expect(progress.locator('[data-photo]')).toHaveCount(3)
     await progress.locator('[data-photo]').first().click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
