@@ -45,15 +45,15 @@ describe('coupon card wording', () => {
     ['discountFirstMonth', 95, 6, L, 'list', '9.5折', '月租券', '仅抵扣首期款', '租期满6个月首月9.5折'],
     ['XYuanFirstMonth', 1, 12, L, 'list', '¥1', '月租券', '首期租金一口价', '租期满12个月首月1元'],
     ['XYuanFirstMonth', 99, 0, L, 'list', '¥99', '月租券', '首期租金一口价', '无门槛首月99元'],
-    // zero threshold: the list counts an empty text as zero, order confirmation only 0 and "0"
+    // zero threshold: the list counts an empty text as zero, order confirmation 0, "0" and no threshold (not "0.0")
     ['money', 10, '', S, 'list', '¥10', '日租券', '', '无门槛减免10元'],
-    ['money', 10, '', S, 'order', '¥10', '日租券', '', '订单满元减免10元'],
+    ['money', 10, '', S, 'order', '¥10', '日租券', '', '无门槛减免10元'],
     ['money', 10, '0', S, 'order', '¥10', '日租券', '', '无门槛减免10元'],
     ['money', 10, '0.0', S, 'list', '¥10', '日租券', '', '无门槛减免10元'],
     ['money', 10, '0.0', S, 'order', '¥10', '日租券', '', '订单满0.0元减免10元'],
     // odd replies: a missing or non-numeric value is worded as an empty one
     ['money', 10, undefined, S, 'list', '¥10', '日租券', '', '无门槛减免10元'],
-    ['money', 10, null, S, 'order', '¥10', '日租券', '', '订单满元减免10元'],
+    ['money', 10, null, S, 'order', '¥10', '日租券', '', '无门槛减免10元'],
     ['discount', 'abc', 200, S, 'list', '折', '日租券', '', '订单满200元折'],
     ['discount', undefined, 'NaN', S, 'list', '折', '日租券', '', '无门槛折'],
     ['money', NaN, { v: 1 }, S, 'list', '¥', '日租券', '', '无门槛减免元'],

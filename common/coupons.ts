@@ -103,10 +103,13 @@ function tenth(value: number | string): string {
 const isShort = (c: CouponFields) => c.rentType === SHORT_RENT
 const isLong = (c: CouponFields) => c.rentType === LONG_RENT
 
-/** Is the threshold zero ("无门槛")? Order confirmation: only the number 0 or the text "0"; the list: numerically zero, an empty threshold included. */
+/**
+ * Is the threshold zero ("无门槛")? Order confirmation: the number 0, the text "0" or no threshold at
+ * all (worded otherwise it would read "订单满元…"); the list: numerically zero, an empty threshold included.
+ */
 export function zeroThreshold(c: CouponFields, variant: CouponVariant): boolean {
   const request = numeric(c.couponRequest)
-  if (variant === 'order') return request === 0 || request === '0'
+  if (variant === 'order') return request === 0 || request === '0' || request === ''
   return request === '' || Number(request) === 0
 }
 
