@@ -194,8 +194,8 @@ test.describe('product detail', () => {
     await value('512G').click()
     await expect(sheet.locator('[data-sku-price]')).toHaveText('339.00元/月')
     await expect(sheet.locator('[data-sku-addon]')).toBeVisible()
-    // the add-on's amount is charged once per item, not per month
-    await expect(sheet.locator('[data-sku-addon] [data-addon-amount]')).toHaveText(/^¥\d+(\.\d+)?$/)
+    // the add-on's amount is charged once per item, not per month; written as the page writes it
+    await expect(sheet.locator('[data-sku-addon] [data-addon-amount]')).toHaveText(/^¥\d+\.\d\d$/)
     // the add-on: on, then the warning, then off
     const sw = sheet.locator('[data-sku-addon-switch]')
     await expect(sw).toHaveAttribute('aria-checked', 'false')
