@@ -136,6 +136,9 @@ test('the search page\'s title bar keeps its 搜索 button whole on screen at 32
   await page.goto(app.url + '/#/pages/homeUnit/search')
   const button = page.locator('.title-bar .bar-button', { hasText: '搜索' })
   await expect(button).toBeVisible()
+  // measured where it rests, once the page has slid in
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await settled(topFrame(page))
   const box = (await button.boundingBox())!
   expect(box.x + box.width).toBeLessThanOrEqual(320)
   await expect(page.locator('.title-bar .search-input')).toBeVisible()
