@@ -80,8 +80,7 @@ function readChoice(value: unknown): RegionChoice | '' {
 function readSelf(value: unknown): SelfPoint | '' {
   if (!isRecord(value)) return ''
   const point = readSelfPoint(value)
-  const id = point.selfId
-  return (typeof id === 'number' && Number.isInteger(id) && id >= 0) || (typeof id === 'string' && idOf(id)) ? point : ''
+  return idOf(String(point.selfId)) ? point : ''
 }
 
 type Kind = 'region' | 'self'
